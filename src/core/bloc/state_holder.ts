@@ -1,0 +1,116 @@
+/**
+ * The base of every holder named `...Cubit`: one current state, synchronous notification, and
+ * every lifecycle event reported to the one installed observer. Framework-free: React binds to
+ * it through `useHolder` (use_holder.ts).
+ */
+
+export interface Change<S> {
+  readonly currentState: S;
+  readonly nextState: S;
+}
+
+export interface HolderObserver {
+  onCreate(holder: StateHolder<unknown>): void;
+  onChange(holder: StateHolder<unknown>, change: Change<unknown>): void;
+  onError(holder: StateHolder<unknown>, error: unknown): void;
+  onClose(holder: StateHolder<unknown>): void;
+}
+
+const silentObserver: HolderObserver = {
+  onCreate() {},
+  onChange() {},
+  onError() {},
+  onClose() {},
+};
+
+let observer: HolderObserver = silentObserver;
+
+export const HolderObserverRegistry = {
+  install(next: HolderObserver): void {
+    observer = next;
+  },
+  get current(): HolderObserver {
+    return observer;
+  },
+};
+
+/** Raised (and reported, never thrown) when a closed holder is asked to emit. */
+export class EmitAfterCloseError extends Error {
+  override readonly name = 'StateError';
+  constructor(holderType: string) {
+    super(`Cannot emit new states after calling close (${holderType})`);
+  }
+}
+
+/** The lookup a holder's static `get(context)` walks: the scope chain above a screen element. */
+export interface HolderLookup {
+  lookup<T>(type: abstract new (...args: never[]) => T): T;
+}
+
+export type Listener = () => void;
+
+export abstract class StateHolder<S> {
+  private current: S;
+  private emitted = false;
+  private closed = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(initialState: S) {
+    this.current = initialState;
+    observer.onCreate(this);
+  }
+
+  /** The nearest holder of the calling class above the given context. */
+  static get<T>(this: abstract new (...args: never[]) => T, context: HolderLookup): T {
+    return context.lookup(this);
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The holder's class name, as the observer logs it. */
+  get typeName(): string {
+    return this.constructor.name;
+  }
+
+  /**
+   * Replaces the state and tells subscribers synchronously. The very object already current is
+   * not emitted again (after the first emit). On a closed holder the attempt is reported to the
+   * observer and ignored: replies that arrive after their screen closed must not throw.
+   */
+  protected emit(next: S): void {
+    if (this.closed) {
+      observer.onError(this, new EmitAfterCloseError(this.typeName));
+      return;
+    }
+    if (this.emitted && next === this.current) return;
+    observer.onChange(this, { currentState: this.current, nextState: next });
+    this.current = next;
+    this.emitted = true;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Reports a failure of the holder's own to the observer without changing the state. */
+  protected addError(error: unknown): void {
+    observer.onError(this, error);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    observer.onClose(this);
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * What a holder or a screen may do to the user interface, given where it sits: find holders
+ * above it, navigate its nearest stack or the root stack, and open overlays. Screens get one from
+ * `useUiContext()`; holder tests pass a fake that records what was pushed and shown.
+ */
+import type { ReactNode } from 'react';
+import type { HolderLookup } from '@/core/bloc/state_holder';
+
+export type Transition = 'none' | 'fromBottom' | 'fromRight' | 'fade';
+
+export interface RouteSpec {
+  /** A stable name, for pop-until-named and for tests. */
+  readonly name: string;
+  readonly render: () => ReactNode;
+  readonly transition?: Transition;
+  /** Duration of the entering transition (default 300 ms). */
+  readonly durationMs?: number;
+}
+
+export interface NavigatorApi {
+  /** Adds a route on top of this stack (and a browser-history entry). */
+  push(route: RouteSpec): void;
+  /** Swaps the top route of this stack. */
+  replace(route: RouteSpec): void;
+  /** Removes the top route; the first route of a stack stays. */
+  pop(): void;
+  /** Pops until the top route has the given name (or one route is left). */
+  popUntil(name: string): void;
+  canPop(): boolean;
+  /** Names of the routes on this stack, bottom first. */
+  routeNames(): string[];
+}
+
+export interface RootNavigatorApi extends NavigatorApi {
+  /** Empties the root stack (nested stacks included) and opens one route. */
+  replaceAll(route: RouteSpec): void;
+}
+
+export interface DialogAction {
+  readonly label: string;
+  /** Runs after the dialog closed (unless `keepOpen`). */
+  readonly onPress?: () => void;
+  readonly keepOpen?: boolean;
+}
+
+export interface AlertSpec {
+  readonly title?: string;
+  readonly content?: ReactNode;
+  readonly actions: readonly DialogAction[];
+  /** 'error' draws the red error dialog. */
+  readonly tone?: 'default' | 'error';
+  /** Whether a tap outside or the back button closes it (default true). */
+  readonly dismissible?: boolean;
+}
+
+export interface OverlayHandle {
+  close(): void;
+  /** Resolves when the overlay has closed, however it closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface SnackBarSpec {
+  readonly message: string;
+  readonly isError: boolean;
+  readonly durationMs?: number;
+}
+
+export interface Overlays {
+  /** An alert or information dialog with actions. */
+  showAlert(spec: AlertSpec): OverlayHandle;
+  /** A dialog with free content; `render` gets a close function. */
+  showDialog(
+    render: (close: () => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): OverlayHandle;
+  /** A modal bottom sheet. */
+  showBottomSheet(
+    render: (close: () => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): OverlayHandle;
+  /** A short toast at the bottom of the screen (green, white text). */
+  showToast(message: string): void;
+  /** A floating snack bar. */
+  showSnackBar(spec: SnackBarSpec): void;
+}
+
+export interface UiContext extends HolderLookup {
+  /** The nearest stack: a tab's own inside the main layout, else the root. */
+  readonly navigator: NavigatorApi;
+  readonly rootNavigator: RootNavigatorApi;
+  readonly overlays: Overlays;
+}
