@@ -1,0 +1,5 @@
+import type { RouteModule } from '../api';
+import { healthRoutes } from './health';
+
+/** Every feature's routes; a new feature adds its module here. */
+export const routeModules: readonly RouteModule[] = [healthRoutes];

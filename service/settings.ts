@@ -1,0 +1,95 @@
+/**
+ * The demo service's own settings. Defaults suit a demo on one machine; each can be overridden
+ * by an environment variable so one build can be shown on a phone over the local network.
+ */
+export interface ServiceSettings {
+  /** Application key of the live channel: 20 lowercase hexadecimal characters. */
+  readonly channelKey: string;
+  /** Null: the host name the client used to reach this service (so a phone on the LAN works). */
+  readonly channelHost: string | null;
+  /** Null: the port the client used to reach this service. */
+  readonly channelPort: number | null;
+  readonly channelTls: boolean;
+  /** Empty: the client falls back to this service's push relay instead of the hosted service. */
+  readonly pushInstanceId: string;
+  /** Dialled as written (a "tel:" link). */
+  readonly supportPhone: string;
+  /** The client prefixes "+20", so this is the national number without its leading zero. */
+  readonly whatsappPhone: string;
+  /** Null: this service's own privacy page. */
+  readonly privacyUrl: string | null;
+  readonly storeUrl: string;
+  /** Null: the origin the request came to. */
+  readonly apiBaseUrl: string | null;
+  /** The test-only endpoints under /__admin/ (reset, faults, request log, push, channel). */
+  readonly adminEnabled: boolean;
+  readonly staffEnabled: boolean;
+}
+
+export const defaultSettings: ServiceSettings = {
+  channelKey: '3f7c1a9e5b2d8046c1e7',
+  channelHost: null,
+  channelPort: null,
+  channelTls: false,
+  pushInstanceId: '',
+  supportPhone: '01001234567',
+  whatsappPhone: '1001234567',
+  privacyUrl: null,
+  storeUrl: 'market://details?id=com.marvoza.shop',
+  apiBaseUrl: null,
+  adminEnabled: true,
+  staffEnabled: true,
+};
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function nullableText(env: Env, name: string, fallback: string | null): string | null {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === undefined || value === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be a yes/no value, not "${value}"`);
+}
+
+function nullablePort(env: Env, name: string, fallback: number | null): number | null {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${value}"`);
+  }
+  return port;
+}
+
+/** Reads the settings from the environment; a malformed value stops the start with its name. */
+export function readSettings(env: Env = process.env): ServiceSettings {
+  const d = defaultSettings;
+  const channelKey = text(env, 'DEMO_CHANNEL_KEY', d.channelKey);
+  if (!/^[0-9a-f]{20}$/.test(channelKey)) {
+    throw new Error('DEMO_CHANNEL_KEY must be 20 lowercase hexadecimal characters');
+  }
+  return {
+    channelKey,
+    channelHost: nullableText(env, 'DEMO_CHANNEL_HOST', d.channelHost),
+    channelPort: nullablePort(env, 'DEMO_CHANNEL_PORT', d.channelPort),
+    channelTls: flag(env, 'DEMO_CHANNEL_TLS', d.channelTls),
+    pushInstanceId: text(env, 'DEMO_PUSH_INSTANCE_ID', d.pushInstanceId),
+    supportPhone: text(env, 'DEMO_SUPPORT_PHONE', d.supportPhone),
+    whatsappPhone: text(env, 'DEMO_WHATSAPP_PHONE', d.whatsappPhone),
+    privacyUrl: nullableText(env, 'DEMO_PRIVACY_URL', d.privacyUrl),
+    storeUrl: text(env, 'DEMO_STORE_URL', d.storeUrl),
+    apiBaseUrl: nullableText(env, 'DEMO_API_BASE_URL', d.apiBaseUrl),
+    adminEnabled: flag(env, 'DEMO_ADMIN', d.adminEnabled),
+    staffEnabled: flag(env, 'DEMO_STAFF', d.staffEnabled),
+  };
+}
