@@ -21,8 +21,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      // The state-holder observer logs holder and state class names; keep them readable.
-      output: { keepNames: true },
+      output: {
+        // The state-holder observer logs holder and state class names: keep class names only
+        // (keeping function names too costs about 8 KB gzip of the first load).
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
     },
   },
 });

@@ -1,3 +1,17 @@
 /** Filled in by the build from package.json. */
 declare const __APP_VERSION__: string;
 declare const __APP_PACKAGE__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_PUSH_INSTANCE_ID?: string;
+  readonly VITE_PUSH_RELAY_URL?: string;
+  readonly VITE_CHANNEL_KEY?: string;
+  readonly VITE_CHANNEL_HOST?: string;
+  readonly VITE_CHANNEL_PORT?: string;
+  readonly VITE_CHANNEL_TLS?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_WHATSAPP_PHONE?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_STORE_URL?: string;
+}

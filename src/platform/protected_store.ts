@@ -11,7 +11,7 @@ const VALUE_STORE = 'values';
 const MASTER_KEY_ID = 'master';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 

@@ -59,7 +59,6 @@ export function log(...parts: unknown[]): void {
   const line = redactText(parts.map(describe).join(''));
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  // eslint-disable-next-line no-console
   if (echo) console.log(line);
 }
 

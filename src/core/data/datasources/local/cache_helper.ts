@@ -1,0 +1,78 @@
+/**
+ * The settings store of the session: "token" and "userId". The token is a credential: it lives
+ * in the protected store (encrypted), is mirrored in memory for synchronous reads, and is never
+ * written to the plain store or the debug log.
+ */
+import { DebugLog, log } from '@/core/utils/debug_log';
+import { platform } from '@/platform/platform';
+
+const TOKEN = 'token';
+
+/** Set once by `CachedHelper.init`. */
+export let appVersion = '';
+export let appPackageName = '';
+
+let token: string | null = null;
+let ready = false;
+
+function assertReady(): void {
+  if (!ready) throw new Error('CachedHelper.init must complete first');
+}
+
+export class CachedHelper {
+  /** Opens the stores, loads the token, and sets the package's version and identifier. */
+  static async init(): Promise<void> {
+    const { settingsStore, protectedStore } = platform();
+    await settingsStore.open();
+    token = await protectedStore.read(TOKEN);
+    const legacy = settingsStore.get(TOKEN);
+    if (legacy !== null) {
+      // An earlier install kept the token in the clear: move it, keeping a newer protected one.
+      if (token === null) {
+        await protectedStore.write(TOKEN, legacy);
+        token = legacy;
+      }
+      await settingsStore.remove(TOKEN);
+    }
+    DebugLog.addSecret(token);
+    appPackageName = __APP_PACKAGE__;
+    appVersion = __APP_VERSION__;
+    ready = true;
+    log('package name is: ', appPackageName, ' ');
+    log('app version is: ', appVersion, ' ');
+  }
+
+  /** The stored text, or null when the key is absent. */
+  static getData(key: string): string | null {
+    assertReady();
+    if (key === TOKEN) return token;
+    return platform().settingsStore.get(key);
+  }
+
+  /** Whether the store accepted the value. */
+  static async saveData(key: string, value: string | number | boolean): Promise<boolean> {
+    assertReady();
+    const text = String(value);
+    if (key === TOKEN) {
+      DebugLog.addSecret(text);
+      try {
+        await platform().protectedStore.write(TOKEN, text);
+      } catch (error) {
+        log('the protected store refused the token: ', error);
+        return false;
+      }
+      token = text;
+      return true;
+    }
+    return platform().settingsStore.set(key, text);
+  }
+
+  /** Clears every key of the settings store, the token included; the language store stays. */
+  static async removeValue(): Promise<boolean> {
+    assertReady();
+    token = null;
+    const { settingsStore, protectedStore } = platform();
+    await protectedStore.delete(TOKEN);
+    return settingsStore.clear();
+  }
+}

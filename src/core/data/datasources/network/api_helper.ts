@@ -1,0 +1,141 @@
+/**
+ * The one place that sends requests to the service. It builds the headers in their fixed order,
+ * encodes JSON or form bodies, and decodes reply bodies by their declared character set. It does
+ * not look at status codes: holders do, through `runRequest` (request_outcome.ts).
+ */
+import { appConfig } from '@/config';
+import { platform } from '@/platform/platform';
+import type { HttpRequest } from '@/platform/http';
+
+export interface ApiResponse {
+  readonly status: number;
+  /** Header names lower-cased. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/** A reply body that cannot be read as text (unknown or violated character set). */
+export class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+type Method = HttpRequest['method'];
+type Headers = Array<[string, string]>;
+
+const JSON_TYPE = 'application/json';
+const JSON_BODY_TYPE = 'application/json; charset=utf-8';
+const FORM_BODY_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/**
+ * Text of a reply body. The declared charset wins; without one, JSON is UTF-8 (its only
+ * encoding on the wire) and anything else ISO-8859-1, as HTTP/1.1 had it. Reading undeclared
+ * JSON as ISO-8859-1 would turn every Arabic text into mojibake.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const type = (contentType ?? '').toLowerCase();
+  const declared = /charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  const mediaType = type.split(';')[0]?.trim() ?? '';
+  const isJson = mediaType === JSON_TYPE || mediaType.endsWith('+json');
+  const charset = declared ?? (isJson ? 'utf-8' : 'iso-8859-1');
+  if (['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii'].includes(charset)) {
+    return latin1(bytes);
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new FormatError(`Unsupported encoding "${charset}"`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new FormatError(`Reply body is not valid ${charset}`);
+  }
+}
+
+export class ApiHelper {
+  /** The headers every request carries, in order; PATCH and DELETE leave out the content type. */
+  static commonHeaders(method: Method, token: string | null | undefined): Headers {
+    const headers: Headers = [];
+    if (method === 'GET' || method === 'POST' || method === 'PUT') {
+      headers.push(['Content-type', method === 'GET' ? JSON_TYPE : JSON_BODY_TYPE]);
+    }
+    headers.push(['Accept', JSON_TYPE]);
+    headers.push(['Access-Control-Allow-Origin', '*']);
+    headers.push(['Authorization', `Bearer ${token ?? 'null'}`]);
+    return headers;
+  }
+
+  /** The full address of a service path; the URL parser percent-encodes blanks and Arabic. */
+  static address(url: string): string {
+    const absolute = /^https?:\/\//i.test(url) ? url : appConfig().apiBaseUrl + url;
+    return new URL(absolute).toString();
+  }
+
+  /** Sends one request with the common headers (plus `extraHeaders` after them). */
+  static async send(
+    method: Method,
+    url: string,
+    token: string | null | undefined,
+    options: { body?: string; extraHeaders?: Headers } = {},
+  ): Promise<ApiResponse> {
+    const headers = ApiHelper.commonHeaders(method, token);
+    if (options.extraHeaders) headers.push(...options.extraHeaders);
+    const response = await platform().http.send({
+      method,
+      url: ApiHelper.address(url),
+      headers,
+      body: options.body,
+    });
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: decodeBody(response.body, response.headers['content-type']),
+    };
+  }
+
+  static getData(token: string | null | undefined, url: string): Promise<ApiResponse> {
+    return ApiHelper.send('GET', url, token);
+  }
+
+  static postData(
+    data: Readonly<Record<string, unknown>>,
+    url: string,
+    options: { token?: string | null } = {},
+  ): Promise<ApiResponse> {
+    return ApiHelper.send('POST', url, options.token, { body: JSON.stringify(data) });
+  }
+
+  /** PUT always goes to the location update, the one PUT the service has. */
+  static putData(
+    data: Readonly<Record<string, unknown>>,
+    token: string | null | undefined,
+  ): Promise<ApiResponse> {
+    return ApiHelper.send('PUT', '/api/v1/auth/on-boarding/update-location', token, {
+      body: JSON.stringify(data),
+    });
+  }
+
+  static patchData(
+    data: Readonly<Record<string, string>>,
+    token: string | null | undefined,
+    url: string,
+  ): Promise<ApiResponse> {
+    return ApiHelper.send('PATCH', url, token, {
+      body: new URLSearchParams(Object.entries(data)).toString(),
+      extraHeaders: [['Content-Type', FORM_BODY_TYPE]],
+    });
+  }
+
+  static deleteData(token: string | null | undefined, url: string): Promise<ApiResponse> {
+    return ApiHelper.send('DELETE', url, token);
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * How every holder turns a request's outcome into states and messages. A holder clears its
+ * `message` and emits its loading state itself, then hands the request to `runRequest`.
+ */
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+import { SocketError } from '@/platform/http';
+import { parseJson } from '@/core/data/models/json_reader';
+import { FormatError } from './api_helper';
+import type { ApiResponse } from './api_helper';
+
+export const NO_CONNECTION_KEY = 'برجاء التأكد من خدمة الانترنت';
+
+export type FailureKind = 'socket' | 'format' | 'other';
+
+/** Socket failures (no reply at all) apart from text-format failures apart from the rest. */
+export function classifyFailure(error: unknown): FailureKind {
+  if (error instanceof SocketError) return 'socket';
+  if (error instanceof SyntaxError || error instanceof FormatError) return 'format';
+  return 'other';
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Writes the failure's log line and returns its kind. */
+export function logFailure(error: unknown): FailureKind {
+  const kind = classifyFailure(error);
+  const text = String(error);
+  if (kind === 'socket') log('error socket is  ', text, ' ==>', stackOf(error));
+  else if (kind === 'format') log('error format is  ', text, ' ==>', stackOf(error));
+  else log('error catch is ', text, '==>', stackOf(error));
+  return kind;
+}
+
+export interface RequestSteps {
+  /** Sends the request (through ApiHelper, with the holder's token). */
+  send: () => Promise<ApiResponse>;
+  /** 200 or 202: build the record from the decoded body, store it, follow up, emit success. */
+  onSuccess: (json: unknown, response: ApiResponse) => void | Promise<void>;
+  /** Statuses the operation handles by name (401, 422, 425 ...). */
+  onStatus?: Readonly<Partial<Record<number, (response: ApiResponse) => void | Promise<void>>>>;
+  /** Emit the error state. Runs after any other status and after any failure. */
+  onError: (kind: FailureKind | 'status') => void;
+  /** Where the no-connection text goes (the holder's `message`); omitted: not shown. */
+  setMessage?: (text: string) => void;
+  /** The line written for an unhandled status; default "status cod: " + code. */
+  statusLine?: (status: number) => string;
+}
+
+/**
+ * Runs one request the house way. Nothing is thrown to the caller: an unreadable reply, a failing
+ * follow-up and a lost connection all end in `onError`.
+ */
+export async function runRequest(steps: RequestSteps): Promise<void> {
+  try {
+    const response = await steps.send();
+    if (response.status === 200 || response.status === 202) {
+      await steps.onSuccess(parseJson(response.body), response);
+      return;
+    }
+    const named = steps.onStatus?.[response.status];
+    if (named) {
+      await named(response);
+      return;
+    }
+    log(steps.statusLine ? steps.statusLine(response.status) : `status cod: ${response.status}`);
+    steps.onError('status');
+  } catch (error) {
+    const kind = logFailure(error);
+    if (kind === 'socket') steps.setMessage?.(translate(NO_CONNECTION_KEY));
+    steps.onError(kind);
+  }
+}

@@ -1,0 +1,179 @@
+/**
+ * The navigator: the root stack, nested stacks that a screen mounts (one per tab), and the
+ * `UiContext` a screen or holder uses. Routes under the top stay mounted but hidden, so their
+ * holders live exactly as long as the route is on a stack.
+ */
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { HolderScopeContext } from '@/core/bloc/holder_binding';
+import type { HolderScope } from '@/core/bloc/holder_scope';
+import { BackController } from './back_controller';
+import { NavigatorModel } from './navigator_model';
+import type { StackEntry } from './navigator_model';
+import { OverlayModel } from './overlay_model';
+import { OverlayHost } from './overlay_host';
+import type { Overlays, RouteSpec, UiContext } from './ui_context';
+import './navigation.css';
+
+interface NavigationServices {
+  readonly back: BackController;
+  readonly root: NavigatorModel;
+  readonly overlays: OverlayModel;
+}
+
+const ServicesContext = createContext<NavigationServices | null>(null);
+const NavigatorContext = createContext<NavigatorModel | null>(null);
+/** The stack entry a component sits in, so nested stacks can hang off it. */
+const EntryContext = createContext<{ owner: NavigatorModel; key: number } | null>(null);
+
+function useServices(): NavigationServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('navigation used outside NavigationRoot');
+  return services;
+}
+
+export interface NavigationRootProps {
+  initial: RouteSpec;
+  /** Tests pass their own; the app uses the window's history. */
+  history?: History | null;
+  onReady?: (services: NavigationServices) => void;
+}
+
+/** The window's one root stack and overlay layer. */
+export function NavigationRoot({ initial, history, onReady }: NavigationRootProps): ReactNode {
+  const [services] = useState<NavigationServices>(() => {
+    const back = new BackController(history === undefined ? window.history : history);
+    const root = new NavigatorModel(initial, back);
+    const overlays = new OverlayModel(back);
+    back.setHandlers(overlays.handleBack, () => root.handleBack());
+    return { back, root, overlays };
+  });
+  useEffect(() => services.back.attach(window), [services]);
+  useEffect(() => onReady?.(services), [services, onReady]);
+  return (
+    <ServicesContext.Provider value={services}>
+      <div className="nav-root">
+        <StackView model={services.root} />
+        <OverlayHost model={services.overlays} />
+      </div>
+    </ServicesContext.Provider>
+  );
+}
+
+export interface NestedNavigatorProps {
+  initial: RouteSpec;
+  /** Only the active nested stack (the shown tab) takes back presses and is visible. */
+  active: boolean;
+}
+
+/** A stack inside a screen (one per tab of the main layout). */
+export function NestedNavigator({ initial, active }: NestedNavigatorProps): ReactNode {
+  const { back } = useServices();
+  const entry = useContext(EntryContext);
+  const parent = useContext(NavigatorContext);
+  const [model] = useState(() => new NavigatorModel(initial, back, parent));
+  useLayoutEffect(() => {
+    model.setActive(active);
+  }, [model, active]);
+  useEffect(() => {
+    if (!entry) return;
+    return entry.owner.adopt(entry.key, model);
+  }, [entry, model]);
+  return (
+    <div className="nav-nested" hidden={!active}>
+      <StackView model={model} />
+    </div>
+  );
+}
+
+function StackView({ model }: { model: NavigatorModel }): ReactNode {
+  const stack = useSyncExternalStore(model.subscribe, () => model.stack);
+  return (
+    <NavigatorContext.Provider value={model}>
+      {stack.map((entry, i) => (
+        <StackPage key={entry.key} entry={entry} owner={model} isTop={i === stack.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackPage({
+  entry,
+  owner,
+  isTop,
+}: {
+  entry: StackEntry;
+  owner: NavigatorModel;
+  isTop: boolean;
+}): ReactNode {
+  const entryValue = useMemo(() => ({ owner, key: entry.key }), [owner, entry.key]);
+  const transition = entry.route.transition ?? 'fromRight';
+  const style = { '--route-duration': `${entry.route.durationMs ?? 300}ms` } as CSSProperties;
+  return (
+    <section
+      className={`route-page route-${transition}${isTop ? '' : ' route-covered'}`}
+      data-route={entry.route.name}
+      style={style}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
+      <EntryContext.Provider value={entryValue}>
+        <Suspense
+          fallback={<div className="route-loading" role="progressbar" aria-label="تحميل" />}
+        >
+          {entry.route.render()}
+        </Suspense>
+      </EntryContext.Provider>
+    </section>
+  );
+}
+
+/** The context of the calling component: its holder scope chain, stacks and overlays. */
+export function useUiContext(): UiContext {
+  const services = useServices();
+  const navigator = useContext(NavigatorContext) ?? services.root;
+  const scope = useContext(HolderScopeContext);
+  return useMemo(() => makeUiContext(services, navigator, scope), [services, navigator, scope]);
+}
+
+function makeUiContext(
+  services: NavigationServices,
+  navigator: NavigatorModel,
+  scope: HolderScope | null,
+): UiContext {
+  // Dialogs and sheets are drawn above every stack, yet their content must see the holders and
+  // the stack of the screen that opened them.
+  const inOpenerScope =
+    (render: (close: () => void) => ReactNode) =>
+    (close: () => void): ReactNode => (
+      <HolderScopeContext.Provider value={scope}>
+        <NavigatorContext.Provider value={navigator}>{render(close)}</NavigatorContext.Provider>
+      </HolderScopeContext.Provider>
+    );
+  const base = services.overlays;
+  const overlays: Overlays = {
+    showAlert: (spec) => base.showAlert(spec),
+    showDialog: (render, options) => base.showDialog(inOpenerScope(render), options),
+    showBottomSheet: (render, options) => base.showBottomSheet(inOpenerScope(render), options),
+    showToast: (message) => base.showToast(message),
+    showSnackBar: (spec) => base.showSnackBar(spec),
+  };
+  return {
+    navigator,
+    rootNavigator: services.root,
+    overlays,
+    lookup<T>(type: abstract new (...args: never[]) => T): T {
+      if (!scope) throw new Error(`No provider of ${type.name} above this context`);
+      return scope.lookup(type);
+    },
+  };
+}

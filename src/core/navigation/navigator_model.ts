@@ -1,0 +1,126 @@
+import type { BackController, BackResult } from './back_controller';
+import type { RootNavigatorApi, RouteSpec } from './ui_context';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly route: RouteSpec;
+}
+
+let nextKey = 1;
+
+/**
+ * One navigation stack. The root stack and each tab's stack are instances; nested stacks hang
+ * off the root entry that hosts them, so a back press reaches the visible tab first.
+ */
+export class NavigatorModel implements RootNavigatorApi {
+  private entries: readonly StackEntry[];
+  private readonly listeners = new Set<() => void>();
+  /** Nested stacks per hosting entry; only the active one of an entry takes back presses. */
+  private readonly children = new Map<number, Set<NavigatorModel>>();
+  private active = true;
+
+  constructor(
+    initial: RouteSpec,
+    private readonly back: BackController,
+    private readonly parent: NavigatorModel | null = null,
+  ) {
+    this.entries = [{ key: nextKey++, route: initial }];
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(next: readonly StackEntry[]): void {
+    this.entries = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Whether this nested stack is the shown one (the current tab). */
+  setActive(active: boolean): void {
+    this.active = active;
+  }
+
+  /** Registers a nested stack under one of this stack's entries. */
+  adopt(hostKey: number, child: NavigatorModel): () => void {
+    let set = this.children.get(hostKey);
+    if (!set) {
+      set = new Set();
+      this.children.set(hostKey, set);
+    }
+    set.add(child);
+    return () => {
+      set.delete(child);
+    };
+  }
+
+  push(route: RouteSpec): void {
+    this.set([...this.entries, { key: nextKey++, route }]);
+    this.back.didOpen();
+  }
+
+  replace(route: RouteSpec): void {
+    this.set([...this.entries.slice(0, -1), { key: nextKey++, route }]);
+  }
+
+  replaceAll(route: RouteSpec): void {
+    const root = this.rootModel();
+    root.set([{ key: nextKey++, route }]);
+    // History entries of the dropped routes stay behind; back presses on them find nothing to
+    // pop, which is what a replaced stack means (back does not return to the old screens).
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  pop(): void {
+    if (this.popTop()) this.back.didCloseItself();
+  }
+
+  popUntil(name: string): void {
+    let popped = 0;
+    while (this.entries.length > 1 && this.entries[this.entries.length - 1]?.route.name !== name) {
+      this.set(this.entries.slice(0, -1));
+      popped++;
+    }
+    if (popped > 0) this.back.didCloseItself(popped);
+  }
+
+  routeNames(): string[] {
+    return this.entries.map((e) => e.route.name);
+  }
+
+  /** The user's back press: the visible nested stack first, then this one. */
+  handleBack(): BackResult {
+    const top = this.entries[this.entries.length - 1];
+    if (top) {
+      for (const child of this.children.get(top.key) ?? []) {
+        if (child.active) {
+          const result = child.handleBack();
+          if (result !== 'nothing') return result;
+        }
+      }
+    }
+    return this.popTop() ? 'handled' : 'nothing';
+  }
+
+  private popTop(): boolean {
+    if (this.entries.length <= 1) return false;
+    const dropped = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    if (dropped) this.children.delete(dropped.key);
+    return true;
+  }
+
+  private rootModel(): NavigatorModel {
+    return this.parent ? this.parent.rootModel() : this;
+  }
+}

@@ -1,0 +1,98 @@
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { OverlayEntry, OverlayModel } from './overlay_model';
+
+/** Draws the overlay layer: modal dialogs and sheets (topmost last), toasts, the snack bar. */
+export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
+  const snapshot = useSyncExternalStore(model.subscribe, () => model.current);
+  const topId = snapshot.modals[snapshot.modals.length - 1]?.id;
+  return (
+    <>
+      {snapshot.modals.map((entry) => (
+        <Modal key={entry.id} entry={entry} model={model} isTop={entry.id === topId} />
+      ))}
+      <div className="overlay-toasts" role="status" aria-live="polite">
+        {snapshot.toasts.map((t) => (
+          <div key={t.id} className="overlay-toast">
+            {t.message}
+          </div>
+        ))}
+      </div>
+      {snapshot.snack && (
+        <div
+          key={snapshot.snack.id}
+          role="alert"
+          className={`overlay-snack ${snapshot.snack.isError ? 'overlay-snack--error' : 'overlay-snack--success'}`}
+        >
+          {snapshot.snack.message}
+        </div>
+      )}
+    </>
+  );
+}
+
+function Modal({
+  entry,
+  model,
+  isTop,
+}: {
+  entry: OverlayEntry;
+  model: OverlayModel;
+  isTop: boolean;
+}): ReactNode {
+  const titleId = useId();
+  const boxRef = useRef<HTMLDivElement>(null);
+  const close = () => model.close(entry.id);
+  useEffect(() => {
+    // Move focus into the dialog so keyboard and screen-reader users land in it.
+    boxRef.current?.focus();
+  }, []);
+  const onBackdrop = () => {
+    if (entry.dismissible) close();
+  };
+  const isSheet = entry.kind === 'sheet';
+  const tone = entry.kind === 'alert' && entry.spec.tone === 'error' ? ' overlay-alert--error' : '';
+  return (
+    <div className={`overlay-backdrop${isSheet ? ' overlay-backdrop--sheet' : ''}`} inert={!isTop}>
+      <div className="overlay-scrim" onClick={onBackdrop} aria-hidden="true" />
+      <div
+        ref={boxRef}
+        tabIndex={-1}
+        role={entry.kind === 'alert' ? 'alertdialog' : 'dialog'}
+        aria-modal="true"
+        aria-labelledby={entry.kind === 'alert' && entry.spec.title ? titleId : undefined}
+        className={isSheet ? 'overlay-sheet' : `overlay-alert${tone}`}
+      >
+        {entry.kind === 'alert' ? (
+          <>
+            {entry.spec.title !== undefined && (
+              <h2 id={titleId} className="overlay-alert__title">
+                {entry.spec.title}
+              </h2>
+            )}
+            {entry.spec.content !== undefined && (
+              <div className="overlay-alert__content">{entry.spec.content}</div>
+            )}
+            <div className="overlay-alert__actions">
+              {entry.spec.actions.map((action, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  className="overlay-alert__action"
+                  onClick={() => {
+                    if (!action.keepOpen) close();
+                    action.onPress?.();
+                  }}
+                >
+                  {action.label}
+                </button>
+              ))}
+            </div>
+          </>
+        ) : (
+          entry.render(close)
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import type { ReactNode } from 'react';
+import type { BackController, BackResult } from './back_controller';
+import type { AlertSpec, OverlayHandle, Overlays, SnackBarSpec } from './ui_context';
+
+export type OverlayEntry =
+  | {
+      readonly id: number;
+      readonly kind: 'alert';
+      readonly spec: AlertSpec;
+      readonly dismissible: boolean;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'dialog' | 'sheet';
+      readonly render: (close: () => void) => ReactNode;
+      readonly dismissible: boolean;
+    };
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface SnackEntry extends SnackBarSpec {
+  readonly id: number;
+}
+
+export interface OverlaySnapshot {
+  readonly modals: readonly OverlayEntry[];
+  readonly toasts: readonly ToastEntry[];
+  readonly snack: SnackEntry | null;
+}
+
+const TOAST_MS = 2000;
+const SNACK_MS = 4000;
+
+let nextId = 1;
+
+/** Dialogs, sheets, toasts and snack bars of the one window; drawn by `OverlayHost`. */
+export class OverlayModel implements Overlays {
+  private snapshot: OverlaySnapshot = { modals: [], toasts: [], snack: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly waiters = new Map<number, () => void>();
+
+  constructor(
+    private readonly back: BackController,
+    private readonly timers: Pick<typeof globalThis, 'setTimeout'> = globalThis,
+  ) {}
+
+  get current(): OverlaySnapshot {
+    return this.snapshot;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(next: Partial<OverlaySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...next };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private open(entry: OverlayEntry): OverlayHandle {
+    const closed = new Promise<void>((resolve) => this.waiters.set(entry.id, resolve));
+    this.update({ modals: [...this.snapshot.modals, entry] });
+    this.back.didOpen();
+    return { close: () => this.close(entry.id), closed };
+  }
+
+  /** Closes one overlay from inside the app (a button); history follows. */
+  close(id: number): void {
+    if (this.remove(id)) this.back.didCloseItself();
+  }
+
+  private remove(id: number): boolean {
+    if (!this.snapshot.modals.some((m) => m.id === id)) return false;
+    this.update({ modals: this.snapshot.modals.filter((m) => m.id !== id) });
+    this.waiters.get(id)?.();
+    this.waiters.delete(id);
+    return true;
+  }
+
+  /** A back press or a tap outside: closes the topmost overlay when it allows it. */
+  handleBack = (): BackResult => {
+    const top = this.snapshot.modals[this.snapshot.modals.length - 1];
+    if (!top) return 'nothing';
+    if (!top.dismissible) return 'refused';
+    this.remove(top.id);
+    return 'handled';
+  };
+
+  showAlert(spec: AlertSpec): OverlayHandle {
+    return this.open({ id: nextId++, kind: 'alert', spec, dismissible: spec.dismissible ?? true });
+  }
+
+  showDialog(
+    render: (close: () => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): OverlayHandle {
+    return this.open({
+      id: nextId++,
+      kind: 'dialog',
+      render,
+      dismissible: options?.dismissible ?? true,
+    });
+  }
+
+  showBottomSheet(
+    render: (close: () => void) => ReactNode,
+    options?: { dismissible?: boolean },
+  ): OverlayHandle {
+    return this.open({
+      id: nextId++,
+      kind: 'sheet',
+      render,
+      dismissible: options?.dismissible ?? true,
+    });
+  }
+
+  showToast(message: string): void {
+    const toast: ToastEntry = { id: nextId++, message };
+    this.update({ toasts: [...this.snapshot.toasts, toast] });
+    this.timers.setTimeout(() => {
+      this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== toast.id) });
+    }, TOAST_MS);
+  }
+
+  /** One snack bar at a time: a new one replaces the shown one. */
+  showSnackBar(spec: SnackBarSpec): void {
+    const snack: SnackEntry = { ...spec, id: nextId++ };
+    this.update({ snack });
+    this.timers.setTimeout(() => {
+      if (this.snapshot.snack?.id === snack.id) this.update({ snack: null });
+    }, spec.durationMs ?? SNACK_MS);
+  }
+}

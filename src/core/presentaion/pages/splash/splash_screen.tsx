@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { log } from '@/core/utils/debug_log';
+import { useUiContext } from '@/core/navigation/navigator';
+import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
+import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import './splash_screen.css';
+
+const ANIMATION_MS = 700;
+const SWITCH_MS = 750;
+const FROM = 1;
+const TO = 300;
+
+/** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at progress t in [0, 1]. */
+export function easeOut(t: number): number {
+  const x = (u: number) => 3 * (1 - u) * u * u * 0.58 + u * u * u;
+  const y = (u: number) => 3 * (1 - u) * u * u + u * u * u;
+  // Solve x(u) = t by bisection (x is monotonic), then read y.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (x(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return y((lo + hi) / 2);
+}
+
+/**
+ * The animated start screen: the app icon grows over 700 ms, and at 750 ms the whole stack is
+ * replaced by the login screen (no saved token) or the main layout on its first tab.
+ */
+export function SplashScreen(): ReactNode {
+  const context = useUiContext();
+  const [token] = useState(() => CachedHelper.getData('token'));
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    log('In animate');
+    let frame = 0;
+    const start = performance.now();
+    const paint = (now: number) => {
+      const t = Math.min(1, (now - start) / ANIMATION_MS);
+      const value = FROM + (TO - FROM) * easeOut(t);
+      const box = boxRef.current;
+      if (box) {
+        box.style.width = `${value}px`;
+        box.style.height = `${value}px`;
+        box.style.transform = `scale(${value})`;
+      }
+      if (t < 1) frame = requestAnimationFrame(paint);
+    };
+    frame = requestAnimationFrame(paint);
+    const timer = setTimeout(() => {
+      context.rootNavigator.replaceAll(token === null ? loginRoute() : appLayoutRoute(0));
+    }, SWITCH_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [context, token]);
+
+  return (
+    <main className="splash" aria-label="مارفوزا">
+      <div ref={boxRef} className="splash__box">
+        <img className="splash__icon" src="assets/icons/icon_of_app.png" alt="" />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,54 @@
+/**
+ * Start-up, in this order, each step finished before the next: settings, stores, push, the
+ * state-holder observer, then the root. A failure before the root shows a plain page that says so.
+ */
+import { createRoot } from 'react-dom/client';
+import { loadConfig } from '@/config';
+import type { AppConfig } from '@/config';
+import { HolderObserverRegistry } from '@/core/bloc/state_holder';
+import { MyBlocObserver } from '@/core/bloc/my_bloc_observer';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { LocalStorage } from '@/core/data/datasources/local/local_storage';
+import { log } from '@/core/utils/debug_log';
+import { installPlatform, platform } from '@/platform/platform';
+import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
+import type { PushPort } from '@/platform/push';
+import { createWebPlatform } from '@/platform/web_platform';
+import { MyApp } from './my_app';
+import { showStartupFailure } from './startup_failure';
+
+async function pushPortFor(config: AppConfig): Promise<PushPort> {
+  if (config.pushRelayUrl !== '') return new DemoRelayPushPort(config.pushRelayUrl);
+  return new NoopPushPort();
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  // 1. The toolkit: settings and the device facilities.
+  const config = await loadConfig();
+  installPlatform(createWebPlatform(await pushPortFor(config)));
+  // 2-3. The settings store (with the protected token) and the language store.
+  await CachedHelper.init();
+  await LocalStorage.init();
+  // 4-7. Push for the user of the previous run.
+  const userId = CachedHelper.getData('userId');
+  await platform().push.start();
+  log('the current user id  is ', String(userId));
+  if (userId !== null) {
+    void platform()
+      .push.setDeviceInterests([`custom-interest.${userId}`])
+      .catch((error: unknown) => log('push interests failed: ', error));
+    log('the user id is ', userId);
+  }
+  // 8. The stored language is read and logged; the app stays in Arabic.
+  await LocalStorage.languageSelected();
+  // 9-10.
+  HolderObserverRegistry.install(new MyBlocObserver());
+  createRoot(container).render(<MyApp />);
+}
+
+start().catch((error: unknown) => {
+  log('start-up failed: ', error);
+  showStartupFailure(error);
+});

@@ -1,0 +1,20 @@
+import { WebAudioPlayer } from './audio';
+import { FetchHttpClient } from './http';
+import { WebKeyValueStore } from './key_value_store';
+import type { Platform } from './platform';
+import { WebProtectedStore } from './protected_store';
+import type { PushPort } from './push';
+import { WebUrlLauncher } from './url_launcher';
+
+/** The browser's facilities; the push port depends on the deployment's settings. */
+export function createWebPlatform(push: PushPort): Platform {
+  return {
+    settingsStore: new WebKeyValueStore('settings'),
+    languageStore: new WebKeyValueStore('language'),
+    protectedStore: new WebProtectedStore(),
+    http: new FetchHttpClient(),
+    audio: new WebAudioPlayer(),
+    launcher: new WebUrlLauncher(),
+    push,
+  };
+}
