@@ -44,7 +44,7 @@ function ImageBox({ width, height, imageUrl, contain = false, alt = '' }: Cached
   useEffect(() => {
     // An image served from memory can finish before React attaches its listeners.
     const element = img.current;
-    if (element?.complete) setPhase(element.naturalWidth > 0 ? 'loaded' : 'failed');
+    if (element?.complete && element.naturalWidth > 0) setPhase('loaded');
   }, []);
 
   const classes = ['mz-image'];

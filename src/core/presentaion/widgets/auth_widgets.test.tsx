@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { authFormField, authSubmitButton } from './auth_widgets';
+import type { AuthFormFieldOptions } from './auth_widgets';
+import { TextController } from './text_controller';
+
+afterEach(cleanup);
+
+function field(
+  label: string,
+  options: AuthFormFieldOptions = {},
+  controller = new TextController(),
+) {
+  return render(<>{authFormField(controller, label, 'phone', options)}</>);
+}
+
+describe('authFormField', () => {
+  it.each<[string, string, AuthFormFieldOptions, { labels: string[]; star: boolean }]>([
+    ['an empty optional label draws no label row', '', {}, { labels: [], star: false }],
+    [
+      'an empty mandatory label draws the star alone',
+      '',
+      { isMandatory: true },
+      { labels: [], star: true },
+    ],
+    [
+      'an optional label draws the label',
+      'رقم الهاتف',
+      {},
+      { labels: ['رقم الهاتف'], star: false },
+    ],
+    [
+      'a mandatory label draws the label and the star',
+      'رقم الهاتف',
+      { isMandatory: true },
+      { labels: ['رقم الهاتف'], star: true },
+    ],
+  ])('%s', (_name, label, options, expected) => {
+    const { container } = field(label, options);
+    expect([...container.querySelectorAll('label')].map((l) => l.textContent)).toEqual(
+      expected.labels,
+    );
+    expect(container.querySelector('.mz-field__star')?.textContent ?? null).toBe(
+      expected.star ? '*' : null,
+    );
+    expect(container.querySelector('.mz-field__label-row') !== null).toBe(
+      expected.labels.length > 0 || expected.star,
+    );
+  });
+
+  it('ties the label and the error line to the input', () => {
+    field('رقم الهاتف', { error: 'رقم الهاتف مطلوب' });
+    const input = screen.getByLabelText('رقم الهاتف');
+    expect(input).toHaveProperty('type', 'text');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    const describedBy = input.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(describedBy)?.textContent).toBe('رقم الهاتف مطلوب');
+  });
+
+  it('names an unlabelled input by its hint', () => {
+    field('', { hintText: 'أدخل كلمة المرور', isPassword: true });
+    expect(screen.getByLabelText('أدخل كلمة المرور')).toHaveProperty('type', 'password');
+  });
+
+  it('keeps the text in its controller both ways and submits it on the go key', () => {
+    const controller = new TextController('010');
+    const onSubmitted = vi.fn();
+    field('رقم الهاتف', { onSubmitted }, controller);
+    const input = screen.getByLabelText<HTMLInputElement>('رقم الهاتف');
+    expect(input.value).toBe('010');
+
+    fireEvent.change(input, { target: { value: '01012345678' } });
+    expect(controller.text).toBe('01012345678');
+
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledWith('01012345678');
+
+    // A holder clearing the field outside React redraws it.
+    act(() => controller.clear());
+    expect(input.value).toBe('');
+  });
+
+  it('runs suffixPressed from a named button', () => {
+    const suffixPressed = vi.fn();
+    field('كلمة المرور', { suffix: <svg />, suffixPressed, suffixLabel: 'إظهار' });
+    fireEvent.click(screen.getByRole('button', { name: 'إظهار' }));
+    expect(suffixPressed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('authSubmitButton', () => {
+  it.each([false, true])('runs its action when tapped (loading %s)', (isLoading) => {
+    const onPressed = vi.fn();
+    render(<>{authSubmitButton(onPressed, 'تسجيل الدخول', { isLoading })}</>);
+    const button = screen.getByRole('button', { name: 'تسجيل الدخول' });
+    expect(button.textContent).toBe(isLoading ? '' : 'تسجيل الدخول');
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,32 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { CachedImage } from './cached_image';
+
+afterEach(cleanup);
+
+it('shows the error icon at once for an empty address, without an image request', () => {
+  const { container } = render(<CachedImage width={80} height={80} imageUrl="" />);
+  expect(container.querySelector('img')).toBeNull();
+  expect(container.querySelector('.mz-image__error')).not.toBeNull();
+});
+
+it('goes from the ring to the image, or to the error icon, and starts over on a new address', () => {
+  const { container, rerender } = render(
+    <CachedImage width={80} height={80} imageUrl="https://example.test/a.png" />,
+  );
+  const ring = () => container.querySelector('.mz-ring');
+  const img = () => container.querySelector('img');
+  expect(ring()).not.toBeNull();
+  expect(img()?.getAttribute('loading')).toBe('lazy');
+
+  fireEvent.error(img() as HTMLImageElement);
+  expect(img()).toBeNull();
+  expect(container.querySelector('.mz-image__error')).not.toBeNull();
+
+  rerender(<CachedImage width={80} height={80} imageUrl="https://example.test/b.png" />);
+  expect(ring()).not.toBeNull();
+  fireEvent.load(img() as HTMLImageElement);
+  expect(ring()).toBeNull();
+  expect(container.querySelector('.mz-image__error')).toBeNull();
+});
