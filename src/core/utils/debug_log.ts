@@ -12,7 +12,7 @@ const REDACTED = '[redacted]';
 
 const lines: string[] = [];
 const secrets = new Set<string>();
-let echo = typeof import.meta !== 'undefined' && Boolean(import.meta.env?.DEV);
+let echo = Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
 
 const ACCESS_TOKEN_IN_TEXT = /("access_token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 const ACCESS_TOKEN_IN_FORM = /(\baccess_token=)[^&\s]*/g;

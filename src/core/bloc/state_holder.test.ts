@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DebugLog } from '@/core/utils/debug_log';
+import { MyBlocObserver } from './my_bloc_observer';
+import { HolderObserverRegistry, StateHolder } from './state_holder';
+import { HolderScope } from './holder_scope';
+import { runHolderCase } from './testing/bloc_test';
+
+class CounterInitial {}
+class CounterLoading {}
+class CounterSuccess {
+  constructor(readonly value: number) {}
+}
+
+class CounterCubit extends StateHolder<CounterInitial | CounterLoading | CounterSuccess> {
+  constructor() {
+    super(new CounterInitial());
+  }
+  push(state: CounterInitial | CounterLoading | CounterSuccess): void {
+    this.emit(state);
+  }
+  async load(): Promise<void> {
+    this.emit(new CounterLoading());
+    await Promise.resolve();
+    this.emit(new CounterSuccess(1));
+  }
+}
+
+describe('StateHolder', () => {
+  beforeEach(() => {
+    DebugLog.clear();
+    HolderObserverRegistry.install(new MyBlocObserver());
+  });
+  afterEach(() => HolderObserverRegistry.install(new MyBlocObserver()));
+
+  it('emits loading then success, in order', async () => {
+    await runHolderCase({
+      build: () => new CounterCubit(),
+      act: (c) => c.load(),
+      expect: [CounterLoading, CounterSuccess],
+    });
+  });
+
+  it('does not emit the very object already current, but does emit an equal new one', async () => {
+    const same = new CounterLoading();
+    await runHolderCase({
+      build: () => new CounterCubit(),
+      act: (c) => {
+        c.push(same);
+        c.push(same);
+        c.push(new CounterLoading());
+      },
+      expect: [CounterLoading, CounterLoading],
+    });
+  });
+
+  it('emits the initial object itself once, as a first emit', async () => {
+    const cubit = new CounterCubit();
+    const initial = cubit.state;
+    let calls = 0;
+    cubit.subscribe(() => calls++);
+    cubit.push(initial);
+    cubit.push(initial);
+    expect(calls).toBe(1);
+  });
+
+  it('ignores states after close and reports the attempt without throwing', async () => {
+    const cubit = new CounterCubit();
+    let calls = 0;
+    cubit.subscribe(() => calls++);
+    const pending = cubit.load();
+    cubit.close();
+    await expect(pending).resolves.toBeUndefined();
+    expect(calls).toBe(1); // the loading state, emitted before close
+    expect(cubit.state).toBeInstanceOf(CounterLoading);
+    expect(DebugLog.lines().some((l) => l.startsWith('onError -- CounterCubit, StateError'))).toBe(true);
+  });
+
+  it('writes one observer line per creation, change and close', () => {
+    const cubit = new CounterCubit();
+    cubit.push(new CounterLoading());
+    cubit.close();
+    cubit.close();
+    expect(DebugLog.lines()).toEqual([
+      'onCreate -- CounterCubit',
+      "onChange -- CounterCubit, Change { currentState: Instance of 'CounterInitial', nextState: Instance of 'CounterLoading' }",
+      'onClose -- CounterCubit',
+    ]);
+  });
+});
+
+describe('HolderScope', () => {
+  it('creates on first lookup, returns the nearest, and closes its own on dispose', () => {
+    let created = 0;
+    const root = new HolderScope(null);
+    root.provide(CounterCubit, () => {
+      created++;
+      return new CounterCubit();
+    });
+    const inner = new HolderScope(root);
+    expect(created).toBe(0);
+    const fromInner = CounterCubit.get(inner);
+    expect(CounterCubit.get(root)).toBe(fromInner);
+    expect(created).toBe(1);
+
+    const shadow = new HolderScope(inner);
+    shadow.provide(CounterCubit, () => new CounterCubit());
+    const own = CounterCubit.get(shadow);
+    expect(own).not.toBe(fromInner);
+    shadow.dispose();
+    expect(own.isClosed).toBe(true);
+    expect(fromInner.isClosed).toBe(false);
+  });
+
+  it('fails clearly when no provider supplies the class', () => {
+    expect(() => CounterCubit.get(new HolderScope(null))).toThrow(/No provider of CounterCubit/);
+  });
+});

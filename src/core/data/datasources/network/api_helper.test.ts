@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolveConfig, setConfig } from '@/config';
+import { DebugLog } from '@/core/utils/debug_log';
+import { installPlatform } from '@/platform/platform';
+import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { MemoryProtectedStore } from '@/platform/protected_store';
+import { FetchHttpClient, SocketError } from '@/platform/http';
+import { FakeAudioPlayer } from '@/platform/audio';
+import { FakeUrlLauncher } from '@/platform/url_launcher';
+import { FakePushPort } from '@/platform/push';
+import { ApiHelper, FormatError, decodeBody } from './api_helper';
+import { runRequest } from './request_outcome';
+import type { FailureKind } from './request_outcome';
+import { startScriptedServer } from './testing/scripted_server';
+import type { ScriptedServer } from './testing/scripted_server';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  setConfig(resolveConfig({ apiBaseUrl: server.url }));
+  installPlatform({
+    settingsStore: new MemoryKeyValueStore(),
+    languageStore: new MemoryKeyValueStore(),
+    protectedStore: new MemoryProtectedStore(),
+    http: new FetchHttpClient(),
+    audio: new FakeAudioPlayer(),
+    launcher: new FakeUrlLauncher(),
+    push: new FakePushPort(),
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  DebugLog.clear();
+});
+
+const ours = ['content-type', 'accept', 'access-control-allow-origin', 'authorization'];
+function ourHeaderOrder(names: string[]): string[] {
+  return names.filter((n) => ours.includes(n));
+}
+
+describe('ApiHelper requests', () => {
+  it.each([
+    ['GET', () => ApiHelper.getData('t-1', '/api/v1/categories'), ours, 'application/json'],
+    ['POST', () => ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't-1' }), ours, 'application/json; charset=utf-8'],
+    ['PUT', () => ApiHelper.putData({ latitude: 30.1 }, 't-1'), ours, 'application/json; charset=utf-8'],
+    ['DELETE', () => ApiHelper.deleteData('t-1', '/api/v1/clear-cart'), ours.slice(1), undefined],
+  ] as const)('%s sends the common headers in order', async (method, send, order, contentType) => {
+    await send();
+    const [got] = server.received;
+    expect(got?.method).toBe(method);
+    expect(ourHeaderOrder(got?.headerNames ?? [])).toEqual(order);
+    expect(got?.headers['content-type']).toBe(contentType);
+    expect(got?.headers['accept']).toBe('application/json');
+    expect(got?.headers['access-control-allow-origin']).toBe('*');
+    expect(got?.headers['authorization']).toBe('Bearer t-1');
+  });
+
+  it('PATCH sends a form body with the three headers and no JSON type', async () => {
+    await ApiHelper.patchData({ product_id: '5', quantity: '12', note: 'علبة & كرتونة' }, 't-2', '/api/v1/cart-items/9');
+    const [got] = server.received;
+    expect(got?.method).toBe('PATCH');
+    expect(got?.path).toBe('/api/v1/cart-items/9');
+    expect(ourHeaderOrder(got?.headerNames ?? []).slice(0, 3)).toEqual(ours.slice(1));
+    expect(got?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(Object.fromEntries(new URLSearchParams(got?.body))).toEqual({
+      product_id: '5',
+      quantity: '12',
+      note: 'علبة & كرتونة',
+    });
+  });
+
+  it('sends "Bearer null" without a token, and the PUT to the location path', async () => {
+    await ApiHelper.postData({ username: '01000000000', password: 'x' }, '/api/v1/auth/login');
+    await ApiHelper.putData({ latitude: 1, longitude: 2 }, null);
+    expect(server.received.map((r) => r.headers['authorization'])).toEqual(['Bearer null', 'Bearer null']);
+    expect(server.received[0]?.body).toBe('{"username":"01000000000","password":"x"}');
+    expect(server.received[1]?.path).toBe('/api/v1/auth/on-boarding/update-location');
+  });
+
+  it('percent-encodes blanks and Arabic in the query and keeps & and =', async () => {
+    await ApiHelper.getData('t', '/api/v1/products?page=1&search=زيت عباد');
+    expect(server.received[0]?.path).toBe(
+      '/api/v1/products?page=1&search=%D8%B2%D9%8A%D8%AA%20%D8%B9%D8%A8%D8%A7%D8%AF',
+    );
+  });
+
+  it('tells a refused connection as a socket failure', async () => {
+    const closed = await startScriptedServer();
+    const url = closed.url;
+    await closed.close();
+    await expect(ApiHelper.getData('t', `${url}/api/v1/categories`)).rejects.toBeInstanceOf(SocketError);
+  });
+});
+
+describe('decodeBody', () => {
+  const arabic = new TextEncoder().encode('{"name":"زيت"}');
+  it.each([
+    ['application/json', '{"name":"زيت"}'],
+    ['application/json; charset=utf-8', '{"name":"زيت"}'],
+    ['application/problem+json', '{"name":"زيت"}'],
+  ])('reads %s as UTF-8', (type, text) => {
+    expect(decodeBody(arabic, type)).toBe(text);
+  });
+
+  it('reads an undeclared non-JSON body as ISO-8859-1 and a declared charset as declared', () => {
+    expect(decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'text/plain')).toBe('café');
+    expect(decodeBody(new Uint8Array([0xc7, 0xe1]), 'application/json; charset=windows-1256')).toBe('ال');
+  });
+
+  it.each([
+    ['application/json; charset=x-unknown', arabic],
+    ['application/json', new Uint8Array([0xff, 0xfe, 0xc3])],
+  ])('fails %s as a format error', (type, bytes) => {
+    expect(() => decodeBody(bytes, type)).toThrow(FormatError);
+  });
+});
+
+describe('runRequest', () => {
+  function readObject(json: unknown): Record<string, unknown> {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError(`expected a JSON object, found ${Array.isArray(json) ? 'array' : typeof json}`);
+    }
+    return json as Record<string, unknown>;
+  }
+
+  async function run(reply: Parameters<ScriptedServer['script']>[0], onStatus?: number) {
+    server.script(reply);
+    const outcome: { success?: unknown; error?: FailureKind | 'status'; named?: number; message: string } = {
+      message: '',
+    };
+    await runRequest({
+      send: () => ApiHelper.getData('t', '/api/v1/categories'),
+      onSuccess: (json) => {
+        outcome.success = readObject(json);
+      },
+      onStatus: onStatus ? { [onStatus]: (r) => void (outcome.named = r.status) } : undefined,
+      onError: (kind) => {
+        outcome.error = kind;
+      },
+      setMessage: (m) => {
+        outcome.message = m;
+      },
+    });
+    return outcome;
+  }
+
+  it.each([200, 202])('treats %i as success', async (status) => {
+    const outcome = await run({ status, body: '{"data":[]}', contentType: 'application/json' });
+    expect(outcome).toEqual({ success: { data: [] }, message: '' });
+  });
+
+  it.each([
+    ['a JSON array', '[1,2]', 'other', 'error catch is '],
+    ['an empty body', '', 'format', 'error format is  '],
+    ['malformed JSON', '{"data":', 'format', 'error format is  '],
+  ])('ends %s in the error state with its log line', async (_name, body, kind, line) => {
+    const outcome = await run({ status: 200, body, contentType: 'application/json' });
+    expect(outcome.error).toBe(kind);
+    expect(outcome.success).toBeUndefined();
+    expect(DebugLog.lines().some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('logs an unhandled status and runs a named one', async () => {
+    expect((await run({ status: 500, body: 'oops' })).error).toBe('status');
+    expect(DebugLog.lines()).toContain('status cod: 500');
+    expect(await run({ status: 422, body: '{}' }, 422)).toEqual({ named: 422, message: '' });
+  });
+
+  it('a dropped connection sets the no-connection text', async () => {
+    const outcome = await run({ drop: true });
+    expect(outcome.error).toBe('socket');
+    expect(outcome.message).toBe('برجاء التأكد من خدمة الانترنت');
+    expect(DebugLog.lines().some((l) => l.startsWith('error socket is  SocketError'))).toBe(true);
+  });
+});
