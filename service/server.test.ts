@@ -1,0 +1,357 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bearerToken, json, readBody, type ApiRequest, type RouteModule } from './api';
+import { html, staffForm } from './html';
+import { malformedBody } from './faults';
+import { healthRoutes } from './routes/health';
+import { startDemoService, type DemoService } from './server';
+import { jsonOf, rawRequest } from './testing';
+
+/** A module with state, a staff action and banner lines, to exercise every hook of the interface. */
+let stock = 10;
+const stockRoutes: RouteModule = {
+  name: 'stock',
+  register(router, ctx) {
+    router.get('/api/v1/stock', () => json({ stock }));
+    router.post('/api/v1/stock/take', () => json({ stock: --stock }));
+    router.patch('/api/v1/echo/:id', (req: ApiRequest) =>
+      json({ id: req.params.id, token: bearerToken(req), body: readBody(req) }),
+    );
+    router.post('/api/v1/echo/:id', (req: ApiRequest) =>
+      json({ id: req.params.id, token: bearerToken(req), body: readBody(req) }),
+    );
+    ctx.addStaffSection({
+      id: 'stock',
+      title: 'المخزون',
+      render: () =>
+        html`<p>المتبقي: ${stock}</p>
+          ${staffForm({
+            section: 'stock',
+            action: 'refill',
+            fields: [{ name: 'amount', label: 'الكمية', type: 'number' }],
+            submit: 'إضافة',
+          })}`,
+      actions: {
+        refill: (form) => {
+          stock += Number(form.get('amount'));
+          return { ok: true, message: 'تمت الإضافة' };
+        },
+      },
+    });
+  },
+  reset() {
+    stock = 10;
+  },
+  describe: () => ['  stock: 10 cartons'],
+};
+
+let service: DemoService;
+const api = (path: string, init?: RequestInit): Promise<Response> =>
+  fetch(`${service.origin}${path}`, init);
+const admin = async (
+  path: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<Record<string, unknown>> =>
+  jsonOf(
+    await api(path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+
+beforeAll(async () => {
+  service = await startDemoService({
+    port: 0,
+    quiet: true,
+    modules: [healthRoutes, stockRoutes],
+    settings: { adminEnabled: true },
+  });
+});
+afterAll(() => service.close());
+afterEach(() => service.reset());
+
+describe('CORS', () => {
+  it('answers a preflight with the methods and headers the client sends', async () => {
+    const res = await api('/api/v1/stock/take', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,access-control-allow-origin,version',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toBe(
+      'GET,POST,PUT,PATCH,DELETE,OPTIONS',
+    );
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version',
+    );
+    expect(service.requests({ path: '/api/v1/stock' })).toEqual([]);
+    expect(service.requests({ path: '/api/v1/stock/take' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['GET', '/api/v1/health', 200],
+    ['GET', '/api/v1/nowhere', 404],
+    ['DELETE', '/api/v1/health', 405],
+    ['GET', '/config.json', 200],
+    ['GET', '/__admin/requests', 200],
+    ['GET', '/staff', 200],
+  ])('%s %s carries Access-Control-Allow-Origin: * (status %i)', async (method, path, status) => {
+    const res = await api(path, { method });
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('business routes', () => {
+  it('answers unknown API paths with a JSON 404', async () => {
+    const res = await api('/api/v1/no/such/thing?page=2');
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.json()).toEqual({ message: 'Not found' });
+  });
+
+  it.each([
+    {
+      name: 'a PATCH form body',
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'name=%D9%85%D8%AD%D9%84&email=a%40b.eg',
+      token: 'Bearer tok-1',
+      want: { id: '7', token: 'tok-1', body: { name: 'محل', email: 'a@b.eg' } },
+    },
+    {
+      name: 'a POST JSON body',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ product_id: 3, quantity: 12 }),
+      token: 'Bearer null',
+      want: { id: '7', token: 'null', body: { product_id: 3, quantity: 12 } },
+    },
+  ])('reads $name with its bearer token', async ({ method, headers, body, token, want }) => {
+    const res = await api('/api/v1/echo/7', {
+      method,
+      headers: { ...headers, Authorization: token },
+      body,
+    });
+    expect(await res.json()).toEqual(want);
+  });
+
+  it('answers a body that is not JSON with a 400', async () => {
+    const res = await api('/api/v1/echo/7', { method: 'POST', body: '{"product_id":' });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ message: 'The body is not valid JSON.' });
+  });
+});
+
+describe('request log', () => {
+  it('keeps each request as it arrived: header order and case, query and body', async () => {
+    const headers = [
+      ['Host', `127.0.0.1:${service.port}`],
+      ['Accept', 'application/json'],
+      ['Access-Control-Allow-Origin', '*'],
+      ['Authorization', 'Bearer abc'],
+      ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
+    ] as const;
+    const reply = await rawRequest(
+      service.port,
+      'PATCH',
+      '/api/v1/echo/12?x=1&y=%D8%B4',
+      headers,
+      'product_id=5&quantity=3',
+    );
+    expect(reply.status).toBe(200);
+
+    const { requests } = await admin('/__admin/requests?path=/api/v1/echo/12');
+    expect(requests).toEqual([
+      expect.objectContaining({
+        method: 'PATCH',
+        path: '/api/v1/echo/12',
+        query: 'x=1&y=%D8%B4',
+        headers: [...headers, ['Content-Length', '23'], ['Connection', 'close']],
+        body: 'product_id=5&quantity=3',
+      }),
+    ]);
+  });
+
+  it('filters by path and is emptied by DELETE', async () => {
+    await (await api('/api/v1/health')).arrayBuffer();
+    await (await api('/api/v1/stock')).arrayBuffer();
+    expect(service.requests().map((r) => r.path)).toEqual(['/api/v1/health', '/api/v1/stock']);
+    await admin('/__admin/requests', 'DELETE');
+    expect(service.requests()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    {
+      kind: 'a status and body',
+      fault: { status: 422, body: '{"message":"رقم غير صحيح"}' },
+      status: 422,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"message":"رقم غير صحيح"}',
+    },
+    {
+      kind: 'a body with its own content type',
+      fault: { body: 'plain', contentType: 'text/plain' },
+      status: 200,
+      contentType: 'text/plain',
+      body: 'plain',
+    },
+    {
+      kind: 'a malformed JSON body',
+      fault: { malformed: true },
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: malformedBody,
+    },
+    {
+      kind: 'a delay followed by a status',
+      fault: { delayMs: 20, status: 503 },
+      status: 503,
+      contentType: 'application/json; charset=utf-8',
+      body: '{"message":"Server Error"}',
+    },
+  ])('answers with $kind for the next N requests only', async (c) => {
+    await admin('/__admin/faults', 'POST', {
+      path: '/api/v1/stock',
+      method: 'GET',
+      count: 2,
+      ...c.fault,
+    });
+    for (let i = 0; i < 2; i++) {
+      const res = await api('/api/v1/stock?page=1');
+      expect(res.status).toBe(c.status);
+      expect(res.headers.get('content-type')).toBe(c.contentType);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await res.text()).toBe(c.body);
+    }
+    const after = await api('/api/v1/stock');
+    expect(await after.json()).toEqual({ stock: 10 });
+    expect(service.requests({ path: '/api/v1/stock' })).toHaveLength(3);
+  });
+
+  it('matches the exact path and the method when one is given', async () => {
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/stock', method: 'POST', status: 500 });
+    const other = await api('/api/v1/stock/take', { method: 'POST' });
+    const get = await api('/api/v1/stock');
+    expect([other.status, get.status]).toEqual([200, 200]);
+    await Promise.all([other.arrayBuffer(), get.arrayBuffer()]);
+    expect(await admin('/__admin/faults')).toEqual({
+      faults: [expect.objectContaining({ path: '/api/v1/stock', remaining: 1 })],
+    });
+  });
+
+  it('lets a delayed request be overtaken, then handles it normally', async () => {
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/stock/take', delayMs: 400 });
+    const finished: string[] = [];
+    const delayed = api('/api/v1/stock/take', { method: 'POST' }).then(async (res) => {
+      finished.push('delayed');
+      return res.json();
+    });
+    const prompt = api('/api/v1/health').then(async (res) => {
+      finished.push('prompt');
+      return res.json();
+    });
+    expect(await Promise.all([delayed, prompt])).toEqual([{ stock: 9 }, { status: 'ok' }]);
+    expect(finished).toEqual(['prompt', 'delayed']);
+  });
+
+  it('drops the connection without a reply, and the request is still logged', async () => {
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/health', drop: true });
+    await expect(api('/api/v1/health')).rejects.toThrow(TypeError);
+    expect(service.requests({ path: '/api/v1/health' })).toHaveLength(1);
+    expect(await (await api('/api/v1/health')).json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    [{ status: 500 }, '"path" must be a path starting with "/" and without a query'],
+    [{ path: '/api/v1/x', drop: true, status: 500 }, '"drop" sends no reply'],
+    [{ path: '/api/v1/x', count: 0, status: 500 }, '"count" must be a whole number'],
+    [{ path: '/api/v1/x' }, 'A fault needs a status'],
+    [{ path: '/api/v1/x', status: 500, sttaus: 1 }, 'Unknown fault keys: sttaus'],
+  ])('refuses the mistaken fault %j', async (fault, message) => {
+    const res = await api('/__admin/faults', { method: 'POST', body: JSON.stringify(fault) });
+    expect(res.status).toBe(400);
+    expect(String((await jsonOf(res)).message)).toContain(message);
+  });
+});
+
+describe('reset and the module hooks', () => {
+  it('returns business state to its seed and clears the log and faults', async () => {
+    await (await api('/api/v1/stock/take', { method: 'POST' })).arrayBuffer();
+    await (await api('/api/v1/stock/take', { method: 'POST' })).arrayBuffer();
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/stock', status: 500 });
+
+    expect(await admin('/__admin/reset', 'POST')).toEqual({ reset: true });
+
+    expect(await admin('/__admin/faults')).toEqual({ faults: [] });
+    expect(service.requests()).toEqual([]);
+    expect(await (await api('/api/v1/stock')).json()).toEqual({ stock: 10 });
+  });
+
+  it('puts the modules’ sections on the staff page and runs their actions', async () => {
+    const form = new URLSearchParams({ amount: '5' });
+    const posted = await api('/staff/stock/refill', {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
+    expect(posted.status).toBe(303);
+    const page = await (await api(posted.headers.get('location') ?? '')).text();
+    expect(page).toContain('<html lang="ar" dir="rtl">');
+    expect(page).toContain('<p class="notice" role="status">تمت الإضافة</p>');
+    expect(page).toContain('<p>المتبقي: 15</p>');
+    expect(page).toContain('<label for="stock-refill-amount">الكمية</label>');
+    expect(service.describe()).toEqual(['  stock: 10 cartons']);
+  });
+});
+
+describe('client settings', () => {
+  it('point at the address the request came to', async () => {
+    const reply = await rawRequest(service.port, 'GET', '/config.json', [
+      ['Host', 'shop.local:9443'],
+    ]);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(JSON.parse(reply.body.toString('utf8'))).toEqual({
+      apiBaseUrl: 'http://shop.local:9443',
+      pushInstanceId: '',
+      channelKey: service.settings.channelKey,
+      channelHost: 'shop.local',
+      channelPort: 9443,
+      channelTls: false,
+      supportPhone: service.settings.supportPhone,
+      whatsappPhone: service.settings.whatsappPhone,
+      privacyUrl: 'http://shop.local:9443/privacy',
+      storeUrl: service.settings.storeUrl,
+    });
+  });
+});
+
+describe('with the admin endpoints switched off', () => {
+  it('answers them 404 and keeps no log', async () => {
+    const closed = await startDemoService({
+      port: 0,
+      quiet: true,
+      modules: [healthRoutes],
+      settings: { adminEnabled: false },
+    });
+    try {
+      await (await fetch(`${closed.origin}/api/v1/health`)).arrayBuffer();
+      for (const path of ['/__admin/requests', '/__admin/faults']) {
+        const res = await fetch(`${closed.origin}${path}`);
+        expect(res.status).toBe(404);
+        await res.arrayBuffer();
+      }
+      expect(closed.requests()).toEqual([]);
+    } finally {
+      await closed.close();
+    }
+  });
+});

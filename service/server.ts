@@ -1,0 +1,439 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { handleAdmin } from './admin';
+import {
+  ApiRouter,
+  HttpError,
+  apiPrefix,
+  json,
+  type ApiRequest,
+  type PushMessage,
+  type Reply,
+  type RouteContext,
+  type RouteModule,
+} from './api';
+import { FaultTable, type Fault } from './faults';
+import { arabicPage, html, staffForm } from './html';
+import { LiveChannel } from './live_channel';
+import { privacyPage } from './privacy_page';
+import { PushRelay } from './push_relay';
+import { RequestLog, headerPairs, type LoggedRequest, type RequestFilter } from './request_log';
+import { routeModules } from './routes/index';
+import { readSettings, type ServiceSettings } from './settings';
+import { StaffPage, noticeFromQuery, staffPageAfter } from './staff_page';
+import { StaticFiles, chooseEncoding } from './static_files';
+
+export interface DemoServiceOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The built client to serve; null or absent serves none. */
+  readonly distDir?: string | null;
+  /** No access lines and no error traces on the console. */
+  readonly quiet?: boolean;
+  /** Over the environment's settings. */
+  readonly settings?: Partial<ServiceSettings>;
+  /** Instead of every feature's module (for a test of one module). */
+  readonly modules?: readonly RouteModule[];
+}
+
+export interface DemoService {
+  /** "http://127.0.0.1:PORT/", with a trailing slash. */
+  readonly url: string;
+  /** "http://127.0.0.1:PORT", for building addresses. */
+  readonly origin: string;
+  readonly port: number;
+  readonly host: string;
+  readonly settings: ServiceSettings;
+  /** The modules' lines for the start-up banner. */
+  describe(): string[];
+  /** What POST /__admin/reset does, without a request. */
+  reset(): void;
+  publish(channel: string, event: string, data: unknown): number;
+  push(interest: string, message: PushMessage): number;
+  requests(filter?: RequestFilter): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+const maxBodyBytes = 10 * 1024 * 1024;
+
+const preflightHeaders = {
+  'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
+  'Access-Control-Allow-Headers':
+    'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Paths the service answers itself; every other GET belongs to the built client. */
+function isServicePath(path: string): boolean {
+  return (
+    path.startsWith('/api/') ||
+    path.startsWith('/__') ||
+    path.startsWith('/app/') ||
+    path === '/config.json' ||
+    path === '/staff' ||
+    path.startsWith('/staff/') ||
+    path === '/privacy'
+  );
+}
+
+function splitUrl(url: string): { path: string; query: string } {
+  const at = url.indexOf('?');
+  return at < 0 ? { path: url, query: '' } : { path: url.slice(0, at), query: url.slice(at + 1) };
+}
+
+function firstHeader(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+class BodyTooLarge extends Error {}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += buffer.byteLength;
+    if (size > maxBodyBytes) throw new BodyTooLarge();
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Generated replies are compressed like the static files, once they are worth it. */
+function encodeBody(req: IncomingMessage, reply: Reply): { body: Buffer; encoding: string | null } {
+  const body = Buffer.from(reply.body);
+  const type = reply.headers?.['Content-Type'] ?? '';
+  if (body.byteLength < 1024 || !/json|html/.test(type)) return { body, encoding: null };
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (encoding === 'br') {
+    const params = { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 };
+    return { body: brotliCompressSync(body, { params }), encoding };
+  }
+  if (encoding === 'gzip') return { body: gzipSync(body), encoding };
+  return { body, encoding: null };
+}
+
+function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, compress = true): void {
+  const { body, encoding } = compress
+    ? encodeBody(req, reply)
+    : { body: Buffer.from(reply.body), encoding: null };
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  if (encoding !== null) {
+    res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Vary', 'Accept-Encoding');
+  }
+  res.setHeader('Content-Length', body.byteLength);
+  res.writeHead(reply.status);
+  res.end(body);
+}
+
+function htmlReply(text: string, status = 200): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+    body: text,
+  };
+}
+
+function redirect(location: string): Reply {
+  return { status: 303, headers: { Location: location }, body: '' };
+}
+
+export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
+  const settings: ServiceSettings = { ...readSettings(), ...options.settings };
+  const quiet = options.quiet === true;
+  const modules = options.modules ?? routeModules;
+  const log = new RequestLog();
+  const faults = new FaultTable();
+  const relay = new PushRelay();
+  const live = new LiveChannel(settings.channelKey);
+  const staff = new StaffPage();
+  const router = new ApiRouter();
+  const files =
+    options.distDir === undefined || options.distDir === null
+      ? null
+      : new StaticFiles(options.distDir);
+
+  const push = (interest: string, message: PushMessage): number => relay.send(interest, message);
+  const publish = (channel: string, event: string, data: unknown): number =>
+    live.publish(channel, event, data);
+  const ctx: RouteContext = {
+    settings,
+    publish,
+    push,
+    addStaffSection: (section) => staff.add(section),
+  };
+  for (const m of modules) {
+    // State kept by a module outlives a service started earlier in the same process.
+    m.reset?.();
+    m.register(router, ctx);
+  }
+  staff.add({
+    id: 'push',
+    title: 'إرسال إشعار إلى مستخدم',
+    render: () => {
+      const listening = relay.listeners().flat();
+      return html`<p>يصل الإشعار إلى أجهزة المستخدم المفتوح عليها التطبيق الآن.</p>
+        ${staffForm({
+          section: 'push',
+          action: 'send',
+          fields: [
+            { name: 'user_id', label: 'رقم المستخدم', type: 'number', required: true },
+            { name: 'title', label: 'عنوان الإشعار', required: true },
+            { name: 'body', label: 'نص الإشعار', type: 'textarea' },
+          ],
+          submit: 'إرسال الإشعار',
+        })}
+        <p>الأجهزة المتصلة الآن: ${listening.length === 0 ? 'لا يوجد' : listening.join('، ')}</p>`;
+    },
+    actions: {
+      send: (form) => {
+        const userId = (form.get('user_id') ?? '').trim();
+        const title = (form.get('title') ?? '').trim();
+        if (userId === '' || title === '') {
+          return { ok: false, message: 'اكتب رقم المستخدم وعنوان الإشعار' };
+        }
+        const delivered = relay.send(`custom-interest.${userId}`, {
+          title,
+          body: form.get('body') ?? '',
+        });
+        return { ok: true, message: `أُرسل الإشعار، وعدد الأجهزة التي استلمته: ${delivered}` };
+      },
+    },
+  });
+
+  const reset = (): void => {
+    log.clear();
+    faults.clear();
+    relay.clearHistory();
+    for (const m of modules) m.reset?.();
+  };
+
+  /** The client's settings, pointing back at whichever address the request came to. */
+  const clientConfig = (req: IncomingMessage): Reply => {
+    const forwardedProto = firstHeader(req.headers['x-forwarded-proto'])?.split(',')[0]?.trim();
+    const tls = forwardedProto === 'https';
+    const hostHeader =
+      firstHeader(req.headers['x-forwarded-host'])?.split(',')[0]?.trim() ??
+      req.headers.host ??
+      `127.0.0.1:${port}`;
+    let requested: URL;
+    try {
+      requested = new URL(`${tls ? 'https' : 'http'}://${hostHeader}`);
+    } catch {
+      requested = new URL(`http://127.0.0.1:${port}`);
+    }
+    const origin = requested.origin;
+    const defaultPort = requested.protocol === 'https:' ? 443 : 80;
+    const config = {
+      apiBaseUrl: settings.apiBaseUrl ?? origin,
+      pushInstanceId: settings.pushInstanceId,
+      channelKey: settings.channelKey,
+      channelHost: settings.channelHost ?? requested.hostname,
+      channelPort:
+        settings.channelPort ?? (requested.port === '' ? defaultPort : Number(requested.port)),
+      channelTls: settings.channelTls || tls,
+      supportPhone: settings.supportPhone,
+      whatsappPhone: settings.whatsappPhone,
+      privacyUrl: settings.privacyUrl ?? `${origin}/privacy`,
+      storeUrl: settings.storeUrl,
+    };
+    const reply = json(config);
+    return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
+  };
+
+  const routeApi = async (apiReq: ApiRequest): Promise<Reply> => {
+    if (!apiReq.path.startsWith(apiPrefix)) return json({ message: 'Not found' }, 404);
+    const match = router.match(apiReq.method, apiReq.path);
+    if (match.kind === 'none') return json({ message: 'Not found' }, 404);
+    if (match.kind === 'wrong-method') {
+      const reply = json({ message: 'Method not allowed' }, 405);
+      return { ...reply, headers: { ...reply.headers, Allow: match.allowed.join(', ') } };
+    }
+    return match.handler({ ...apiReq, params: match.params });
+  };
+
+  const applyFault = async (
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> => {
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.reply === null) return false;
+    // Sent byte for byte as asked, so a test controls exactly what the client must decode.
+    sendReply(
+      req,
+      res,
+      {
+        status: fault.reply.status,
+        headers: { 'Content-Type': fault.reply.contentType },
+        body: fault.reply.body,
+      },
+      false,
+    );
+    return true;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const { path, query } = splitUrl(req.url ?? '/');
+    const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
+    const isStatic =
+      files !== null && (method === 'GET' || method === 'HEAD') && !isServicePath(path);
+
+    let bodyText: string;
+    try {
+      bodyText = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        sendReply(req, res, json({ message: 'The body is too large.' }, 413));
+        return;
+      }
+      throw error;
+    }
+
+    if (!isAdmin && !isStatic && settings.adminEnabled) {
+      log.record({ method, path, query, headers: headerPairs(req.rawHeaders), body: bodyText });
+    }
+    if (!quiet && !isAdmin && !isStatic) {
+      // Path only: a query could carry what a user typed, and nothing else here is needed.
+      res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
+    }
+
+    if (!isAdmin) {
+      const fault = faults.take(method, path);
+      if (fault !== null && (await applyFault(fault, req, res))) return;
+    }
+
+    if (method === 'OPTIONS') {
+      sendReply(req, res, { status: 204, headers: preflightHeaders, body: '' });
+      return;
+    }
+
+    const apiReq: ApiRequest = {
+      method,
+      path,
+      query: new URLSearchParams(query),
+      params: {},
+      headers: req.headers,
+      bodyText,
+    };
+    const isRead = method === 'GET' || method === 'HEAD';
+
+    if (isAdmin) {
+      const reply = settings.adminEnabled
+        ? handleAdmin(apiReq, { log, faults, relay, live, reset })
+        : json({ message: 'Not found' }, 404);
+      sendReply(req, res, reply);
+    } else if (path === '/__relay/push' && method === 'GET') {
+      relay.open(req, res, apiReq.query.getAll('interest'));
+    } else if (path === '/config.json' && isRead) {
+      sendReply(req, res, clientConfig(req));
+    } else if (settings.staffEnabled && path === '/staff' && isRead) {
+      sendReply(req, res, htmlReply(staff.render(noticeFromQuery(apiReq.query)).text));
+    } else if (settings.staffEnabled && path.startsWith('/staff/') && method === 'POST') {
+      const [section = '', action = '', ...rest] = path.slice('/staff/'.length).split('/');
+      const notice =
+        rest.length === 0 ? await staff.act(section, action, new URLSearchParams(bodyText)) : null;
+      sendReply(
+        req,
+        res,
+        notice === null ? json({ message: 'Not found' }, 404) : redirect(staffPageAfter(notice)),
+      );
+    } else if (path === '/privacy' && isRead) {
+      sendReply(req, res, htmlReply(privacyPage().text));
+    } else if (path.startsWith('/api/')) {
+      sendReply(req, res, await routeApi(apiReq));
+    } else if (files !== null && isRead && (await files.serve(req, res, path))) {
+      return;
+    } else if (files === null && path === '/' && isRead) {
+      sendReply(req, res, htmlReply(notBuiltPage()));
+    } else {
+      sendReply(req, res, json({ message: 'Not found' }, 404));
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendReply(req, res, json(error.body, error.status));
+        return;
+      }
+      if (!quiet) console.error(error);
+      if (res.headersSent) res.destroy();
+      else sendReply(req, res, json({ message: 'Server Error' }, 500));
+    });
+  });
+
+  server.on('upgrade', (req, socket, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const { path, query } = splitUrl(req.url ?? '/');
+    if (!path.startsWith('/app/')) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (settings.adminEnabled) {
+      log.record({ method: 'GET', path, query, headers: headerPairs(req.rawHeaders), body: '' });
+    }
+    live.upgrade(req, socket, head, path);
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('Not a TCP server');
+  const port = address.port;
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origin = `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${port}`;
+
+  return {
+    url: `${origin}/`,
+    origin,
+    port,
+    host,
+    settings,
+    describe: () => modules.flatMap((m) => [...(m.describe?.() ?? [])]),
+    reset,
+    publish,
+    push,
+    requests: (filter) => log.list(filter),
+    close: async () => {
+      relay.closeAll();
+      live.close();
+      const closed = new Promise<void>((resolve, reject) =>
+        server.close((error) => (error === undefined ? resolve() : reject(error))),
+      );
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}
+
+function notBuiltPage(): string {
+  return arabicPage(
+    'الخدمة التجريبية',
+    html`<main>
+      <h1>الخدمة التجريبية تعمل</h1>
+      <section>
+        <p>
+          التطبيق غير مبني هنا. ابنه ثم شغّل الخدمة بالخيار <code>--serve-dist</code> لتفتحه من هذا
+          العنوان.
+        </p>
+        <p><a href="/staff">صفحة الموظفين</a></p>
+      </section>
+    </main>`,
+  ).text;
+}

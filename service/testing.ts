@@ -1,0 +1,161 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
+import WebSocket from 'ws';
+
+/** Helpers for the service's own tests: clients that show what a browser's fetch would hide. */
+
+export interface RawReply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+/** A request with headers sent exactly in the given order and letter case. */
+export function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: readonly (readonly [string, string])[],
+  body = '',
+): Promise<RawReply> {
+  const bytes = Buffer.from(body, 'utf8');
+  const head = [
+    `${method} ${path} HTTP/1.1`,
+    ...headers.map(([k, v]) => `${k}: ${v}`),
+    ...(bytes.byteLength > 0 ? [`Content-Length: ${bytes.byteLength}`] : []),
+    'Connection: close',
+    '',
+    '',
+  ].join('\r\n');
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      socket.end(bytes);
+    });
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const lines = all.subarray(0, split).toString('latin1').split('\r\n');
+      const status = Number(lines[0]?.split(' ')[1]);
+      const parsed: IncomingHttpHeaders = {};
+      for (const line of lines.slice(1)) {
+        const at = line.indexOf(':');
+        parsed[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status, headers: parsed, body: all.subarray(split + 4) });
+    });
+  });
+}
+
+/** A GET through node:http, which (unlike fetch) leaves the body as the server encoded it. */
+export function getUndecoded(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Hands out values in arrival order, waiting for the next one when none is queued. */
+export class Inbox<T> {
+  private readonly queued: T[] = [];
+  private readonly waiting: ((value: T) => void)[] = [];
+
+  put(value: T): void {
+    const waiter = this.waiting.shift();
+    if (waiter === undefined) this.queued.push(value);
+    else waiter(value);
+  }
+
+  next(): Promise<T> {
+    const value = this.queued.shift();
+    if (value !== undefined) return Promise.resolve(value);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+export interface SseEvent {
+  readonly event: string;
+  readonly data: string;
+}
+
+/** An event-stream reader; `opened` resolves once the server has taken the stream. */
+export function openEventStream(url: string): {
+  readonly events: Inbox<SseEvent>;
+  readonly opened: Promise<void>;
+  close(): void;
+} {
+  const events = new Inbox<SseEvent>();
+  let buffered = '';
+  let close = (): void => {};
+  const opened = new Promise<void>((resolve, reject) => {
+    const req = httpRequest(url, { headers: { Accept: 'text/event-stream' } }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffered += chunk;
+        let end = buffered.indexOf('\n\n');
+        while (end >= 0) {
+          const frame = buffered.slice(0, end);
+          buffered = buffered.slice(end + 2);
+          end = buffered.indexOf('\n\n');
+          if (frame.startsWith(':') || frame.startsWith('retry:')) {
+            if (frame.includes(': connected')) resolve();
+            continue;
+          }
+          const field = (name: string): string =>
+            frame
+              .split('\n')
+              .filter((l) => l.startsWith(`${name}: `))
+              .map((l) => l.slice(name.length + 2))
+              .join('\n');
+          events.put({ event: field('event'), data: field('data') });
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end();
+    close = () => req.destroy();
+  });
+  return { events, opened, close: () => close() };
+}
+
+/** A websocket client whose messages are parsed JSON, read in order. */
+export async function openSocket(url: string): Promise<{
+  readonly ws: WebSocket;
+  readonly messages: Inbox<Record<string, unknown>>;
+  readonly closed: Promise<number>;
+}> {
+  const ws = new WebSocket(url);
+  const messages = new Inbox<Record<string, unknown>>();
+  ws.on('message', (raw) => {
+    const value: unknown = JSON.parse(String(raw));
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      messages.put(Object.fromEntries(Object.entries(value)));
+    }
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return { ws, messages, closed };
+}
+
+/** Reads a JSON reply body as a record, failing the test on anything else. */
+export async function jsonOf(res: Response): Promise<Record<string, unknown>> {
+  const value: unknown = await res.json();
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`Expected a JSON object, got ${JSON.stringify(value)}`);
+  }
+  return Object.fromEntries(Object.entries(value));
+}
