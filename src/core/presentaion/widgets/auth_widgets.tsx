@@ -183,7 +183,7 @@ function AuthFormField({
     placeholder: hintText,
     inputMode: isPassword ? undefined : inputModes[keyboardType],
     enterKeyHint: 'go' as const,
-    'aria-label': showLabelRow ? undefined : hintText || undefined,
+    'aria-label': label === '' ? hintText || undefined : undefined,
     'aria-required': isMandatory || undefined,
     'aria-invalid': error !== '' || undefined,
     'aria-describedby': error !== '' ? errorId : undefined,
