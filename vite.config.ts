@@ -8,7 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   appId: string;
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
   resolve: {
@@ -21,6 +21,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // The test build adds a page that exposes the service layer to the browser tests.
+      input:
+        mode === 'e2e'
+          ? { main: 'index.html', probe: 'e2e/probe/api_probe.html' }
+          : { main: 'index.html' },
       output: {
         // The state-holder observer logs holder and state class names: keep class names only
         // (keeping function names too costs about 8 KB gzip of the first load).
@@ -31,4 +36,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -1,0 +1,95 @@
+/**
+ * Browser tests: the built client served by the demo service (in this process), driven through
+ * Debian's Chromium in a phone viewport.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDemoService } from '../../service/server';
+import type { DemoService } from '../../service/server';
+
+const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+export const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Harness {
+  readonly service: DemoService;
+  readonly browser: Browser;
+  /** A fresh phone-sized context (empty storage) and page. */
+  phone(options?: { offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  admin(path: string, body?: unknown, method?: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync(`${distDir}/index.html`)) {
+    throw new Error('dist/ is missing: run "npm run build:e2e" (npm run test:e2e does it) first');
+  }
+  const service = await startDemoService({ port: 0, host: '127.0.0.1', distDir, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    service,
+    browser,
+    async phone() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ar-EG',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async admin(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const response = await fetch(new URL(path, service.url), {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return response.json();
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await service.close();
+    },
+  };
+}
