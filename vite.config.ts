@@ -20,12 +20,14 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Read by scripts/report_sizes.ts to tell what the first load fetches.
+    manifest: true,
     rolldownOptions: {
       // The test build adds a page that exposes the service layer to the browser tests.
-      input:
-        mode === 'e2e'
-          ? { main: 'index.html', probe: 'e2e/probe/api_probe.html' }
-          : { main: 'index.html' },
+      input: {
+        main: 'index.html',
+        ...(mode === 'e2e' ? { probe: 'e2e/probe/api_probe.html' } : {}),
+      },
       output: {
         // The state-holder observer logs holder and state class names: keep class names only
         // (keeping function names too costs about 8 KB gzip of the first load).

@@ -12,6 +12,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
     environment: 'node',
+    // The JSON summary is what .ci/run counts.
+    reporters: ['default', 'json'],
+    outputFile: { json: '.test-results/unit.json' },
     testTimeout: 20000,
   },
 });

@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // The JSON summary is what .ci/run counts.
+    reporters: ['default', 'json'],
+    outputFile: { json: '.test-results/e2e.json' },
     testTimeout: 60000,
     hookTimeout: 60000,
   },

@@ -322,6 +322,7 @@ describe('client settings', () => {
     expect(JSON.parse(reply.body.toString('utf8'))).toEqual({
       apiBaseUrl: 'http://shop.local:9443',
       pushInstanceId: '',
+      pushRelayUrl: 'http://shop.local:9443/__relay/push',
       channelKey: service.settings.channelKey,
       channelHost: 'shop.local',
       channelPort: 9443,

@@ -230,6 +230,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const config = {
       apiBaseUrl: settings.apiBaseUrl ?? origin,
       pushInstanceId: settings.pushInstanceId,
+      // Without a hosted push instance the client listens to this service's relay.
+      pushRelayUrl: settings.pushInstanceId === '' ? `${origin}/__relay/push` : '',
       channelKey: settings.channelKey,
       channelHost: settings.channelHost ?? requested.hostname,
       channelPort:

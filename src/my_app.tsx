@@ -6,6 +6,7 @@ import { NavigationRoot } from '@/core/navigation/navigator';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
 import { textDirection } from '@/core/utils/languages/translations';
 import '@/core/resource/theme.css';
+import '@/core/presentaion/widgets/overlay_styles.css';
 
 export const APP_TITLE = 'مارفوزا';
 const LANGUAGE = 'ar';

@@ -72,7 +72,9 @@ describe('StateHolder', () => {
     await expect(pending).resolves.toBeUndefined();
     expect(calls).toBe(1); // the loading state, emitted before close
     expect(cubit.state).toBeInstanceOf(CounterLoading);
-    expect(DebugLog.lines().some((l) => l.startsWith('onError -- CounterCubit, StateError'))).toBe(true);
+    expect(DebugLog.lines().some((l) => l.startsWith('onError -- CounterCubit, StateError'))).toBe(
+      true,
+    );
   });
 
   it('writes one observer line per creation, change and close', () => {

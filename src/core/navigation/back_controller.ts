@@ -21,6 +21,11 @@ interface HistoryLike {
   go(delta: number): void;
 }
 
+export interface PopStateTarget {
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
 function indexOf(state: unknown): number {
   if (state && typeof state === 'object' && 'navIdx' in state) {
     const idx = (state as { navIdx: unknown }).navIdx;
@@ -41,7 +46,7 @@ export class BackController {
   }
 
   /** Listens to the window's popstate; returns the unsubscribe. */
-  attach(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+  attach(target: PopStateTarget): () => void {
     const onPop = (event: PopStateEvent) => this.onPopState(event.state);
     target.addEventListener('popstate', onPop);
     return () => target.removeEventListener('popstate', onPop);

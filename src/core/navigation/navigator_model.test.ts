@@ -30,7 +30,7 @@ class FakeHistory {
   private fire(): void {
     this.listener?.({ state: this.state } as PopStateEvent);
   }
-  addEventListener(_type: string, l: (e: PopStateEvent) => void): void {
+  addEventListener(_type: 'popstate', l: (e: PopStateEvent) => void): void {
     this.listener = l;
   }
   removeEventListener(): void {
@@ -45,7 +45,9 @@ function setup() {
   const back = new BackController(history);
   back.attach(history);
   const root = new NavigatorModel(route('A'), back);
-  const overlays = new OverlayModel(back, { setTimeout: (() => 0) as unknown as typeof setTimeout });
+  const overlays = new OverlayModel(back, {
+    setTimeout: (() => 0) as unknown as typeof setTimeout,
+  });
   back.setHandlers(overlays.handleBack, () => root.handleBack());
   return { history, back, root, overlays };
 }

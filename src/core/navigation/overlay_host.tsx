@@ -11,9 +11,9 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
       {snapshot.modals.map((entry) => (
         <Modal key={entry.id} entry={entry} model={model} isTop={entry.id === topId} />
       ))}
-      <div className="overlay-toasts" role="status" aria-live="polite">
+      <div className="overlay-layer" role="status" aria-live="polite">
         {snapshot.toasts.map((t) => (
-          <div key={t.id} className="overlay-toast">
+          <div key={t.id} className="mz-toast mz-overlay-enter">
             {t.message}
           </div>
         ))}
@@ -22,7 +22,7 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
         <div
           key={snapshot.snack.id}
           role="alert"
-          className={`overlay-snack ${snapshot.snack.isError ? 'overlay-snack--error' : 'overlay-snack--success'}`}
+          className={`overlay-layer mz-snackbar mz-overlay-enter ${snapshot.snack.isError ? 'mz-snackbar--error' : 'mz-snackbar--success'}`}
         >
           {snapshot.snack.message}
         </div>
@@ -47,38 +47,42 @@ function Modal({
     // Move focus into the dialog so keyboard and screen-reader users land in it.
     boxRef.current?.focus();
   }, []);
-  const onBackdrop = () => {
-    if (entry.dismissible) close();
-  };
   const isSheet = entry.kind === 'sheet';
-  const tone = entry.kind === 'alert' && entry.spec.tone === 'error' ? ' overlay-alert--error' : '';
+  const tone = entry.kind === 'alert' && entry.spec.tone === 'error' ? ' mz-dialog--error' : '';
   return (
-    <div className={`overlay-backdrop${isSheet ? ' overlay-backdrop--sheet' : ''}`} inert={!isTop}>
-      <div className="overlay-scrim" onClick={onBackdrop} aria-hidden="true" />
+    <div
+      className="overlay-layer mz-scrim"
+      inert={!isTop}
+      onClick={(event) => {
+        // A tap on the dimmed layer itself, not on the box, dismisses when allowed.
+        if (event.target === event.currentTarget && entry.dismissible) close();
+      }}
+    >
       <div
         ref={boxRef}
         tabIndex={-1}
         role={entry.kind === 'alert' ? 'alertdialog' : 'dialog'}
         aria-modal="true"
         aria-labelledby={entry.kind === 'alert' && entry.spec.title ? titleId : undefined}
-        className={isSheet ? 'overlay-sheet' : `overlay-alert${tone}`}
+        className={`${isSheet ? 'mz-sheet' : `mz-dialog${tone}`} mz-overlay-enter`}
       >
+        {isSheet && <div className="mz-sheet__handle" aria-hidden="true" />}
         {entry.kind === 'alert' ? (
           <>
             {entry.spec.title !== undefined && (
-              <h2 id={titleId} className="overlay-alert__title">
+              <h2 id={titleId} className="mz-dialog__title">
                 {entry.spec.title}
               </h2>
             )}
             {entry.spec.content !== undefined && (
-              <div className="overlay-alert__content">{entry.spec.content}</div>
+              <div className="mz-dialog__content">{entry.spec.content}</div>
             )}
-            <div className="overlay-alert__actions">
+            <div className="mz-dialog__actions">
               {entry.spec.actions.map((action, i) => (
                 <button
                   key={i}
                   type="button"
-                  className="overlay-alert__action"
+                  className="mz-dialog__action"
                   onClick={() => {
                     if (!action.keepOpen) close();
                     action.onPress?.();

@@ -17,7 +17,9 @@ export interface HolderCase<H extends StateHolder<unknown>> {
   verify?: (holder: H, states: readonly unknown[]) => void | Promise<void>;
 }
 
-export async function runHolderCase<H extends StateHolder<unknown>>(c: HolderCase<H>): Promise<unknown[]> {
+export async function runHolderCase<H extends StateHolder<unknown>>(
+  c: HolderCase<H>,
+): Promise<unknown[]> {
   const holder = await c.build();
   const states: unknown[] = [];
   const unsubscribe = holder.subscribe(() => states.push(holder.state));

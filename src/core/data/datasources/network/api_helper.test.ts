@@ -43,8 +43,18 @@ function ourHeaderOrder(names: string[]): string[] {
 describe('ApiHelper requests', () => {
   it.each([
     ['GET', () => ApiHelper.getData('t-1', '/api/v1/categories'), ours, 'application/json'],
-    ['POST', () => ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't-1' }), ours, 'application/json; charset=utf-8'],
-    ['PUT', () => ApiHelper.putData({ latitude: 30.1 }, 't-1'), ours, 'application/json; charset=utf-8'],
+    [
+      'POST',
+      () => ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't-1' }),
+      ours,
+      'application/json; charset=utf-8',
+    ],
+    [
+      'PUT',
+      () => ApiHelper.putData({ latitude: 30.1 }, 't-1'),
+      ours,
+      'application/json; charset=utf-8',
+    ],
     ['DELETE', () => ApiHelper.deleteData('t-1', '/api/v1/clear-cart'), ours.slice(1), undefined],
   ] as const)('%s sends the common headers in order', async (method, send, order, contentType) => {
     await send();
@@ -58,7 +68,11 @@ describe('ApiHelper requests', () => {
   });
 
   it('PATCH sends a form body with the three headers and no JSON type', async () => {
-    await ApiHelper.patchData({ product_id: '5', quantity: '12', note: 'علبة & كرتونة' }, 't-2', '/api/v1/cart-items/9');
+    await ApiHelper.patchData(
+      { product_id: '5', quantity: '12', note: 'علبة & كرتونة' },
+      't-2',
+      '/api/v1/cart-items/9',
+    );
     const [got] = server.received;
     expect(got?.method).toBe('PATCH');
     expect(got?.path).toBe('/api/v1/cart-items/9');
@@ -74,7 +88,10 @@ describe('ApiHelper requests', () => {
   it('sends "Bearer null" without a token, and the PUT to the location path', async () => {
     await ApiHelper.postData({ username: '01000000000', password: 'x' }, '/api/v1/auth/login');
     await ApiHelper.putData({ latitude: 1, longitude: 2 }, null);
-    expect(server.received.map((r) => r.headers['authorization'])).toEqual(['Bearer null', 'Bearer null']);
+    expect(server.received.map((r) => r.headers['authorization'])).toEqual([
+      'Bearer null',
+      'Bearer null',
+    ]);
     expect(server.received[0]?.body).toBe('{"username":"01000000000","password":"x"}');
     expect(server.received[1]?.path).toBe('/api/v1/auth/on-boarding/update-location');
   });
@@ -90,7 +107,9 @@ describe('ApiHelper requests', () => {
     const closed = await startScriptedServer();
     const url = closed.url;
     await closed.close();
-    await expect(ApiHelper.getData('t', `${url}/api/v1/categories`)).rejects.toBeInstanceOf(SocketError);
+    await expect(ApiHelper.getData('t', `${url}/api/v1/categories`)).rejects.toBeInstanceOf(
+      SocketError,
+    );
   });
 });
 
@@ -106,7 +125,9 @@ describe('decodeBody', () => {
 
   it('reads an undeclared non-JSON body as ISO-8859-1 and a declared charset as declared', () => {
     expect(decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), 'text/plain')).toBe('café');
-    expect(decodeBody(new Uint8Array([0xc7, 0xe1]), 'application/json; charset=windows-1256')).toBe('ال');
+    expect(decodeBody(new Uint8Array([0xc7, 0xe1]), 'application/json; charset=windows-1256')).toBe(
+      'ال',
+    );
   });
 
   it.each([
@@ -120,14 +141,21 @@ describe('decodeBody', () => {
 describe('runRequest', () => {
   function readObject(json: unknown): Record<string, unknown> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`expected a JSON object, found ${Array.isArray(json) ? 'array' : typeof json}`);
+      throw new TypeError(
+        `expected a JSON object, found ${Array.isArray(json) ? 'array' : typeof json}`,
+      );
     }
     return json as Record<string, unknown>;
   }
 
   async function run(reply: Parameters<ScriptedServer['script']>[0], onStatus?: number) {
     server.script(reply);
-    const outcome: { success?: unknown; error?: FailureKind | 'status'; named?: number; message: string } = {
+    const outcome: {
+      success?: unknown;
+      error?: FailureKind | 'status';
+      named?: number;
+      message: string;
+    } = {
       message: '',
     };
     await runRequest({

@@ -15,9 +15,7 @@ export interface Received {
   body: string;
 }
 
-export type Reply =
-  | { status: number; body?: string; contentType?: string }
-  | { drop: true };
+export type Reply = { status: number; body?: string; contentType?: string } | { drop: true };
 
 export interface ScriptedServer {
   url: string;

@@ -1,0 +1,78 @@
+/**
+ * Prints what the first load of the login route fetches (gzip): the entry's JavaScript and CSS,
+ * its static imports, and the login screen's chunk with its own static imports. Run after
+ * `vite build` (npm run build does).
+ */
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8')) as Record<
+  string,
+  Chunk
+>;
+const BUDGET_KB = 100;
+
+function closure(keys: string[], seen = new Set<string>()): Set<string> {
+  for (const key of keys) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    closure(manifest[key]?.imports ?? [], seen);
+  }
+  return seen;
+}
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(dist + file)).length / 1024;
+}
+
+function filesOf(keys: Set<string>): string[] {
+  const files = new Set<string>();
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (!chunk) continue;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+  }
+  return [...files];
+}
+
+const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry && k.endsWith('index.html'));
+if (!entry) throw new Error('no index.html entry in the build manifest');
+const login = Object.keys(manifest).find((k) => k.endsWith('login_screen.tsx'));
+
+const initial = closure([entry]);
+const loginRoute = closure(login ? [entry, login] : [entry]);
+
+function report(title: string, keys: Set<string>): number {
+  const files = filesOf(keys);
+  let js = 0;
+  let css = 0;
+  for (const f of files) {
+    if (f.endsWith('.css')) css += gzipKb(f);
+    else js += gzipKb(f);
+  }
+  console.log(
+    `${title}: JS ${js.toFixed(1)} KB + CSS ${css.toFixed(1)} KB = ${(js + css).toFixed(1)} KB gzip`,
+  );
+  return js + css;
+}
+
+console.log('');
+report('Initial load (entry)', initial);
+const total = report('Login route (entry + login screen)', loginRoute);
+console.log(
+  total <= BUDGET_KB
+    ? `Within the ${BUDGET_KB} KB budget of the login route.`
+    : `OVER the ${BUDGET_KB} KB budget of the login route by ${(total - BUDGET_KB).toFixed(1)} KB.`,
+);
