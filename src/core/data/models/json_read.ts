@@ -234,11 +234,9 @@ export function plainJson(value: unknown): JsonValue {
       break;
   }
   if (Array.isArray(value)) return value.map(plainJson);
-  const out: Record<string, JsonValue> = {};
-  if (isJsonObject(value)) {
-    for (const key of Object.keys(value)) out[key] = plainJson(value[key]);
-  }
-  return out;
+  if (!isJsonObject(value)) return null;
+  // Built from entries: an assignment would take a "__proto__" key for the prototype.
+  return Object.fromEntries(Object.keys(value).map((key) => [key, plainJson(value[key])]));
 }
 
 /**
