@@ -46,7 +46,9 @@ export interface Harness {
   readonly service: DemoService;
   readonly browser: Browser;
   /** A fresh phone-sized context (empty storage) and page. */
-  phone(options?: { offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  phone(options?: {
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   admin(path: string, body?: unknown, method?: string): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -65,14 +67,14 @@ export async function startHarness(): Promise<Harness> {
   return {
     service,
     browser,
-    async phone() {
+    async phone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'ar-EG',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       const page = await context.newPage();

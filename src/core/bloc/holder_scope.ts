@@ -4,7 +4,7 @@ type HolderClass<T> = abstract new (...args: never[]) => T;
 
 interface Slot {
   readonly type: HolderClass<unknown>;
-  readonly create: () => StateHolder<unknown>;
+  readonly create: (requester: HolderLookup) => StateHolder<unknown>;
   instance: StateHolder<unknown> | null;
 }
 
@@ -18,7 +18,14 @@ export class HolderScope implements HolderLookup {
 
   constructor(readonly parent: HolderScope | null) {}
 
-  provide<T extends StateHolder<unknown>>(type: HolderClass<T>, create: () => T): void {
+  /**
+   * Supplies holders of `type` to this scope and below. `create` gets the context of the first
+   * lookup: holders that start work when created (a load that may show a dialog) run it there.
+   */
+  provide<T extends StateHolder<unknown>>(
+    type: HolderClass<T>,
+    create: (requester: HolderLookup) => T,
+  ): void {
     this.slots.push({ type, create, instance: null });
   }
 
@@ -28,14 +35,14 @@ export class HolderScope implements HolderLookup {
     return slot?.instance ? (slot.instance as T) : null;
   }
 
-  lookup<T>(type: HolderClass<T>): T {
+  lookup<T>(type: HolderClass<T>, requester: HolderLookup = this): T {
     const slot = this.slots.find((s) => s.type === type);
     if (!slot) {
-      if (this.parent) return this.parent.lookup(type);
+      if (this.parent) return this.parent.lookup(type, requester);
       throw new Error(`No provider of ${type.name} above this context`);
     }
     if (this.disposed) throw new Error(`${type.name} was looked up after its provider closed`);
-    slot.instance ??= slot.create();
+    slot.instance ??= slot.create(requester);
     // The slot was found by this very type, so its holder is an instance of it.
     return slot.instance as T;
   }

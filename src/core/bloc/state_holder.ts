@@ -44,7 +44,7 @@ export class EmitAfterCloseError extends Error {
 
 /** The lookup a holder's static `get(context)` walks: the scope chain above a screen element. */
 export interface HolderLookup {
-  lookup<T>(type: abstract new (...args: never[]) => T): T;
+  lookup<T>(type: abstract new (...args: never[]) => T, requester?: HolderLookup): T;
 }
 
 export type Listener = () => void;

@@ -167,13 +167,14 @@ function makeUiContext(
     showToast: (message) => base.showToast(message),
     showSnackBar: (spec) => base.showSnackBar(spec),
   };
-  return {
+  const context: UiContext = {
     navigator,
     rootNavigator: services.root,
     overlays,
     lookup<T>(type: abstract new (...args: never[]) => T): T {
       if (!scope) throw new Error(`No provider of ${type.name} above this context`);
-      return scope.lookup(type);
+      return scope.lookup(type, context);
     },
   };
+  return context;
 }
