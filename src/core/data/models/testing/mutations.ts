@@ -3,8 +3,8 @@
  * representation, so whole-valued reals stay tagged and `writeJson` writes them back as they
  * were: a mutation can turn an integer into `5.0` and the reader sees exactly that.
  */
-import { isRealTag } from '../json_reader';
-import { isJsonObject } from '../json_read';
+import { isRealTag, parseJson } from '../json_reader';
+import { DecodeError, isJsonObject } from '../json_read';
 
 export type Segment = string | number;
 
@@ -95,4 +95,28 @@ export function writeJson(value: unknown): string {
   if (!isJsonObject(value)) return 'null';
   const members = Object.keys(value).map((k) => `${JSON.stringify(k)}:${writeJson(value[k])}`);
   return `{${members.join(',')}}`;
+}
+
+/**
+ * The text of a sample with one value replaced. `valueText` is JSON text (so "3.0" stays a
+ * real) or `REMOVE` to drop the key.
+ */
+export function variant(
+  text: string,
+  path: readonly Segment[],
+  valueText: string | typeof REMOVE,
+): string {
+  const replacement = valueText === REMOVE ? REMOVE : parseJson(valueText);
+  return writeJson(mutateAt(parseJson(text), path, () => replacement));
+}
+
+/** The DecodeError a read throws, or a test failure when it throws nothing or something else. */
+export function decodeErrorOf(read: () => unknown): DecodeError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof DecodeError) return error;
+    throw error;
+  }
+  throw new Error('expected the read to fail');
 }
