@@ -1,0 +1,87 @@
+/**
+ * Property tests of every top record: a realistic reply with one key changed to another JSON
+ * type, removed, or nested one level too deep either reads into a complete record or fails with
+ * a DecodeError whose path lies at or under the changed key; no other exception ever escapes.
+ * FUZZ_RUNS sets the cases per record (10,000 by default), FUZZ_SEED replays a run.
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from './json_read';
+import { parseJson } from './json_reader';
+import { AmbassadorModel } from './cart/ambassador_model';
+import { ConfirmOrderErrorModel } from './cart/confirm_order_error_model';
+import { PromoCodeModel } from './cart/promo_code_model';
+import { CarouselModel } from './home/carousel_model';
+import { CartProductModel } from './home/cart_product_model';
+import { CategoryModel } from './home/category_model';
+import { FavoriteBrand } from './home/favorites/favorite_brand';
+import { ProductModel } from './home/product_model';
+import { RefinementListsModel } from './home/refinement_lists_model';
+import { SingleProductModel } from './home/single_product_model';
+import { UserModel } from './home/user_model';
+import { OrderModel } from './order/order_model';
+import { REMOVE, allPaths, mutateAt, otherValues, pathText, writeJson } from './testing/mutations';
+import * as samples from './testing/samples';
+
+const seed = Number(process.env['FUZZ_SEED'] ?? Date.now() % 2 ** 31);
+const numRuns = Number(process.env['FUZZ_RUNS'] ?? 10_000);
+console.log(`record properties: seed ${seed}, ${numRuns} cases per record (FUZZ_SEED to replay)`);
+
+const records: Array<[string, string, (json: unknown) => object]> = [
+  ['CategoryModel', samples.categoriesJson, CategoryModel.fromJson],
+  ['ProductModel', samples.productPageJson, ProductModel.fromJson],
+  ['SingleProductModel', samples.singleProductJson, SingleProductModel.fromJson],
+  ['CarouselModel', samples.carouselJson, CarouselModel.fromJson],
+  ['FavoriteBrand', samples.favoriteBrandsJson, FavoriteBrand.fromJson],
+  ['CartProductModel', samples.cartJson, CartProductModel.fromJson],
+  ['AmbassadorModel', samples.ambassadorsJson, AmbassadorModel.fromJson],
+  ['OrderModel', samples.ordersJson, OrderModel.fromJson],
+  ['UserModel', samples.userJson, UserModel.fromJson],
+  ['RefinementListsModel', samples.refinementListsJson, RefinementListsModel.fromJson],
+  ['PromoCodeModel', samples.promoCodeJson, PromoCodeModel.fromJson],
+  ['ConfirmOrderErrorModel', samples.confirmOrderErrorJson, ConfirmOrderErrorModel.fromJson],
+];
+
+const mutation = fc.oneof(
+  fc.constantFrom(...otherValues).map((value) => ({ label: 'type', change: () => value })),
+  fc.constant({ label: 'remove', change: (): unknown => REMOVE }),
+  fc.constant({ label: 'in array', change: (old: unknown): unknown => [old] }),
+  fc.constant({ label: 'in object', change: (old: unknown): unknown => ({ value: old }) }),
+);
+
+describe.each(records)(`%s under one-key mutations (seed ${seed})`, (name, sample, fromJson) => {
+  const tree = parseJson(sample);
+  const paths = allPaths(tree);
+
+  it('reads the unchanged sample', () => {
+    expect(fromJson(tree)).toBeInstanceOf(Object);
+  });
+
+  it(`parses or throws DecodeError at the changed key (${numRuns} cases)`, () => {
+    let failures = 0;
+    fc.assert(
+      fc.property(fc.nat(paths.length - 1), mutation, (index, { change }) => {
+        const path = paths[index] ?? [];
+        const text = writeJson(mutateAt(tree, path, change));
+        let record: object | undefined;
+        try {
+          record = fromJson(parseJson(text));
+        } catch (error) {
+          if (!(error instanceof DecodeError)) throw error;
+          failures++;
+          const at = pathText(path);
+          const inside =
+            error.path === at || error.path.startsWith(`${at}.`) || error.path.startsWith(`${at}[`);
+          if (!inside) throw new Error(`${name}: changed ${at}, failed at ${error.path}`);
+          return;
+        }
+        expect(record).toBeInstanceOf(Object);
+      }),
+      { seed, numRuns },
+    );
+    // Some changes must fail: a record that accepts everything tests nothing.
+    expect(failures).toBeGreaterThan(0);
+    // A failed read leaves nothing behind: the sample still reads in full.
+    expect(fromJson(parseJson(sample))).toBeInstanceOf(Object);
+  });
+});
