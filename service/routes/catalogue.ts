@@ -1,0 +1,264 @@
+/**
+ * Read-only replies of the catalogue and of the shop's own lists, served from the fixtures:
+ * categories, promotions, product pages and single products, brands, favourites, the filter
+ * lists, the cart, the representatives, the orders and the signed-in user; plus the pictures
+ * they point at, drawn here so that the demo needs no network.
+ *
+ * Replies are written by the fixtures' own writer, so reals keep their fraction ("25.0") as the
+ * client's readers expect. Picture addresses become full addresses on the host the client used.
+ */
+import { HttpError, header, type ApiRequest, type Reply, type RouteModule } from '../api';
+import { ambassadorsReply, cartReply } from '../fixtures/cart';
+import {
+  brandById,
+  brands,
+  categories,
+  categoriesReply,
+  favoriteBrandsReply,
+  favoriteCategoriesReply,
+  homePromotionsReply,
+  itemById,
+  items,
+  offerBrandsReply,
+  productJson,
+  productPage,
+  refinementListsReply,
+  searchItems,
+  singleProductReply,
+  subcategoryById,
+  type ItemFixture,
+} from '../fixtures/catalogue';
+import { Real, jsonText, type FixtureValue } from '../fixtures/json_text';
+import { ordersReply } from '../fixtures/orders';
+import { userReply } from '../fixtures/user';
+
+export const PRODUCTS_PER_PAGE = 10;
+const MEDIA_PREFIX = '/api/v1/media/';
+
+/** The origin the request came to (behind a proxy: the forwarded one). */
+function requestOrigin(req: ApiRequest, configured: string | null): string {
+  if (configured !== null) return configured.replace(/\/+$/, '');
+  const proto =
+    header(req, 'x-forwarded-proto')?.split(',')[0]?.trim() === 'https' ? 'https' : 'http';
+  const host = header(req, 'x-forwarded-host')?.split(',')[0]?.trim() ?? header(req, 'host');
+  try {
+    return new URL(`${proto}://${host ?? '127.0.0.1'}`).origin;
+  } catch {
+    return 'http://127.0.0.1';
+  }
+}
+
+function withOrigin(value: FixtureValue, origin: string): FixtureValue {
+  if (typeof value === 'string') return value.startsWith(MEDIA_PREFIX) ? origin + value : value;
+  if (value === null || typeof value !== 'object' || value instanceof Real) return value;
+  if (Array.isArray(value)) return value.map((v: FixtureValue) => withOrigin(v, origin));
+  const out: Record<string, FixtureValue | undefined> = {};
+  for (const [key, member] of Object.entries(value)) {
+    out[key] = member === undefined ? undefined : withOrigin(member, origin);
+  }
+  return out;
+}
+
+function pageNumber(req: ApiRequest): number {
+  const page = Number(req.query.get('page') ?? '1');
+  return Number.isInteger(page) && page >= 1 ? page : 1;
+}
+
+/** The products a product-list query asks for, in catalogue order. */
+export function productsFor(query: URLSearchParams, favoritesOnly = false): ItemFixture[] {
+  let found: ItemFixture[] = query.has('search')
+    ? searchItems(query.get('search') ?? '')
+    : [...items];
+  const subcategory = query.get('subcategory');
+  if (subcategory !== null) found = found.filter((i) => String(i.subcategoryId) === subcategory);
+  if (favoritesOnly) found = found.filter((i) => i.favorite === true);
+  if (query.get('promotion') === 'true') found = found.filter((i) => (i.discountPercent ?? 0) > 0);
+  const brand = query.get('brand');
+  if (brand !== null && brand !== '') found = found.filter((i) => String(i.brandId) === brand);
+  const category = query.get('category');
+  if (category !== null && category !== '') {
+    found = found.filter((i) => String(subcategoryById(i.subcategoryId).categoryId) === category);
+  }
+  const brandName = query.get('brand_name');
+  if (brandName) found = found.filter((i) => brandById(i.brandId).name === brandName);
+  const subName = query.get('subcategory_name');
+  if (subName) found = found.filter((i) => subcategoryById(i.subcategoryId).name === subName);
+  const catName = query.get('category_name');
+  if (catName) {
+    const ids = new Set(categories.filter((c) => c.name === catName).map((c) => c.id));
+    found = found.filter((i) => ids.has(subcategoryById(i.subcategoryId).categoryId));
+  }
+  return found;
+}
+
+function pageOf(req: ApiRequest, found: readonly ItemFixture[], origin: string): FixtureValue {
+  return productPage(
+    found.map((item) => productJson(item)),
+    pageNumber(req),
+    PRODUCTS_PER_PAGE,
+    origin + req.path,
+  );
+}
+
+// Pictures ----------------------------------------------------------------------------------
+
+const PALETTE = [
+  '#1f6f8b',
+  '#2a9d8f',
+  '#e76f51',
+  '#f4a261',
+  '#6d597a',
+  '#3d5a80',
+  '#bc4749',
+  '#588157',
+];
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A labelled picture: a coloured card with a simple package shape and the name in Arabic. */
+export function pictureSvg(kind: string, id: number, label: string): string {
+  const colour = PALETTE[id % PALETTE.length] ?? '#1f6f8b';
+  const wide = kind === 'promotions';
+  const width = wide ? 800 : 400;
+  const height = wide ? 330 : 400;
+  const shape =
+    kind === 'products'
+      ? id % 3 === 0
+        ? '<rect x="150" y="70" width="100" height="190" rx="28" fill="#ffffff" opacity="0.9"/><rect x="178" y="40" width="44" height="36" rx="8" fill="#ffffff" opacity="0.9"/>'
+        : '<rect x="110" y="90" width="180" height="160" rx="12" fill="#ffffff" opacity="0.9"/><path d="M110 130 H290" stroke="' +
+          colour +
+          '" stroke-width="6"/>'
+      : `<circle cx="${width / 2}" cy="${height / 2 - 40}" r="${wide ? 90 : 80}" fill="#ffffff" opacity="0.25"/>`;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<rect width="${width}" height="${height}" rx="24" fill="${colour}"/>`,
+    shape,
+    `<text x="${width / 2}" y="${height - 50}" font-family="Noto Kufi Arabic, Noto Sans Arabic, sans-serif" font-size="${wide ? 44 : 30}" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeXml(label)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+function pictureLabel(kind: string, name: string): [number, string] | null {
+  const match = /^(home-)?(\d+)(-side)?\.svg$/.exec(name);
+  if (match === null) return null;
+  const id = Number(match[2]);
+  try {
+    switch (kind) {
+      case 'products':
+        return [id, itemById(id).name];
+      case 'brands':
+        return [id, brandById(id).name];
+      case 'categories': {
+        const found = categories.find((c) => c.id === id);
+        return found ? [id, found.name] : null;
+      }
+      case 'subcategories':
+        return [id, subcategoryById(id).name];
+      case 'promotions':
+        return [id, match[1] ? `عروض الأسبوع ${id}` : `خصم على ${itemById(id - 500).name}`];
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}
+
+function picture(req: ApiRequest): Reply {
+  const kind = req.params['kind'] ?? '';
+  const found = pictureLabel(kind, req.params['name'] ?? '');
+  if (found === null) throw new HttpError(404, { message: 'Not found' });
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=86400',
+    },
+    body: pictureSvg(kind, found[0], found[1]),
+  };
+}
+
+// The module ----------------------------------------------------------------------------------
+
+export const catalogueRoutes: RouteModule = {
+  name: 'catalogue',
+  register(router, ctx) {
+    const reply =
+      (build: (req: ApiRequest, origin: string) => FixtureValue) =>
+      (req: ApiRequest): Reply => {
+        const origin = requestOrigin(req, ctx.settings.apiBaseUrl);
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: jsonText(withOrigin(build(req, origin), origin)),
+        };
+      };
+
+    router.get(
+      '/api/v1/categories',
+      reply((req) =>
+        req.query.get('favorites') === 'true' ? favoriteCategoriesReply() : categoriesReply(),
+      ),
+    );
+    router.get(
+      '/api/v1/promotions',
+      reply(() => homePromotionsReply()),
+    );
+    router.get(
+      '/api/v1/products',
+      reply((req, origin) => pageOf(req, productsFor(req.query), origin)),
+    );
+    router.get(
+      '/api/v1/products/:id',
+      reply((req) => {
+        const id = Number(req.params['id']);
+        if (!items.some((i) => i.id === id)) throw new HttpError(404, { message: 'Not found' });
+        return singleProductReply(id);
+      }),
+    );
+    router.get(
+      '/api/v1/brands',
+      reply((req) => {
+        if (req.query.get('favorites') === 'true') return favoriteBrandsReply();
+        if (req.query.get('promotion') === 'true') return offerBrandsReply();
+        return {
+          data: brands.map((b) => ({
+            id: b.id,
+            name: b.name,
+            about: b.about,
+            display_order: b.id,
+            active: true,
+            image: `${MEDIA_PREFIX}brands/${b.id}.svg`,
+          })),
+        };
+      }),
+    );
+    router.get(
+      '/api/v1/favorites',
+      reply((req, origin) => pageOf(req, productsFor(req.query, true), origin)),
+    );
+    router.get(
+      '/api/v1/refinement-lists',
+      reply((req) => refinementListsReply(productsFor(req.query))),
+    );
+    router.get(
+      '/api/v1/cart-items',
+      reply(() => cartReply()),
+    );
+    router.get(
+      '/api/v1/ambassadors',
+      reply(() => ambassadorsReply()),
+    );
+    router.get(
+      '/api/v1/orders',
+      reply((req) => ordersReply(req.query.get('past') === 'true' ? 'past' : 'active')),
+    );
+    router.get(
+      '/api/v1/auth/user',
+      reply(() => userReply()),
+    );
+    router.get('/api/v1/media/:kind/:name', picture);
+  },
+};
