@@ -44,11 +44,9 @@ export function SplashScreen(): ReactNode {
       const t = Math.min(1, (now - start) / ANIMATION_MS);
       const value = FROM + (TO - FROM) * easeOut(t);
       const box = boxRef.current;
-      if (box) {
-        box.style.width = `${value}px`;
-        box.style.height = `${value}px`;
-        box.style.transform = `scale(${value})`;
-      }
+      // A box of `value` units scaled by `value`: drawn as a fixed box of TO units scaled by
+      // value² / TO, the same picture without a layout change on every frame.
+      if (box) box.style.transform = `scale(${(value * value) / TO})`;
       if (t < 1) frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
