@@ -15,6 +15,7 @@ import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
+import '@/core/presentaion/pages/user/root_user_holder';
 import { showStartupFailure } from './startup_failure';
 
 async function pushPortFor(config: AppConfig): Promise<PushPort> {

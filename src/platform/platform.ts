@@ -8,6 +8,8 @@ import type { HttpClient } from './http';
 import type { AudioPlayer } from './audio';
 import type { UrlLauncher } from './url_launcher';
 import type { PushPort } from './push';
+import type { AppUpdate } from './app_update';
+import type { LocationService } from './location';
 
 export interface Platform {
   /** Plain settings (everything but the token). */
@@ -20,6 +22,10 @@ export interface Platform {
   audio: AudioPlayer;
   launcher: UrlLauncher;
   push: PushPort;
+  /** Added at start-up with `extendPlatform`; absent where the app has no update service. */
+  appUpdate?: AppUpdate;
+  /** Added at start-up with `extendPlatform`; absent where the device has no location service. */
+  location?: LocationService;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,190 @@
+import { StateHolder } from '@/core/bloc/state_holder';
+import { CachedHelper, appVersion } from '@/core/data/datasources/local/cache_helper';
+import { currentUser } from '@/core/data/datasources/local/current_user';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import { NO_CONNECTION_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
+import { UserModel } from '@/core/data/models/home/user_model';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { ErrorDialog } from '@/core/presentaion/widgets/error_dialog';
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+import type { AppUpdate, AppUpdateInfo } from '@/platform/app_update';
+import { platform } from '@/platform/platform';
+import { showForcedUpdateDialog } from '../forced_update_dialog';
+import {
+  UserChangeToggleButton,
+  UserErrorState,
+  UserInitial,
+  UserLoadingState,
+  UserSuccessState,
+} from './user_state';
+import type { UserState } from './user_state';
+
+/** A user reply that parsed but lacks what the holder needs, or whose numbers do not read. */
+export class UserReplyError extends Error {
+  override readonly name = 'UserReplyError';
+}
+
+const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A decimal text in the English pattern: "," every three digits, at most three decimals. */
+export function formatDecimal(text: string | null, what: string): string {
+  if (text === null || !DECIMAL.test(text)) {
+    throw new UserReplyError(`${what} is not a decimal number: ${String(text)}`);
+  }
+  return numberFormat.format(Number(text));
+}
+
+function appUpdate(): AppUpdate {
+  const service = platform().appUpdate;
+  if (!service) throw new Error('this installation has no update service');
+  return service;
+}
+
+/** Runs after the frame being drawn now; right away where nothing is drawn (tests). */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(run, 0));
+  } else {
+    setTimeout(run, 0);
+  }
+}
+
+/**
+ * The signed-in user: activation, cart count, points, and the service's verdict on this
+ * version, with the update check that follows every load.
+ */
+export class UserCubit extends StateHolder<UserState> {
+  message = '';
+  cartCount = 0;
+  mustUpdate: boolean | null = null;
+  shouldUpdate: boolean | null = null;
+  userMoney = '0';
+  userPoints = '0';
+  /** The product lists' display mode. */
+  switchValue = false;
+  userModel: UserModel | null = null;
+  /** Read once: a holder created before a login keeps the token it found. */
+  readonly token: string | null;
+  updateInfo: AppUpdateInfo | null = null;
+
+  constructor() {
+    super(new UserInitial());
+    this.token = CachedHelper.getData('token');
+  }
+
+  /**
+   * Loads the user: UserLoadingState (when `playLoading`), then UserSuccessState or
+   * UserErrorState. A lost connection also sets `message` and shows the "تحذير" dialog.
+   */
+  async fetchUser(
+    context: UiContext,
+    { playLoading = true }: { playLoading?: boolean } = {},
+  ): Promise<void> {
+    log('in fetch user now');
+    log('stop loading ', playLoading);
+    this.message = '';
+    if (playLoading) this.emit(new UserLoadingState());
+    await runRequest({
+      send: () =>
+        ApiHelper.send('GET', EndPoints.user, this.token, {
+          extraHeaders: [['Version', appVersion]],
+        }),
+      onSuccess: (json) => {
+        const model = UserModel.fromJson(json);
+        this.userModel = model;
+        currentUser.set(model);
+        const data = model.data;
+        if (!data) throw new UserReplyError('the user reply has no "data"');
+        if (data.shouldUpdate === null || data.mustUpdate === null) {
+          throw new UserReplyError('the user reply lacks "should_update" or "must_update"');
+        }
+        this.shouldUpdate = data.shouldUpdate;
+        this.mustUpdate = data.mustUpdate;
+        void this.checkUpdate(context);
+        log('must update from fetch user ', this.mustUpdate);
+        // An absent id would be stored as the text "null" and name a push interest nobody has.
+        if (data.id !== null) void CachedHelper.saveData('userId', String(data.id));
+        const points = data.points;
+        if (!points) throw new UserReplyError('the user reply has no "points"');
+        const userPoints = formatDecimal(points.points, 'points.points');
+        const money = (points.value ?? '').split(',').join('');
+        log('user money B ', money);
+        const userMoney = formatDecimal(points.value === null ? null : money, 'points.value');
+        if (data.cartCount === null) throw new UserReplyError('the user reply has no "cart_count"');
+        this.userPoints = userPoints;
+        this.userMoney = userMoney;
+        this.cartCount = data.cartCount;
+        this.emit(new UserSuccessState());
+      },
+      statusLine: (status) => `status code from user 2 : ${status}`,
+      setMessage: (text) => {
+        this.message = text;
+      },
+      onError: (kind) => {
+        if (kind === 'socket') {
+          ErrorDialog.buildErrorDialog(context, 'تحذير', translate(NO_CONNECTION_KEY));
+        }
+        this.emit(new UserErrorState());
+      },
+    });
+  }
+
+  /**
+   * Asks the update service and acts on the answer: a required update runs the immediate update
+   * and shows the forced-update dialog; a recommended one the flexible update. Callers need not
+   * wait: the promise settles when the answer has been acted on, and never rejects.
+   */
+  async checkUpdate(context: Pick<UiContext, 'overlays'>): Promise<void> {
+    log('in check update');
+    log('must update ', this.mustUpdate);
+    let info: AppUpdateInfo;
+    try {
+      info = await appUpdate().checkForUpdate();
+    } catch (error) {
+      log('check for update failed: ', error);
+      return;
+    }
+    this.updateInfo = info;
+    log('info is ', info);
+    if (info.updateAvailability !== 'updateAvailable') return;
+    if (this.mustUpdate === true) {
+      void this.forceUpdate();
+      await new Promise<void>((resolve) =>
+        afterFrame(() => {
+          showForcedUpdateDialog(context);
+          resolve();
+        }),
+      );
+    } else if (this.shouldUpdate === true) {
+      await this.canUpdate();
+    }
+  }
+
+  /** Starts the flexible update; a failure is only logged. */
+  async canUpdate(): Promise<void> {
+    try {
+      await appUpdate().startFlexibleUpdate();
+    } catch (error) {
+      log('flexible update failed: ', error);
+    }
+  }
+
+  /** Starts the immediate update; a failure is only logged. */
+  async forceUpdate(): Promise<void> {
+    try {
+      await appUpdate().performImmediateUpdate();
+    } catch (error) {
+      log('immediate update failed: ', error);
+    }
+  }
+
+  /** Flips the product lists' display mode; emits UserChangeToggleButton. */
+  toggleSwitch(): void {
+    this.switchValue = !this.switchValue;
+    log(this.switchValue ? 'Switch Button is ON' : 'Switch Button is OFF');
+    this.emit(new UserChangeToggleButton());
+  }
+}
