@@ -3,31 +3,19 @@
  * on this machine: prints the Performance, Accessibility and Best Practices scores. Not part of
  * the tests; run `npm run lighthouse` (it builds first).
  */
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startDemoService } from '../service/server';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
+import { chromiumFlags, findChromium } from './chromium';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const service = await startDemoService({ port: 0, host: '127.0.0.1', distDir, quiet: true });
 const chrome = await chromeLauncher.launch({
-  chromePath: chromiumPath(),
+  chromePath: findChromium(),
   chromeFlags: [
     '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...chromiumFlags,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
 });

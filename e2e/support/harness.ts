@@ -2,45 +2,15 @@
  * Browser tests: the built client served by the demo service (in this process), driven through
  * Debian's Chromium in a phone viewport.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService } from '../../service/server';
+import { chromiumFlags, findChromium } from '../../scripts/chromium';
 import type { DemoService } from '../../service/server';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
-
-/** The Chromium to drive: CHROMIUM_PATH, else the one on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured))
-      throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-}
-
-export const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface Harness {
   readonly service: DemoService;
@@ -61,7 +31,7 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: launchArgs,
+    args: chromiumFlags,
   });
   const contexts: BrowserContext[] = [];
   return {
