@@ -24,6 +24,12 @@ export interface ServiceSettings {
   /** The test-only endpoints under /__admin/ (reset, faults, request log, push, channel). */
   readonly adminEnabled: boolean;
   readonly staffEnabled: boolean;
+  /** The password of every demo account; printed in the start banner, never logged. */
+  readonly demoPassword: string;
+  /** The user reply's "should_update": a newer version of the client is recommended. */
+  readonly demoShouldUpdate: boolean;
+  /** The user reply's "must_update": a newer version of the client is required. */
+  readonly demoMustUpdate: boolean;
 }
 
 export const defaultSettings: ServiceSettings = {
@@ -39,6 +45,9 @@ export const defaultSettings: ServiceSettings = {
   apiBaseUrl: null,
   adminEnabled: true,
   staffEnabled: true,
+  demoPassword: 'Marvoza@2025',
+  demoShouldUpdate: false,
+  demoMustUpdate: false,
 };
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -91,5 +100,8 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     apiBaseUrl: nullableText(env, 'DEMO_API_BASE_URL', d.apiBaseUrl),
     adminEnabled: flag(env, 'DEMO_ADMIN', d.adminEnabled),
     staffEnabled: flag(env, 'DEMO_STAFF', d.staffEnabled),
+    demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
+    demoShouldUpdate: flag(env, 'DEMO_SHOULD_UPDATE', d.demoShouldUpdate),
+    demoMustUpdate: flag(env, 'DEMO_MUST_UPDATE', d.demoMustUpdate),
   };
 }
