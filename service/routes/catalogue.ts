@@ -1,7 +1,7 @@
 /**
  * Read-only replies of the catalogue and of the shop's own lists, served from the fixtures:
  * categories, promotions, product pages and single products, brands, favourites, the filter
- * lists, the cart, the representatives, the orders and the signed-in user; plus the pictures
+ * lists, the cart, the representatives, and the orders (the signed-in user is the accounts module's); plus the pictures
  * they point at, drawn here so that the demo needs no network.
  *
  * Replies are written by the fixtures' own writer, so reals keep their fraction ("25.0") as the
@@ -30,7 +30,6 @@ import {
 } from '../fixtures/catalogue';
 import { Real, jsonText, type FixtureValue } from '../fixtures/json_text';
 import { ordersReply } from '../fixtures/orders';
-import { userReply } from '../fixtures/user';
 
 export const PRODUCTS_PER_PAGE = 10;
 const MEDIA_PREFIX = '/api/v1/media/';
@@ -254,10 +253,6 @@ export const catalogueRoutes: RouteModule = {
     router.get(
       '/api/v1/orders',
       reply((req) => ordersReply(req.query.get('past') === 'true' ? 'past' : 'active')),
-    );
-    router.get(
-      '/api/v1/auth/user',
-      reply(() => userReply()),
     );
     router.get('/api/v1/media/:kind/:name', picture);
   },

@@ -27,15 +27,27 @@ let service: DemoService;
 
 beforeAll(async () => {
   service = await startDemoService({ port: 0, quiet: true });
+  // The user reply belongs to the accounts module: sign in as the demo's active shop.
+  const res = await fetch(new URL('/api/v1/auth/login', service.origin), {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: '01012345670', password: service.settings.demoPassword }),
+  });
+  const body: unknown = await res.json();
+  if (typeof body === 'object' && body !== null && 'access_token' in body) {
+    token = String(body.access_token);
+  }
 });
 
 afterAll(async () => {
   await service.close();
 });
 
+let token = 'null';
+
 async function getText(path: string): Promise<{ status: number; type: string; text: string }> {
   const res = await fetch(new URL(path, service.origin), {
-    headers: { Accept: 'application/json', Authorization: 'Bearer demo' },
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
   return {
     status: res.status,

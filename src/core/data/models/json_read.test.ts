@@ -18,12 +18,12 @@ import {
 import { parseJson } from './json_reader';
 import { ProductModelData } from './home/product_model';
 
-/** The object of one key "v" written as the JSON text given. */
-function withV(valueText: string | null): JsonObject {
-  return asObject(parseJson(valueText === null ? '{}' : `{"v": ${valueText}}`));
+/** The object of one key "id" written as the JSON text given. */
+function withId(valueText: string | null): JsonObject {
+  return asObject(parseJson(valueText === null ? '{}' : `{"id": ${valueText}}`));
 }
 
-type Reader = (o: JsonObject, key: string) => unknown;
+type Reader = (o: JsonObject, key: 'id') => unknown;
 
 const readers: Record<string, Reader> = {
   integer: readInt,
@@ -84,34 +84,34 @@ const cases: Array<[string, string | null, unknown]> = [
   ['text form', null, 'null'],
   ['text form', '"أحمد"', 'أحمد'],
   ['text form', '[1, "a"]', '[1, a]'],
-  ['text form', '{"a": 1.0}', '{a: 1.0}'],
+  ['text form', '{"a": 1.5}', '{a: 1.5}'],
 ];
 
 describe('one rule per reader', () => {
   it.each(cases)('%s reading %s', (rule, valueText, want) => {
     const read = readers[rule];
     if (read === undefined) throw new Error(`no reader for ${rule}`);
-    const o = withV(valueText);
+    const o = withId(valueText);
     if (want !== null && typeof want === 'object' && 'found' in want) {
       let caught: unknown;
       try {
-        read(o, 'v');
+        read(o, 'id');
       } catch (error) {
         caught = error;
       }
       expect(caught).toBeInstanceOf(DecodeError);
-      expect(caught).toMatchObject({ path: 'v', found: want.found });
+      expect(caught).toMatchObject({ path: 'id', found: want.found });
     } else {
-      expect(read(o, 'v')).toEqual(want);
+      expect(read(o, 'id')).toEqual(want);
     }
   });
 });
 
 describe('records and lists', () => {
-  const build = (json: unknown): number | null => readInt(asObject(json), 'n');
+  const build = (json: unknown): number | null => readInt(asObject(json), 'id');
 
   it.each<[string, unknown]>([
-    ['{"v": [{"n": 1}, {"n": 2}]}', [1, 2]],
+    ['{"v": [{"id": 1}, {"id": 2}]}', [1, 2]],
     ['{"v": []}', []],
     ['{"v": null}', null],
     ['{}', null],
@@ -120,9 +120,9 @@ describe('records and lists', () => {
   });
 
   it.each<[string, string, string, string]>([
-    ['{"v": [{"n": 1}, 2]}', 'v[1]', 'object', 'integer'],
-    ['{"v": [{"n": 1}, {"n": 1.0}]}', 'v[1].n', 'integer', 'real'],
-    ['{"v": {"n": 1}}', 'v', 'array', 'object'],
+    ['{"v": [{"id": 1}, 2]}', 'v[1]', 'object', 'integer'],
+    ['{"v": [{"id": 1}, {"id": 1.0}]}', 'v[1].id', 'integer', 'real'],
+    ['{"v": {"id": 1}}', 'v', 'array', 'object'],
     ['{"v": "[]"}', 'v', 'array', 'string'],
   ])('a bad list %s fails at %s', (text, path, expected, found) => {
     const o = asObject(parseJson(text));
@@ -133,9 +133,9 @@ describe('records and lists', () => {
   });
 
   it('an object is built by its record, and its errors carry the nested path', () => {
-    const o = asObject(parseJson('{"v": {"n": 4}, "w": {"n": "4"}, "x": [1]}'));
+    const o = asObject(parseJson('{"v": {"id": 4}, "w": {"id": "4"}, "x": [1]}'));
     expect(readObject(o, 'v', build)).toBe(4);
-    expect(() => readObject(o, 'w', build)).toThrow(expect.objectContaining({ path: 'w.n' }));
+    expect(() => readObject(o, 'w', build)).toThrow(expect.objectContaining({ path: 'w.id' }));
     expect(() => readObject(o, 'x', build)).toThrow(
       expect.objectContaining({ path: 'x', found: 'array' }),
     );

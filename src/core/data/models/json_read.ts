@@ -4,8 +4,9 @@
  * else, when the type is wrong. A record is therefore either complete or not built at all.
  *
  * Values come from `parseJson` (json_reader.ts), which keeps whole-valued reals such as `5.0`
- * apart from integers: an integer key accepts `5` and rejects `5.0`, `5.5` and `1e2`; a number
- * key accepts all of them. Only these functions (and `plainJson`) know that representation.
+ * apart from integers under the keys that care: an integer key accepts `5` and rejects `5.0`,
+ * `5.5` and `1e2`; a number key accepts all of them. Only these functions (and `plainJson`) know
+ * that representation. Integer and text-form keys must be listed in `EXACT_NUMBER_KEYS`.
  *
  * Rules, with what an absent or null key yields:
  * - `readInt` integer, null · `readIntOr` integer, the given default · `readNumber` any number,
@@ -16,7 +17,7 @@
  *   values, null
  * - `readAny` any value, stored as plain JSON, null · `readTextForm` any value as text, "null"
  */
-import { isRealTag, realTagValue, untagText } from './json_reader';
+import { isRealTag, realTagValue, untagText, type ExactNumberKey } from './json_reader';
 
 /** A decoded JSON object whose values are still unread. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -104,7 +105,7 @@ export function asObject(json: unknown): JsonObject {
   throw new DecodeError(null, 'object', kindOf(json));
 }
 
-export function readInt(o: JsonObject, key: string): number | null {
+export function readInt(o: JsonObject, key: ExactNumberKey): number | null {
   const v = o[key];
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (v == null) return null;
@@ -113,7 +114,7 @@ export function readInt(o: JsonObject, key: string): number | null {
   throw new DecodeError(key, 'integer', found);
 }
 
-export function readIntOr(o: JsonObject, key: string, fallback: number): number {
+export function readIntOr(o: JsonObject, key: ExactNumberKey, fallback: number): number {
   return readInt(o, key) ?? fallback;
 }
 
@@ -217,7 +218,7 @@ export function readAny(o: JsonObject, key: string): JsonValue {
 }
 
 /** Any value as text (`textForm`); absent and null give "null". */
-export function readTextForm(o: JsonObject, key: string): string {
+export function readTextForm(o: JsonObject, key: ExactNumberKey): string {
   return textForm(o[key]);
 }
 

@@ -10,20 +10,29 @@ function kindAt(text: string, key: string): JsonKind {
 
 describe('parseJson keeps integers apart from reals', () => {
   it.each<[string, JsonKind, number]>([
-    ['{"v": 5}', 'integer', 5],
-    ['{"v": 5.0}', 'real', 5],
-    ['{"v": 5.00}', 'real', 5],
-    ['{"v": -0.0}', 'real', -0],
-    ['{"v": 0}', 'integer', 0],
-    ['{"v": 12.5}', 'real', 12.5],
-    ['{"v": 1e2}', 'real', 100],
-    ['{"v": 1.5E+1}', 'real', 15],
-    ['{"v": 25E-1}', 'real', 2.5],
-    ['{"v" :\n  384.0\n}', 'real', 384],
-    ['{"v": 384.0 , "w": 1}', 'real', 384],
+    ['{"id": 5}', 'integer', 5],
+    ['{"id": 5.0}', 'real', 5],
+    ['{"id": 5.00}', 'real', 5],
+    ['{"id": -0.0}', 'real', -0],
+    ['{"id": 0}', 'integer', 0],
+    ['{"id": 12.5}', 'real', 12.5],
+    ['{"id": 1e2}', 'real', 100],
+    ['{"id": 1.5E+1}', 'real', 15],
+    ['{"id": 25E-1}', 'real', 2.5],
+    ['{"id" :\n  384.0\n}', 'real', 384],
+    ['{"id": 384.0 , "w": 1}', 'real', 384],
+    ['{"original_price": 384.0, "id": 3.0}', 'real', 3],
   ])('%s is read as %s %d', (text, kind, value) => {
-    expect(kindAt(text, 'v')).toBe(kind);
-    expect(plainJson(asObject(parseJson(text))['v'])).toBe(value);
+    expect(kindAt(text, 'id')).toBe(kind);
+    expect(plainJson(asObject(parseJson(text))['id'])).toBe(value);
+  });
+
+  it.each([
+    '{"original_price": 25.0, "id": 3}',
+    '{"default_price": 1e3, "discounted_price": 900.00}',
+    '{"data": [{"cart_total": 250.0}], "meta": {"last_page": 1}}',
+  ])('reads %s exactly as JSON.parse: no key there needs to tell', (text) => {
+    expect(parseJson(text)).toEqual(JSON.parse(text));
   });
 
   it('tags reals inside arrays and nested objects, in every position', () => {
