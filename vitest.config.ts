@@ -10,7 +10,7 @@ export default defineConfig({
     __APP_PACKAGE__: JSON.stringify('test.package'),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
     // The JSON summary is what .ci/run counts.
     reporters: ['default', 'json'],

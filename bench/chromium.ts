@@ -6,25 +6,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumFlags, findChromium } from '../scripts/chromium';
 import { report, type Figures } from './measure';
-
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured !== undefined && configured !== '') return configured;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 export async function runInChromium(text: string): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-read-'));
@@ -34,9 +19,9 @@ export async function runInChromium(text: string): Promise<string> {
     await build({ entryPoints: [entry], bundle: true, format: 'iife', outfile, target: 'es2022' });
     const script = await readFile(outfile, 'utf8');
     const browser = await chromium.launch({
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       headless: true,
-      args: FLAGS,
+      args: chromiumFlags,
     });
     try {
       const page = await browser.newPage();
