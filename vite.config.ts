@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,71 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Updates wait for the app: the update check decides when the waiting worker takes over.
+      registerType: 'prompt',
+      // Registered by the app-update adapter after the first screen is drawn.
+      injectRegister: false,
+      filename: 'sw.js',
+      manifest: {
+        name: 'مارفوزا',
+        short_name: 'مارفوزا',
+        description: 'مارفوزا: اطلب بضاعة محلك بالجملة',
+        dir: 'rtl',
+        lang: 'ar',
+        theme_color: '#fd7f00',
+        background_color: '#fbf8f5',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell only: Fontsource's .woff twins are never fetched by a browser that
+        // reads woff2, and pictures go to the image cache when first shown.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        globIgnores: ['**/probe*', '**/api_probe*'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/__admin/,
+          /^\/__relay/,
+          /^\/staff/,
+          /^\/config\.json/,
+        ],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'config' },
+          },
+          {
+            // Emptied by the forced update (the adapter's image cache).
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'images',
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -10,7 +10,10 @@ import { MyBlocObserver } from '@/core/bloc/my_bloc_observer';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { LocalStorage } from '@/core/data/datasources/local/local_storage';
 import { log } from '@/core/utils/debug_log';
-import { installPlatform, platform } from '@/platform/platform';
+import { extendPlatform, installPlatform, platform } from '@/platform/platform';
+import { ServiceWorkerAppUpdate } from '@/platform/app_update';
+import { WebLocationService } from '@/platform/location';
+import { translate } from '@/core/utils/languages/translations';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
 import { createWebPlatform } from '@/platform/web_platform';
@@ -29,6 +32,17 @@ async function start(): Promise<void> {
   // 1. The toolkit: settings and the device facilities.
   const config = await loadConfig();
   installPlatform(createWebPlatform(await pushPortFor(config)));
+  const appUpdate = new ServiceWorkerAppUpdate({
+    scriptUrl: 'sw.js',
+    imageCache: 'images',
+    labels: {
+      prompt: translate('يتوفر إصدار جديد من التطبيق'),
+      update: translate('تحديث'),
+      later: translate('لاحقاً'),
+    },
+    colors: { background: '#020b5a', text: '#ffffff', accent: '#fd7f00' },
+  });
+  extendPlatform({ appUpdate, location: new WebLocationService() });
   // 2-3. The settings store (with the protected token) and the language store.
   await CachedHelper.init();
   await LocalStorage.init();
@@ -47,6 +61,15 @@ async function start(): Promise<void> {
   // 9-10.
   HolderObserverRegistry.install(new MyBlocObserver());
   createRoot(container).render(<MyApp />);
+  // The worker is registered once the first screen is up, so it never delays it. Development
+  // builds have no worker.
+  if (import.meta.env.PROD) {
+    setTimeout(() => {
+      appUpdate
+        .start()
+        .catch((error: unknown) => log('service worker registration failed: ', error));
+    }, 0);
+  }
 }
 
 start().catch((error: unknown) => {

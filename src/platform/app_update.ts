@@ -69,3 +69,161 @@ export class FakeAppUpdate implements AppUpdate {
     return this.documents.filter((name) => !keep.includes(name));
   }
 }
+
+export interface ServiceWorkerAppUpdateOptions {
+  /** The worker's script, relative to the page. */
+  readonly scriptUrl: string;
+  /** The runtime cache of network images (see the worker's image route). */
+  readonly imageCache: string;
+  /** Texts of the flexible update's prompt, already translated. */
+  readonly labels: { readonly prompt: string; readonly update: string; readonly later: string };
+  readonly colors: { readonly background: string; readonly text: string; readonly accent: string };
+}
+
+/** Resolves once the worker has finished installing, whether it succeeded or not. */
+function installed(worker: ServiceWorker | null): Promise<void> {
+  if (worker === null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (worker.state !== 'parsed' && worker.state !== 'installing') {
+        worker.removeEventListener('statechange', check);
+        resolve();
+      }
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    // Blocked: a connection (the worker's, say) is still open; deletion completes when it closes.
+    request.onblocked = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`cannot delete ${name}`));
+  });
+}
+
+/** The update service of a web app: its service worker registration. */
+export class ServiceWorkerAppUpdate implements AppUpdate {
+  private registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  private activating = false;
+  private banner: HTMLElement | null = null;
+
+  constructor(private readonly options: ServiceWorkerAppUpdateOptions) {}
+
+  /** Registers the worker (once); start-up calls it after the first screen is drawn. */
+  start(): Promise<ServiceWorkerRegistration | null> {
+    this.registration ??= (async () => {
+      if (!('serviceWorker' in navigator)) return null;
+      return navigator.serviceWorker.register(this.options.scriptUrl);
+    })();
+    return this.registration;
+  }
+
+  async checkForUpdate(): Promise<AppUpdateInfo> {
+    const registration = await this.start();
+    if (registration === null) return { updateAvailability: 'unknown' };
+    if (this.activating) return { updateAvailability: 'developerTriggeredUpdateInProgress' };
+    // Offline, the check fails; a version that already waits is still worth reporting.
+    await registration.update().catch(() => undefined);
+    await installed(registration.installing);
+    const waiting = registration.waiting !== null && registration.active !== null;
+    return { updateAvailability: waiting ? 'updateAvailable' : 'updateNotAvailable' };
+  }
+
+  async performImmediateUpdate(): Promise<void> {
+    const registration = await this.start();
+    const waiting = registration?.waiting ?? null;
+    if (waiting === null) throw new Error('no newer version is waiting');
+    this.activating = true;
+    this.banner?.remove();
+    // Reload when the new version is active, whether or not it controls this page already.
+    waiting.addEventListener('statechange', () => {
+      if (waiting.state === 'activated') window.location.reload();
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  }
+
+  async startFlexibleUpdate(): Promise<void> {
+    const registration = await this.start();
+    if (registration?.waiting == null) throw new Error('no newer version is waiting');
+    if (this.banner !== null && this.banner.isConnected) return;
+    this.banner = this.promptBanner();
+    document.body.append(this.banner);
+  }
+
+  /** A small band at the top of the screen; the user may take the new version now or later. */
+  private promptBanner(): HTMLElement {
+    const { labels, colors } = this.options;
+    const band = document.createElement('div');
+    band.setAttribute('role', 'region');
+    band.setAttribute('aria-label', labels.prompt);
+    band.style.cssText = [
+      'position:fixed',
+      'z-index:1000',
+      'inset-inline:12px',
+      'top:calc(env(safe-area-inset-top) + 8px)',
+      'display:flex',
+      'align-items:center',
+      'gap:8px',
+      'padding:8px 12px',
+      'border-radius:12px',
+      'box-shadow:0 6px 20px rgba(0,0,0,.2)',
+      `background:${colors.background}`,
+      `color:${colors.text}`,
+      'font:inherit',
+      'font-size:14px',
+    ].join(';');
+    const text = document.createElement('p');
+    text.textContent = labels.prompt;
+    text.style.cssText = 'margin:0;flex:1;line-height:1.5';
+    const button = (label: string, filled: boolean, onClick: () => void): HTMLButtonElement => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = label;
+      b.style.cssText = [
+        'min-height:40px',
+        'padding:0 14px',
+        'border-radius:8px',
+        'font:inherit',
+        'font-weight:600',
+        `border:1px solid ${colors.accent}`,
+        `background:${filled ? colors.accent : 'transparent'}`,
+        `color:${filled ? '#fff' : colors.text}`,
+      ].join(';');
+      b.addEventListener('click', onClick);
+      return b;
+    };
+    band.append(
+      text,
+      button(labels.update, true, () => {
+        void this.performImmediateUpdate().catch(() => band.remove());
+      }),
+      button(labels.later, false, () => band.remove()),
+    );
+    return band;
+  }
+
+  async deleteTemporaryFiles(): Promise<string[]> {
+    if (typeof caches === 'undefined') return [];
+    const names = (await caches.keys()).filter((name) => name !== this.options.imageCache);
+    await Promise.all(names.map((name) => caches.delete(name)));
+    return names;
+  }
+
+  async clearImageCache(): Promise<string> {
+    if (typeof caches !== 'undefined') await caches.delete(this.options.imageCache);
+    return this.options.imageCache;
+  }
+
+  async deleteDocuments(keep: readonly string[]): Promise<string[]> {
+    if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return [];
+    const names = (await indexedDB.databases())
+      .map((db) => db.name ?? '')
+      .filter((name) => name !== '' && !keep.includes(name));
+    await Promise.all(names.map(deleteDatabase));
+    return names;
+  }
+}

@@ -11,7 +11,7 @@ export function DeniedUserWidget(): ReactNode {
       role="status"
       style={{
         width: '100%',
-        background: ColorManager.red.css,
+        background: 'var(--color-red-accent)',
         color: ColorManager.white.css,
         fontSize: 16,
         fontWeight: 500,

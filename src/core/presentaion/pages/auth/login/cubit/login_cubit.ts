@@ -1,0 +1,129 @@
+import { StateHolder } from '@/core/bloc/state_holder';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import { runRequest } from '@/core/data/datasources/network/request_outcome';
+import { LoginErrorModel, Errors } from '@/core/data/models/auth/login_error_model';
+import { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
+import { parseJson } from '@/core/data/models/json_reader';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { log } from '@/core/utils/debug_log';
+import { platform } from '@/platform/platform';
+import { showLocationNotice } from '../location_notice';
+import {
+  LoginChangeVisibilityPasswordState,
+  LoginErrorState,
+  LoginInitial,
+  LoginLoadingState,
+  LoginSuccessState,
+} from './login_state';
+import type { LoginState } from './login_state';
+
+/** The icon at the end of the password field: the eye, or the crossed-out eye. */
+export type VisibilityIcon = 'visibility' | 'visibility_off';
+
+/** Sign-in with a mobile number and a password, and the location-permission step. */
+export class LoginCubit extends StateHolder<LoginState> {
+  visibilityIcon: VisibilityIcon = 'visibility';
+  isPassword = true;
+  loginSuccessModel: LoginSuccessModel | null = null;
+  message = '';
+  errorModel: LoginErrorModel = LoginErrorModel.empty();
+  /** Read once, by convention; the login itself is sent without a token. */
+  readonly token: string | null;
+
+  constructor() {
+    super(new LoginInitial());
+    this.token = CachedHelper.getData('token');
+  }
+
+  /**
+   * Sends the login: LoginLoadingState, then LoginSuccessState (with the record) or
+   * LoginErrorState. A 425 replaces the whole stack with the on-boarding data screen and emits
+   * nothing more.
+   */
+  async userLogin(context: UiContext, password: string, phone: string): Promise<void> {
+    this.message = '';
+    this.errorModel = LoginErrorModel.empty();
+    this.emit(new LoginLoadingState());
+    let reply: ApiResponse | null = null;
+    await runRequest({
+      send: async () => {
+        reply = await ApiHelper.postData({ username: phone, password }, EndPoints.login);
+        return reply;
+      },
+      onSuccess: (json) => {
+        const model = LoginSuccessModel.fromJson(json);
+        this.loginSuccessModel = model;
+        // This holder was created before the token is saved, so it asks with the earlier one;
+        // the main layout loads the user again with the new token.
+        const user = new UserCubit();
+        void user.fetchUser(context).finally(() => user.close());
+        this.emit(new LoginSuccessState(model));
+      },
+      onStatus: {
+        422: (response) => {
+          const model = LoginErrorModel.fromJson(parseJson(response.body));
+          if (model.errors === null) {
+            this.message = model.message;
+            this.errorModel = new LoginErrorModel(model.message, Errors.empty());
+          } else {
+            this.errorModel = model;
+          }
+          this.emit(new LoginErrorState());
+        },
+        425: () => {
+          context.rootNavigator.replaceAll(userScreenRoute());
+        },
+      },
+      statusLine: (status) => `else status form login ${status}`,
+      setMessage: (text) => {
+        this.message = text;
+      },
+      onError: (kind) => {
+        const body = (reply as ApiResponse | null)?.body;
+        if (kind === 'status' && body !== undefined) log('else body form login ', body);
+        this.emit(new LoginErrorState());
+      },
+    });
+  }
+
+  /** Shows or hides the password's characters; emits LoginChangeVisibilityPasswordState. */
+  changePasswordVisibility(): void {
+    this.isPassword = !this.isPassword;
+    this.visibilityIcon = this.isPassword ? 'visibility' : 'visibility_off';
+    this.emit(new LoginChangeVisibilityPasswordState());
+  }
+
+  /**
+   * Asks for the location permission the store-location step needs later: a permission not yet
+   * given shows the notice on the use of location data (and ends there); otherwise the position
+   * is read once. Never rejects; the login does not depend on it.
+   */
+  async determinePosition(context: Pick<UiContext, 'overlays'>): Promise<void> {
+    const location = platform().location;
+    if (!location) {
+      log('no location service on this device');
+      return;
+    }
+    try {
+      const permission = await location.checkPermission();
+      if (permission === 'denied') {
+        showLocationNotice(context, {
+          onAccept: () => {
+            location
+              .requestPermission()
+              .catch((error: unknown) => log('location permission request failed: ', error));
+          },
+        });
+        return;
+      }
+      await location.getCurrentPosition();
+    } catch (error) {
+      log('location: ', error);
+    }
+  }
+}
