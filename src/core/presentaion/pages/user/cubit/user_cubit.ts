@@ -109,7 +109,9 @@ export class UserCubit extends StateHolder<UserState> {
         if (data.id !== null) void CachedHelper.saveData('userId', String(data.id));
         const points = data.points;
         if (!points) throw new UserReplyError('the user reply has no "points"');
-        const userPoints = formatDecimal(points.points, 'points.points');
+        // A count written with thousands separators is still a count.
+        const count = points.points === null ? null : points.points.split(',').join('');
+        const userPoints = formatDecimal(count, 'points.points');
         const money = (points.value ?? '').split(',').join('');
         log('user money B ', money);
         const userMoney = formatDecimal(points.value === null ? null : money, 'points.value');

@@ -32,6 +32,8 @@ export class LoginCubit extends StateHolder<LoginState> {
   loginSuccessModel: LoginSuccessModel | null = null;
   message = '';
   errorModel: LoginErrorModel = LoginErrorModel.empty();
+  /** The user load that a successful login starts; settles when it has been handled. */
+  userLoad: Promise<void> | null = null;
   /** Read once, by convention; the login itself is sent without a token. */
   readonly token: string | null;
 
@@ -61,7 +63,7 @@ export class LoginCubit extends StateHolder<LoginState> {
         // This holder was created before the token is saved, so it asks with the earlier one;
         // the main layout loads the user again with the new token.
         const user = new UserCubit();
-        void user.fetchUser(context).finally(() => user.close());
+        this.userLoad = user.fetchUser(context).finally(() => user.close());
         this.emit(new LoginSuccessState(model));
       },
       onStatus: {

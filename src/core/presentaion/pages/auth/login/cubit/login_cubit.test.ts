@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoService } from '../../../../../../../service/server';
+import type { DemoService } from '../../../../../../../service/server';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { DebugLog } from '@/core/utils/debug_log';
+import { fakeUiContext } from '../../../testing/fake_ui_context';
+import type { FakeUiContext } from '../../../testing/fake_ui_context';
+import { installTestDevice } from '../../../testing/holder_test_platform';
+import type { TestDevice } from '../../../testing/holder_test_platform';
+import { LoginCubit } from './login_cubit';
+import {
+  LoginChangeVisibilityPasswordState,
+  LoginErrorState,
+  LoginLoadingState,
+  LoginSuccessState,
+} from './login_state';
+
+const PASSWORD = 'test-pass-1';
+let service: DemoService;
+let scripted: ScriptedServer;
+let context: FakeUiContext;
+let device: TestDevice;
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0, quiet: true, settings: { demoPassword: PASSWORD } });
+  scripted = await startScriptedServer();
+});
+afterAll(async () => {
+  await service.close();
+  await scripted.close();
+});
+beforeEach(() => {
+  service.reset();
+  scripted.received.length = 0;
+  context = fakeUiContext();
+  DebugLog.clear();
+});
+
+function fieldErrors(cubit: LoginCubit): [string, string] {
+  return [cubit.errorModel.errors?.username[0] ?? '-', cubit.errorModel.errors?.password[0] ?? '-'];
+}
+
+describe('LoginCubit.userLogin against the demo service', () => {
+  beforeEach(async () => {
+    device = await installTestDevice(service.origin);
+  });
+
+  it('a known shop and its password succeed with the token', async () => {
+    const [, success] = await runHolderCase({
+      build: () => new LoginCubit(),
+      act: async (cubit) => {
+        await cubit.userLogin(context, PASSWORD, '01012345670');
+        await cubit.userLoad;
+      },
+      expect: [LoginLoadingState, LoginSuccessState],
+      verify: (cubit) => {
+        expect(cubit.loginSuccessModel?.accessToken).toMatch(/^[\w-]{20,}$/);
+        expect(cubit.message).toBe('');
+        expect(context.recorded.navigation).toEqual([]);
+      },
+    });
+    expect(success).toBeInstanceOf(LoginSuccessState);
+    const [login] = service.requests({ path: '/api/v1/auth/login' });
+    expect(JSON.parse(login?.body ?? '')).toEqual({ username: '01012345670', password: PASSWORD });
+    const authorization = login?.headers.find(([n]) => n.toLowerCase() === 'authorization');
+    expect(authorization?.[1]).toBe('Bearer null');
+  });
+
+  it.each([
+    ['a wrong password', '01012345670', 'wrong', ['', 'كلمة المرور غير صحيحة.']],
+    ['an unknown number', '01099999999', PASSWORD, ['رقم الهاتف غير مسجل لدينا.', '']],
+    ['empty fields', '', '', ['حقل رقم الهاتف مطلوب.', 'حقل كلمة المرور مطلوب.']],
+  ])('%s answers 422 with the messages under the fields', async (_n, phone, password, errors) => {
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => cubit.userLogin(context, password, phone),
+      expect: [LoginLoadingState, LoginErrorState],
+      verify: (cubit) => {
+        expect(fieldErrors(cubit)).toEqual(errors);
+        expect(cubit.message).toBe('');
+      },
+    });
+  });
+
+  it('a half-registered owner (425) replaces the whole stack with the data step', async () => {
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => cubit.userLogin(context, PASSWORD, '01212345672'),
+      expect: [LoginLoadingState],
+    });
+    expect(context.recorded.navigation).toEqual(['replaceAll UserScreen']);
+  });
+
+  it('a new submit clears the previous errors', async () => {
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: async (cubit) => {
+        await cubit.userLogin(context, 'wrong', '01012345670');
+        await cubit.userLogin(context, PASSWORD, '01012345670');
+        await cubit.userLoad;
+      },
+      expect: [LoginLoadingState, LoginErrorState, LoginLoadingState, LoginSuccessState],
+      verify: (cubit) => expect(fieldErrors(cubit)).toEqual(['', '']),
+    });
+  });
+});
+
+describe('LoginCubit.userLogin against scripted replies', () => {
+  beforeEach(async () => {
+    device = await installTestDevice(scripted.url);
+  });
+
+  const json = (status: number, body: unknown): Reply => ({
+    status,
+    body: JSON.stringify(body),
+    contentType: 'application/json',
+  });
+
+  it.each([
+    {
+      name: '422 with only a message shows it above the fields',
+      reply: json(422, { message: 'تم إيقاف هذا الحساب' }),
+      expect: [LoginLoadingState, LoginErrorState],
+      message: 'تم إيقاف هذا الحساب',
+      errors: ['', ''],
+    },
+    {
+      name: '422 with only "password" leaves the number field clear',
+      reply: json(422, { message: 'x', errors: { password: ['كلمة المرور قصيرة'] } }),
+      expect: [LoginLoadingState, LoginErrorState],
+      message: '',
+      errors: ['', 'كلمة المرور قصيرة'],
+    },
+    {
+      name: '422 whose messages are not texts fails as a whole',
+      reply: json(422, { message: 'x', errors: { username: [5] } }),
+      expect: [LoginLoadingState, LoginErrorState],
+      message: '',
+      errors: ['', ''],
+    },
+    {
+      name: 'a lost connection says so above the fields',
+      reply: { drop: true } as const,
+      expect: [LoginLoadingState, LoginErrorState],
+      message: 'برجاء التأكد من خدمة الانترنت',
+      errors: ['', ''],
+    },
+    {
+      name: 'a 500 shows nothing more than the error state',
+      reply: json(500, { message: 'Server Error' }),
+      expect: [LoginLoadingState, LoginErrorState],
+      message: '',
+      errors: ['', ''],
+    },
+  ])('$name', async (c) => {
+    scripted.script(c.reply);
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => cubit.userLogin(context, 'p', '01012345670'),
+      expect: c.expect,
+      verify: (cubit) => {
+        expect(cubit.message).toBe(c.message);
+        expect(fieldErrors(cubit)).toEqual(c.errors);
+      },
+    });
+  });
+
+  it('another status writes its code and body to the log', async () => {
+    scripted.script(json(500, { message: 'Server Error' }));
+    const cubit = new LoginCubit();
+    await cubit.userLogin(context, 'p', '01012345670');
+    expect(DebugLog.lines()).toEqual(
+      expect.arrayContaining([
+        'else status form login 500',
+        'else body form login {"message":"Server Error"}',
+      ]),
+    );
+    cubit.close();
+  });
+
+  it.each([
+    ['a number', 12345, ''],
+    ['absent', undefined, ''],
+    ['a text', 'tok-abc', 'tok-abc'],
+  ])('an "access_token" that is %s gives the token "%s"', async (_n, token, expected) => {
+    scripted.script(json(200, { access_token: token, token_type: 'Bearer', guard: 'api' }));
+    const [, success] = await runHolderCase({
+      build: () => new LoginCubit(),
+      act: async (cubit) => {
+        await cubit.userLogin(context, 'p', '01012345670');
+        await cubit.userLoad;
+      },
+      expect: [LoginLoadingState, LoginSuccessState],
+    });
+    // The separate user load asked with the token saved before this login: none.
+    expect(scripted.received.map((r) => [r.path, r.headers['authorization']])).toEqual([
+      ['/api/v1/auth/login', 'Bearer null'],
+      ['/api/v1/auth/user', 'Bearer null'],
+    ]);
+    expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe(expected);
+  });
+});
+
+describe('LoginCubit.changePasswordVisibility', () => {
+  it('twice restores hidden characters and the first icon', async () => {
+    device = await installTestDevice(scripted.url);
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => {
+        cubit.changePasswordVisibility();
+        expect([cubit.isPassword, cubit.visibilityIcon]).toEqual([false, 'visibility_off']);
+        cubit.changePasswordVisibility();
+      },
+      expect: [LoginChangeVisibilityPasswordState, LoginChangeVisibilityPasswordState],
+      verify: (cubit) =>
+        expect([cubit.isPassword, cubit.visibilityIcon]).toEqual([true, 'visibility']),
+    });
+  });
+});
+
+describe('LoginCubit.determinePosition', () => {
+  beforeEach(async () => {
+    device = await installTestDevice(scripted.url);
+  });
+
+  it.each([
+    ['not yet given: the notice, and nothing more', 'denied', ['checkPermission'], 1],
+    [
+      'given: the position is read once',
+      'whileInUse',
+      ['checkPermission', 'getCurrentPosition'],
+      0,
+    ],
+    [
+      'refused for good: the position fails silently',
+      'deniedForever',
+      ['checkPermission', 'getCurrentPosition'],
+      0,
+    ],
+  ] as const)('permission %s', async (_n, permission, calls, notices) => {
+    device.location.permission = permission;
+    device.location.position =
+      permission === 'deniedForever' ? new Error('refused') : device.location.position;
+    const cubit = new LoginCubit();
+    await cubit.determinePosition(context);
+    expect(device.location.calls).toEqual(calls);
+    expect(context.recorded.dialogs).toHaveLength(notices);
+    cubit.close();
+  });
+});

@@ -1,0 +1,351 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { currentUser } from '@/core/data/datasources/local/current_user';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { DebugLog } from '@/core/utils/debug_log';
+import type { UpdateAvailability } from '@/platform/app_update';
+import { fakeUiContext } from '../../testing/fake_ui_context';
+import type { FakeUiContext } from '../../testing/fake_ui_context';
+import { installTestDevice } from '../../testing/holder_test_platform';
+import type { TestDevice } from '../../testing/holder_test_platform';
+import { UserCubit } from './user_cubit';
+import {
+  UserChangeToggleButton,
+  UserErrorState,
+  UserLoadingState,
+  UserSuccessState,
+} from './user_state';
+
+let server: ScriptedServer;
+let device: TestDevice;
+let context: FakeUiContext;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  device = await installTestDevice(server.url, { token: 'tok-user' });
+  context = fakeUiContext();
+  DebugLog.clear();
+});
+
+function user(overrides: Record<string, unknown> = {}, points = { points: '0', value: '0' }) {
+  return {
+    data: {
+      id: 42,
+      name: 'محمد',
+      should_update: false,
+      must_update: false,
+      vendor: { name: 'بقالة', is_active: true },
+      points,
+      cart_count: 3,
+      ...overrides,
+    },
+  };
+}
+
+function ok(body: unknown): Reply {
+  return { status: 200, body: JSON.stringify(body), contentType: 'application/json' };
+}
+
+describe('UserCubit.fetchUser', () => {
+  it.each([
+    {
+      name: 'points "0" and "0" show "0" and "0"',
+      reply: ok(user()),
+      expect: [UserLoadingState, UserSuccessState],
+      points: '0',
+      money: '0',
+    },
+    {
+      name: 'grouped thousands and at most three decimals',
+      reply: ok(user({}, { points: '2501', value: '1,250.5' })),
+      expect: [UserLoadingState, UserSuccessState],
+      points: '2,501',
+      money: '1,250.5',
+    },
+    {
+      name: 'a long fraction is cut to three decimals',
+      reply: ok(user({}, { points: '2,501', value: '1234.56789' })),
+      expect: [UserLoadingState, UserSuccessState],
+      points: '2,501',
+      money: '1,234.568',
+    },
+    {
+      name: 'a 202 is a success',
+      reply: { ...ok(user()), status: 202 },
+      expect: [UserLoadingState, UserSuccessState],
+      points: '0',
+      money: '0',
+    },
+  ])('$name', async (c) => {
+    server.script(c.reply);
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: (cubit) => cubit.fetchUser(context),
+      expect: c.expect,
+      verify: async (cubit) => {
+        expect(cubit.userPoints).toBe(c.points);
+        expect(cubit.userMoney).toBe(c.money);
+        expect(cubit.cartCount).toBe(3);
+        expect(cubit.message).toBe('');
+        expect(currentUser.get()).toBe(cubit.userModel);
+        expect(currentUser.isActive()).toBe(true);
+        expect(CachedHelper.getData('userId')).toBe('42');
+      },
+    });
+    const [got] = server.received;
+    expect(got?.method).toBe('GET');
+    expect(got?.path).toBe('/api/v1/auth/user');
+    const ours = [
+      'content-type',
+      'accept',
+      'access-control-allow-origin',
+      'authorization',
+      'version',
+    ];
+    expect(got?.headerNames.filter((n) => ours.includes(n))).toEqual(ours);
+    expect(got?.headers['authorization']).toBe('Bearer tok-user');
+    expect(got?.headers['version']).toBe('0.0.0-test');
+    expect(DebugLog.lines()).toEqual(
+      expect.arrayContaining([
+        'in fetch user now',
+        'stop loading true',
+        'must update from fetch user false',
+      ]),
+    );
+  });
+
+  it.each([
+    { name: 'no "cart_count", although the record parsed', reply: ok(user({ cart_count: null })) },
+    { name: 'no "must_update"', reply: ok(user({ must_update: undefined })) },
+    { name: 'no "points"', reply: ok(user({ points: null })) },
+    { name: 'points that are not a number', reply: ok(user({}, { points: 'كثير', value: '0' })) },
+    { name: 'no "data"', reply: ok({}) },
+    { name: 'an e-mail that is a number', reply: ok(user({ email: 5 })) },
+    {
+      name: 'a body that is not JSON',
+      reply: { status: 200, body: '<html>', contentType: 'text/html' },
+    },
+  ])('$name ends in UserErrorState', async (c) => {
+    server.script(c.reply);
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: (cubit) => cubit.fetchUser(context),
+      expect: [UserLoadingState, UserErrorState],
+      verify: (cubit) => {
+        expect(cubit.message).toBe('');
+        expect(context.recorded.alerts).toEqual([]);
+      },
+    });
+  });
+
+  it('a rejected token ends in UserErrorState with the status line only', async () => {
+    server.script({
+      status: 401,
+      body: '{"message":"Unauthenticated."}',
+      contentType: 'application/json',
+    });
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: (cubit) => cubit.fetchUser(context),
+      expect: [UserLoadingState, UserErrorState],
+    });
+    expect(DebugLog.lines()).toContain('status code from user 2 : 401');
+    expect(context.recorded.alerts).toEqual([]);
+  });
+
+  it('a lost connection sets the message and shows the "تحذير" dialog', async () => {
+    server.script({ drop: true });
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: (cubit) => cubit.fetchUser(context),
+      expect: [UserLoadingState, UserErrorState],
+      verify: (cubit) => {
+        expect(cubit.message).toBe('برجاء التأكد من خدمة الانترنت');
+      },
+    });
+    expect(context.recorded.alerts).toHaveLength(1);
+    expect(context.recorded.alerts[0]).toMatchObject({
+      title: 'تحذير',
+      content: 'برجاء التأكد من خدمة الانترنت',
+      tone: 'error',
+    });
+    expect(DebugLog.lines().some((l) => l.startsWith('error socket is  '))).toBe(true);
+  });
+
+  it('two loads without loading emit only successes, and the badge follows "cart_count"', async () => {
+    server.script(ok(user({ cart_count: 3 })), ok(user({ cart_count: 12 })));
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: async (cubit) => {
+        await cubit.fetchUser(context, { playLoading: false });
+        expect(cubit.cartCount).toBe(3);
+        await cubit.fetchUser(context, { playLoading: false });
+      },
+      expect: [UserSuccessState, UserSuccessState],
+      verify: (cubit) => expect(cubit.cartCount).toBe(12),
+    });
+    expect(DebugLog.lines()).toContain('stop loading false');
+  });
+
+  it('the verdict of the load goes to the update check', async () => {
+    server.script(ok(user({ must_update: true, should_update: true })));
+    device.appUpdate.availability = 'updateAvailable';
+    const cubit = new UserCubit();
+    await cubit.fetchUser(context);
+    expect(cubit.mustUpdate).toBe(true);
+    expect(cubit.shouldUpdate).toBe(true);
+    expect(device.appUpdate.calls[0]).toBe('checkForUpdate');
+    cubit.close();
+  });
+
+  it('a holder keeps the token it read when it was created', async () => {
+    server.script(ok(user()));
+    const cubit = new UserCubit();
+    await CachedHelper.saveData('token', 'tok-later');
+    await cubit.fetchUser(context);
+    expect(server.received[0]?.headers['authorization']).toBe('Bearer tok-user');
+    cubit.close();
+  });
+});
+
+describe('UserCubit.checkUpdate', () => {
+  it.each<{
+    availability: UpdateAvailability;
+    must: boolean | null;
+    should: boolean | null;
+    calls: string[];
+    forced: boolean;
+  }>([
+    {
+      availability: 'updateAvailable',
+      must: true,
+      should: false,
+      calls: ['performImmediateUpdate'],
+      forced: true,
+    },
+    {
+      availability: 'updateAvailable',
+      must: true,
+      should: true,
+      calls: ['performImmediateUpdate'],
+      forced: true,
+    },
+    {
+      availability: 'updateAvailable',
+      must: false,
+      should: true,
+      calls: ['startFlexibleUpdate'],
+      forced: false,
+    },
+    {
+      availability: 'updateAvailable',
+      must: null,
+      should: true,
+      calls: ['startFlexibleUpdate'],
+      forced: false,
+    },
+    { availability: 'updateAvailable', must: false, should: false, calls: [], forced: false },
+    { availability: 'updateNotAvailable', must: false, should: true, calls: [], forced: false },
+    { availability: 'updateNotAvailable', must: true, should: true, calls: [], forced: false },
+    {
+      availability: 'developerTriggeredUpdateInProgress',
+      must: true,
+      should: true,
+      calls: [],
+      forced: false,
+    },
+    { availability: 'unknown', must: true, should: true, calls: [], forced: false },
+  ])('$availability with must $must and should $should', async (c) => {
+    device.appUpdate.availability = c.availability;
+    const cubit = new UserCubit();
+    cubit.mustUpdate = c.must;
+    cubit.shouldUpdate = c.should;
+    await cubit.checkUpdate(context);
+    expect(device.appUpdate.calls).toEqual(['checkForUpdate', ...c.calls]);
+    expect(cubit.updateInfo).toEqual({ updateAvailability: c.availability });
+    expect(context.recorded.alerts.length).toBe(c.forced ? 1 : 0);
+    expect(DebugLog.lines()).toEqual(
+      expect.arrayContaining([
+        'in check update',
+        `must update ${String(c.must)}`,
+        `info is {"updateAvailability":"${c.availability}"}`,
+      ]),
+    );
+    cubit.close();
+  });
+
+  it.each([
+    ['the check', { availability: new Error('no store') }, 'check for update failed: '],
+    ['the immediate update', { failImmediate: new Error('refused') }, 'immediate update failed: '],
+    ['the flexible update', { failFlexible: new Error('refused') }, 'flexible update failed: '],
+  ] as const)('a failure of %s is only logged', async (_name, fault, line) => {
+    Object.assign(device.appUpdate, { availability: 'updateAvailable' }, fault);
+    const cubit = new UserCubit();
+    cubit.mustUpdate = 'failImmediate' in fault;
+    cubit.shouldUpdate = true;
+    await cubit.checkUpdate(context);
+    if ('failImmediate' in fault) await cubit.forceUpdate();
+    expect(DebugLog.lines().some((l) => l.startsWith(line))).toBe(true);
+    cubit.close();
+  });
+
+  it.each([
+    ['the store page of the package', '', 'market://details?id=test.package'],
+    ['the configured page', 'https://example.com/app', 'https://example.com/app'],
+  ])(
+    'the forced-update dialog stays and its button opens %s, then clears the device',
+    async (_n, storeUrl, link) => {
+      device = await installTestDevice(server.url, { token: 'tok-user', config: { storeUrl } });
+      device.appUpdate.availability = 'updateAvailable';
+      await CachedHelper.saveData('userId', '42');
+      const cubit = new UserCubit();
+      cubit.mustUpdate = true;
+      await cubit.checkUpdate(context);
+      const [dialog] = context.recorded.alerts;
+      expect(dialog?.dismissible).toBe(false);
+      expect(dialog?.content).toBe('يجب عليك التحديث الان');
+      expect(dialog?.actions).toHaveLength(1);
+      const [button] = dialog?.actions ?? [];
+      expect(button?.label).toBe('موافق');
+      expect(button?.keepOpen).toBe(true);
+      button?.onPress?.();
+      await expect.poll(() => CachedHelper.getData('token')).toBeNull();
+      expect(device.launcher.launched).toEqual([link]);
+      expect(device.appUpdate.calls.slice(2)).toEqual([
+        'deleteTemporaryFiles',
+        'clearImageCache',
+        'deleteDocuments(keep protected-store)',
+      ]);
+      expect(DebugLog.lines()).toEqual(
+        expect.arrayContaining(['temDir workbox-precache-v2', 'temDir path: images']),
+      );
+      expect(CachedHelper.getData('userId')).toBeNull();
+      cubit.close();
+    },
+  );
+});
+
+describe('UserCubit.toggleSwitch', () => {
+  it('flips the display mode twice, logging each new value', async () => {
+    await runHolderCase({
+      build: () => new UserCubit(),
+      act: (cubit) => {
+        cubit.toggleSwitch();
+        expect(cubit.switchValue).toBe(true);
+        cubit.toggleSwitch();
+      },
+      expect: [UserChangeToggleButton, UserChangeToggleButton],
+      verify: (cubit) => expect(cubit.switchValue).toBe(false),
+    });
+    expect(DebugLog.lines()).toEqual(['Switch Button is ON', 'Switch Button is OFF']);
+  });
+});
