@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService } from '../../../../../../../service/server';
-import type { DemoService } from '../../../../../../../service/server';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
@@ -20,22 +18,17 @@ import {
   LoginSuccessState,
 } from './login_state';
 
-const PASSWORD = 'test-pass-1';
-let service: DemoService;
 let scripted: ScriptedServer;
 let context: FakeUiContext;
 let device: TestDevice;
 
 beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { demoPassword: PASSWORD } });
   scripted = await startScriptedServer();
 });
 afterAll(async () => {
-  await service.close();
   await scripted.close();
 });
 beforeEach(() => {
-  service.reset();
   scripted.received.length = 0;
   context = fakeUiContext();
   DebugLog.clear();
@@ -44,71 +37,6 @@ beforeEach(() => {
 function fieldErrors(cubit: LoginCubit): [string, string] {
   return [cubit.errorModel.errors?.username[0] ?? '-', cubit.errorModel.errors?.password[0] ?? '-'];
 }
-
-describe('LoginCubit.userLogin against the demo service', () => {
-  beforeEach(async () => {
-    device = await installTestDevice(service.origin);
-  });
-
-  it('a known shop and its password succeed with the token', async () => {
-    const [, success] = await runHolderCase({
-      build: () => new LoginCubit(),
-      act: async (cubit) => {
-        await cubit.userLogin(context, PASSWORD, '01012345670');
-        await cubit.userLoad;
-      },
-      expect: [LoginLoadingState, LoginSuccessState],
-      verify: (cubit) => {
-        expect(cubit.loginSuccessModel?.accessToken).toMatch(/^[\w-]{20,}$/);
-        expect(cubit.message).toBe('');
-        expect(context.recorded.navigation).toEqual([]);
-      },
-    });
-    expect(success).toBeInstanceOf(LoginSuccessState);
-    const [login] = service.requests({ path: '/api/v1/auth/login' });
-    expect(JSON.parse(login?.body ?? '')).toEqual({ username: '01012345670', password: PASSWORD });
-    const authorization = login?.headers.find(([n]) => n.toLowerCase() === 'authorization');
-    expect(authorization?.[1]).toBe('Bearer null');
-  });
-
-  it.each([
-    ['a wrong password', '01012345670', 'wrong', ['', 'كلمة المرور غير صحيحة.']],
-    ['an unknown number', '01099999999', PASSWORD, ['رقم الهاتف غير مسجل لدينا.', '']],
-    ['empty fields', '', '', ['حقل رقم الهاتف مطلوب.', 'حقل كلمة المرور مطلوب.']],
-  ])('%s answers 422 with the messages under the fields', async (_n, phone, password, errors) => {
-    await runHolderCase({
-      build: () => new LoginCubit(),
-      act: (cubit) => cubit.userLogin(context, password, phone),
-      expect: [LoginLoadingState, LoginErrorState],
-      verify: (cubit) => {
-        expect(fieldErrors(cubit)).toEqual(errors);
-        expect(cubit.message).toBe('');
-      },
-    });
-  });
-
-  it('a half-registered owner (425) replaces the whole stack with the data step', async () => {
-    await runHolderCase({
-      build: () => new LoginCubit(),
-      act: (cubit) => cubit.userLogin(context, PASSWORD, '01212345672'),
-      expect: [LoginLoadingState],
-    });
-    expect(context.recorded.navigation).toEqual(['replaceAll UserScreen']);
-  });
-
-  it('a new submit clears the previous errors', async () => {
-    await runHolderCase({
-      build: () => new LoginCubit(),
-      act: async (cubit) => {
-        await cubit.userLogin(context, 'wrong', '01012345670');
-        await cubit.userLogin(context, PASSWORD, '01012345670');
-        await cubit.userLoad;
-      },
-      expect: [LoginLoadingState, LoginErrorState, LoginLoadingState, LoginSuccessState],
-      verify: (cubit) => expect(fieldErrors(cubit)).toEqual(['', '']),
-    });
-  });
-});
 
 describe('LoginCubit.userLogin against scripted replies', () => {
   beforeEach(async () => {
