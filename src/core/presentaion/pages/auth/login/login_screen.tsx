@@ -1,8 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
-import type { HolderLookup } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import type { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -29,22 +28,10 @@ import type { VisibilityIcon } from './cubit/login_cubit';
 import { LoginLoadingState, LoginSuccessState } from './cubit/login_state';
 import './login.css';
 
-function isUiContext(lookup: HolderLookup): lookup is UiContext {
-  return 'overlays' in lookup && 'rootNavigator' in lookup;
-}
-
-/** The sign-in screen, with its own holder; creating the holder asks for the location. */
+/** The sign-in screen, with its own holder. */
 export function LoginScreen(): ReactNode {
   return (
-    <HolderProvider
-      setup={(scope) =>
-        scope.provide(LoginCubit, (requester) => {
-          const cubit = new LoginCubit();
-          if (isUiContext(requester)) void cubit.determinePosition(requester);
-          return cubit;
-        })
-      }
-    >
+    <HolderProvider setup={(scope) => scope.provide(LoginCubit, () => new LoginCubit())}>
       <AuthLayout>
         <LoginForm />
       </AuthLayout>
@@ -108,6 +95,12 @@ function LoginForm(): ReactNode {
   const [phone] = useState(() => new TextController());
   const [password] = useState(() => new TextController());
 
+  // Once the screen is on display, not while it renders: a render React throws away would
+  // otherwise leave a notice behind for a holder nobody sees.
+  useEffect(() => {
+    void cubit.determinePosition(context);
+  }, [cubit, context]);
+
   useHolderListener(cubit, (next) => {
     if (next instanceof LoginSuccessState) {
       finishLogin(context, next.loginSuccessModel).catch((error: unknown) =>
@@ -125,6 +118,7 @@ function LoginForm(): ReactNode {
 
   return (
     <div className="login-page" onPointerDown={hideKeyboard}>
+      <h1 className="login-page__title">{translate('تسجيل الدخول')}</h1>
       <div className="login-page__logo">{logoWidget()}</div>
       {errorMsg(cubit.message)}
       <form
