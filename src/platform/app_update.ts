@@ -154,7 +154,10 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
     document.body.append(this.banner);
   }
 
-  /** A small band at the top of the screen; the user may take the new version now or later. */
+  /**
+   * A small band floating above the bottom tab bar, over scrollable content rather than the top
+   * bar's controls; the user may take the new version now or later.
+   */
   private promptBanner(): HTMLElement {
     const { labels, colors } = this.options;
     const band = document.createElement('div');
@@ -164,7 +167,7 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
       'position:fixed',
       'z-index:1000',
       'inset-inline:12px',
-      'top:calc(env(safe-area-inset-top) + 8px)',
+      'bottom:calc(env(safe-area-inset-bottom) + 76px)',
       'display:flex',
       'align-items:center',
       'gap:8px',
