@@ -16,12 +16,18 @@ import { WebLocationService } from '@/platform/location';
 import { translate } from '@/core/utils/languages/translations';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
+import { withInterestTracking } from '@/platform/push_interests';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
 import '@/core/presentaion/pages/user/root_user_holder';
 import { showStartupFailure } from './startup_failure';
 
 async function pushPortFor(config: AppConfig): Promise<PushPort> {
+  if (config.pushInstanceId !== '') {
+    // The hosted service's SDK is fetched only by deployments that use it.
+    const { HostedPushPort } = await import('@/platform/push_hosted');
+    return new HostedPushPort(config.pushInstanceId, { log });
+  }
   if (config.pushRelayUrl !== '') return new DemoRelayPushPort(config.pushRelayUrl);
   return new NoopPushPort();
 }
@@ -31,7 +37,7 @@ async function start(): Promise<void> {
   if (!container) throw new Error('the page has no #root element');
   // 1. The toolkit: settings and the device facilities.
   const config = await loadConfig();
-  installPlatform(createWebPlatform(await pushPortFor(config)));
+  installPlatform(createWebPlatform(withInterestTracking(await pushPortFor(config))));
   const appUpdate = new ServiceWorkerAppUpdate({
     scriptUrl: 'sw.js',
     imageCache: 'images',
