@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { assetUrl, authTitle } from '@/core/presentaion/widgets/auth_widgets';
+import { HtmlContent } from '@/core/presentaion/widgets/html_content';
+import { translate } from '@/core/utils/languages/translations';
+import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { privacyPolicyHtml } from './drawer_texts';
+import './drawer_content.css';
+
+export function PrivacyPolicyScreen(): ReactNode {
+  return (
+    <TopLayout hideBack={false}>
+      <main className="mz-info-page">
+        <img
+          className="mz-info-page__image"
+          src={assetUrl('assets/images/security.png')}
+          alt=""
+          width={80}
+        />
+        <h1>{authTitle(translate('سياسة الخصوصية'))}</h1>
+        <HtmlContent html={privacyPolicyHtml} />
+      </main>
+    </TopLayout>
+  );
+}
