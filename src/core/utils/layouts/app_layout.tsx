@@ -1,10 +1,231 @@
+/**
+ * The signed-in shell: five tabs, each with its own navigation stack, the bottom bar with the
+ * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
+ * push messages.
+ */
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { appConfig } from '@/config';
+import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
+import type { HolderScope } from '@/core/bloc/holder_scope';
+import type { HolderLookup } from '@/core/bloc/state_holder';
+import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
+import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
+import { CartScreen } from '@/core/presentaion/pages/cart/cart_screen';
+import { FavoritesScreen } from '@/core/presentaion/pages/favorites/favorites_screen';
+import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/home_categories_screen';
+import { OfferScreen } from '@/core/presentaion/pages/offers/offer_screen';
+import { OrdersScreen } from '@/core/presentaion/pages/orders/orders_screen';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
+import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
+import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+import { pusherConnector } from '@/platform/live_channel';
+import { platform } from '@/platform/platform';
+import { LiveEvents } from './live_events';
+import { startPushNotifications } from './push_notifications';
+import './layouts.css';
 
-/** The signed-in shell; its tabs arrive with their own screens. */
-export function AppLayout({ index }: { index: number }): ReactNode {
+function isUiContext(lookup: HolderLookup): lookup is UiContext {
+  return 'overlays' in lookup && 'navigator' in lookup && 'rootNavigator' in lookup;
+}
+
+/** The layout's own user holder: created on first lookup, loading with its loading state. */
+function provideLayoutUser(scope: HolderScope): void {
+  scope.provide(UserCubit, (requester) => {
+    if (!isUiContext(requester)) throw new Error('UserCubit is first looked up from a screen');
+    const cubit = new UserCubit();
+    void cubit.fetchUser(requester);
+    return cubit;
+  });
+}
+
+/** The application root's scope: the top of the chain. */
+function rootOf(scope: HolderScope): HolderScope {
+  let top = scope;
+  while (top.parent) top = top.parent;
+  return top;
+}
+
+interface Tab {
+  readonly label: string;
+  readonly route: RouteSpec;
+  readonly icon: (cubit: UserCubit, loading: boolean) => ReactNode;
+}
+
+function imageIcon(path: string): ReactNode {
+  return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    label: 'الاقسام',
+    route: {
+      name: 'HomeCategoriesScreen',
+      render: () => <HomeCategoriesScreen />,
+      transition: 'none',
+    },
+    icon: () => imageIcon('assets/images/categories_image.png'),
+  },
+  {
+    label: 'الطلبات',
+    route: { name: 'OrdersScreen', render: () => <OrdersScreen />, transition: 'none' },
+    icon: () => imageIcon('assets/images/ordersImage.png'),
+  },
+  {
+    label: 'العروض',
+    route: { name: 'OfferScreen', render: () => <OfferScreen />, transition: 'none' },
+    icon: () => <GiftIcon />,
+  },
+  {
+    label: 'المفضلات',
+    route: { name: 'FavoritesScreen', render: () => <FavoritesScreen />, transition: 'none' },
+    icon: () => imageIcon('assets/images/star.png'),
+  },
+  {
+    label: 'العربة',
+    route: { name: 'CartScreen', render: () => <CartScreen />, transition: 'none' },
+    icon: (cubit, loading) => <CartBadge count={loading ? 0 : cubit.cartCount} />,
+  },
+];
+
+function GiftIcon(): ReactNode {
   return (
-    <main className="placeholder-page" data-tab={index}>
-      <h1>الرئيسية</h1>
-    </main>
+    <svg className="mz-tab__gift" viewBox="0 0 24 24" width="27" height="27" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M20 7h-2.2A3 3 0 0 0 12 3.8 3 3 0 0 0 6.2 7H4a1 1 0 0 0-1 1v3a1 1 0 0 0 1 1h.5v8a1 1 0 0 0 1 1h13a1 1 0 0 0 1-1v-8h.5a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1Zm-5-2a1 1 0 1 1 0 2h-2V6a1 1 0 0 1 1-1ZM9 5a1 1 0 0 1 1 1v1H9a1 1 0 1 1 0-2Zm2 15H6.5v-8H11Zm0-10H5V9h6Zm6.5 10H13v-8h4.5Zm1.5-10h-6V9h6Z"
+      />
+    </svg>
+  );
+}
+
+/** The cart picture; with items, a primary bubble with their number at its top end. */
+function CartBadge({ count }: { count: number }): ReactNode {
+  // The bubble slides in the first time it appears, not again when it comes back.
+  const [slid, setSlid] = useState(false);
+  return (
+    <span className="mz-cart-badge">
+      {imageIcon('assets/images/cart_image.png')}
+      {count > 0 && (
+        <span
+          className={`mz-cart-badge__count${slid ? '' : ' mz-cart-badge__count--slide'}`}
+          onAnimationEnd={() => setSlid(true)}
+        >
+          {count}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export function AppLayout({ index }: { index: number }): ReactNode {
+  // Outside the layout's own provider: this context sees the root's holders.
+  const rootContext = useUiContext();
+  const rootScope = rootOf(useHolderScope());
+  return (
+    <HolderProvider setup={provideLayoutUser}>
+      <AppLayoutBody index={index} rootContext={rootContext} rootScope={rootScope} />
+    </HolderProvider>
+  );
+}
+
+function AppLayoutBody({
+  index: initialIndex,
+  rootContext,
+  rootScope,
+}: {
+  index: number;
+  rootContext: UiContext;
+  rootScope: HolderScope;
+}): ReactNode {
+  const context = useUiContext();
+  const cubit = UserCubit.get(context);
+  const state = useHolder(cubit);
+  const [index, setIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const loading = state instanceof UserLoadingState;
+  const showTabs = cubit.message === '' && !loading;
+  // Once built, the tabs stay mounted under a later loading or no-connection page, so their
+  // stacks survive it.
+  const [tabsBuilt, setTabsBuilt] = useState(showTabs);
+  if (showTabs && !tabsBuilt) setTabsBuilt(true);
+
+  useEffect(() => {
+    const config = appConfig();
+    let live: LiveEvents | null = null;
+    try {
+      live = new LiveEvents({
+        rootUser: rootScope.lookup(UserCubit, rootContext),
+        context: rootContext,
+        connect: pusherConnector((line) => log(line)),
+        settings: {
+          key: config.channelKey,
+          host: config.channelHost,
+          port: config.channelPort,
+          tls: config.channelTls,
+        },
+      });
+      void live.start();
+    } catch (error) {
+      log('live events not started: ', error);
+    }
+    const stopPush = startPushNotifications(platform().push, rootContext);
+    return () => {
+      live?.stop();
+      stopPush();
+    };
+  }, [rootContext, rootScope]);
+
+  const select = (n: number) => {
+    log('value is : ', n);
+    setIndex(n);
+    setCurrentIndex(n);
+  };
+
+  return (
+    <div className="mz-app-layout" data-tab-index={index}>
+      {cubit.message !== '' ? (
+        <div className="mz-app-layout__page">
+          <NoInternetWidget />
+        </div>
+      ) : loading ? (
+        <div className="mz-app-layout__page">
+          <span className="mz-ring mz-app-layout__ring" role="progressbar" aria-label="تحميل" />
+        </div>
+      ) : null}
+      {tabsBuilt && (
+        <div className="mz-app-layout__tabs" hidden={!showTabs}>
+          <div className="mz-app-layout__stacks">
+            {tabs.map((tab, i) => (
+              <NestedNavigator
+                key={tab.route.name}
+                initial={tab.route}
+                active={currentIndex === i}
+              />
+            ))}
+          </div>
+          <nav className="mz-tab-bar" aria-label={translate('الأقسام الرئيسية')}>
+            <div role="tablist" className="mz-tab-bar__list">
+              {tabs.map((tab, i) => (
+                <button
+                  key={tab.route.name}
+                  type="button"
+                  role="tab"
+                  aria-selected={currentIndex === i}
+                  className="mz-tab"
+                  onClick={() => select(i)}
+                >
+                  <span className="mz-tab__icon">{tab.icon(cubit, loading)}</span>
+                  <span className="mz-tab__label">{translate(tab.label)}</span>
+                </button>
+              ))}
+            </div>
+          </nav>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,80 @@
+/**
+ * The frame's side menu: the logo, the shop, the information pages and logout. It is drawn as a
+ * modal overlay, so the back button and a tap beside it close it like any dialog.
+ */
+import type { ReactNode } from 'react';
+import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
+import { storeRoute } from '@/core/presentaion/pages/auth/store/store_route';
+import {
+  aboutUsRoute,
+  callUsRoute,
+  privacyPolicyRoute,
+  returnPolicyRoute,
+} from '@/core/presentaion/pages/Drawer_Content/drawer_routes';
+import { authSubmitButton, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
+import { translate } from '@/core/utils/languages/translations';
+import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { userLogout } from './user_logout';
+
+/** A side-menu entry: a bold link text in the secondary colour. */
+export function ProfileLink({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="mz-profile-link" onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+/**
+ * Asks before signing out. The question opens before the menu closes: each closing moves the
+ * browser history back, and opening something first keeps history and overlays in step.
+ */
+export function askLogout(context: UiContext, token: string | null, closeMenu: () => void): void {
+  context.overlays.showAlert({
+    title: translate(' هل تريد تسجيل الخروج ؟'),
+    content: <span className="mz-dialog-look-scale" />,
+    actions: [
+      { label: translate('إلغاء') },
+      { label: translate('تأكيد'), onPress: () => void userLogout(context, token) },
+    ],
+  });
+  closeMenu();
+}
+
+export interface SideMenuProps {
+  /** The context of the frame that opened the menu. */
+  context: UiContext;
+  token: string | null;
+  close: () => void;
+}
+
+export function SideMenu({ context, token, close }: SideMenuProps): ReactNode {
+  // The page is pushed before the menu closes, for the same reason as in askLogout.
+  const open = (route: RouteSpec) => () => {
+    context.rootNavigator.push(route);
+    close();
+  };
+  return (
+    <nav className="mz-drawer" aria-label={translate('القائمة')}>
+      <button
+        type="button"
+        className="mz-drawer__logo"
+        onClick={() => {
+          context.rootNavigator.replaceAll(appLayoutRoute(0));
+          close();
+        }}
+      >
+        {logoWidget()}
+      </button>
+      <ProfileLink text={translate('المحل')} onTap={open(storeRoute())} />
+      <ProfileLink text={translate('عن مارفوزا')} onTap={open(aboutUsRoute())} />
+      <ProfileLink text={translate('اتصل بنا')} onTap={open(callUsRoute())} />
+      <ProfileLink text={translate('سياسة الخصوصية')} onTap={open(privacyPolicyRoute())} />
+      <ProfileLink
+        text={translate('سياسة الاستبدال والاسترجاع')}
+        onTap={open(returnPolicyRoute())}
+      />
+      {authSubmitButton(() => askLogout(context, token, close), translate('تسجيل الخروج'))}
+    </nav>
+  );
+}

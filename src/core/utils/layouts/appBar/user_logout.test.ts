@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolveConfig, setConfig } from '@/config';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { DebugLog } from '@/core/utils/debug_log';
+import { FakeAudioPlayer } from '@/platform/audio';
+import { FetchHttpClient } from '@/platform/http';
+import { MemoryKeyValueStore } from '@/platform/key_value_store';
+import { installPlatform } from '@/platform/platform';
+import { MemoryProtectedStore } from '@/platform/protected_store';
+import { FakePushPort } from '@/platform/push';
+import { FakeUrlLauncher } from '@/platform/url_launcher';
+import { userLogout } from './user_logout';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  setConfig(resolveConfig({ apiBaseUrl: server.url }));
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  installPlatform({
+    settingsStore: new MemoryKeyValueStore(),
+    languageStore: new MemoryKeyValueStore(),
+    protectedStore: new MemoryProtectedStore(),
+    http: new FetchHttpClient(),
+    audio: new FakeAudioPlayer(),
+    launcher: new FakeUrlLauncher(),
+    push: new FakePushPort(),
+  });
+  await CachedHelper.init();
+  await CachedHelper.saveData('token', 'frame-token-7f3a');
+  await CachedHelper.saveData('userId', '42');
+  DebugLog.clear();
+});
+
+describe('userLogout', () => {
+  it.each<[string, Reply]>([
+    ['200', { status: 200, body: '{"message":"Successfully logged out"}' }],
+    ['401', { status: 401, body: '{"message":"Unauthenticated."}' }],
+    ['500', { status: 500, body: '{"message":"Server Error"}' }],
+  ])('a %s reply signs out on the device and opens the login screen', async (_status, reply) => {
+    server.script(reply);
+    const context = fakeUiContext();
+    await userLogout(context, 'frame-token-7f3a');
+    const [request] = server.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe('/api/v1/auth/logout');
+    expect(
+      request?.headerNames.filter((n) =>
+        ['content-type', 'accept', 'access-control-allow-origin', 'authorization'].includes(n),
+      ),
+    ).toEqual(['content-type', 'accept', 'access-control-allow-origin', 'authorization']);
+    expect(request?.headers.authorization).toBe('Bearer frame-token-7f3a');
+    expect(request?.body).toBe('');
+    expect([CachedHelper.getData('token'), CachedHelper.getData('userId')]).toEqual([null, null]);
+    expect(context.recorded.toasts).toEqual(['تم تسجيل الخروج بنجاح']);
+    expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
+    expect(DebugLog.lines()).toContain(reply.body);
+  });
+
+  it('a request without any reply leaves the session and the screen as they were', async () => {
+    server.script({ drop: true });
+    const context = fakeUiContext();
+    await userLogout(context, 'frame-token-7f3a');
+    expect([CachedHelper.getData('token'), CachedHelper.getData('userId')]).toEqual([
+      'frame-token-7f3a',
+      '42',
+    ]);
+    expect(context.recorded.toasts).toEqual([]);
+    expect(context.recorded.navigation).toEqual([]);
+    expect(DebugLog.lines().some((l) => l.startsWith('error form logout is '))).toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
+import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+
+/**
+ * Signs out. Any reply, an error status included, ends the session on the device: the service
+ * may have dropped the token already, and the user asked to leave. Only a request that got no
+ * reply at all leaves the user signed in, with the screen unchanged.
+ */
+export async function userLogout(
+  context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
+  token: string | null,
+): Promise<void> {
+  let body: string;
+  try {
+    const response = await ApiHelper.send('POST', EndPoints.logout, token);
+    body = response.body;
+  } catch (error) {
+    log('error form logout is ', error);
+    return;
+  }
+  await CachedHelper.removeValue();
+  showToast(context, translate('تم تسجيل الخروج بنجاح'));
+  context.rootNavigator.replaceAll(loginRoute());
+  log(body);
+}

@@ -1,0 +1,110 @@
+/**
+ * The live event that announces the activation of the user's shop: each main layout reloads the
+ * user, subscribes "User." + id and tells the user once when "vendor-activated" arrives.
+ */
+import { currentUser } from '@/core/data/datasources/local/current_user';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+import type {
+  LiveChannelClient,
+  LiveChannelConnector,
+  LiveChannelSettings,
+  LiveSubscription,
+} from '@/platform/live_channel';
+import { appLayoutRoute } from './app_layout_route';
+
+export const ACTIVATION_EVENT = 'vendor-activated';
+
+export interface UserReloader {
+  fetchUser(context: UiContext, options: { playLoading?: boolean }): Promise<void>;
+}
+
+export interface LiveEventsOptions {
+  /** The application-wide user holder, whose load refreshes `currentUser`. */
+  readonly rootUser: UserReloader;
+  readonly context: UiContext;
+  readonly connect: LiveChannelConnector;
+  readonly settings: LiveChannelSettings;
+}
+
+/** The event's data as text: the library hands over decoded JSON. */
+function dataText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/** The information dialog of the activation; its button opens a new main layout. */
+export function showActivationDialog(context: Pick<UiContext, 'overlays' | 'rootNavigator'>): void {
+  context.overlays.showAlert({
+    title: 'اشعار',
+    content: <span className="mz-dialog-look-reversed">{'تم تفعيل الحساب بنجاح '}</span>,
+    actions: [
+      {
+        label: translate('موافق'),
+        onPress: () => context.rootNavigator.replaceAll(appLayoutRoute(0)),
+      },
+    ],
+  });
+}
+
+export class LiveEvents {
+  /** The text of the first event this layout received; later events are ignored. */
+  data: string | null = null;
+  client: LiveChannelClient | null = null;
+  channel: LiveSubscription | null = null;
+  private stopped = false;
+
+  constructor(private readonly options: LiveEventsOptions) {}
+
+  /** Reloads the user, connects and subscribes; failures go to the debug log only. */
+  async start(): Promise<void> {
+    const { rootUser, context, connect, settings } = this.options;
+    try {
+      await rootUser.fetchUser(context, { playLoading: false });
+    } catch (error) {
+      log('user reload before the live channel failed: ', error);
+    }
+    const id = currentUser.idText();
+    log('user id from pusher is ', id);
+    if (this.stopped) return;
+    let client: LiveChannelClient;
+    try {
+      client = await connect(settings);
+    } catch (error) {
+      log('error from on ConnectionError: ', error);
+      return;
+    }
+    if (this.stopped) {
+      client.disconnect();
+      return;
+    }
+    this.client = client;
+    client.onConnectionStateChange((previous, current) =>
+      log('Connection: previousState: ', previous, ', currentState: ', current),
+    );
+    client.onConnectionError((message) => log('error from on ConnectionError: ', message));
+    this.channel = client.subscribe(`User.${id}`);
+    this.channel.bind(ACTIVATION_EVENT, (data) => this.onEvent(data));
+  }
+
+  private onEvent(data: unknown): void {
+    if (this.stopped || this.data !== null) return;
+    this.data = dataText(data);
+    log('data from pusher is ', this.data);
+    showActivationDialog(this.options.context);
+  }
+
+  /**
+   * The layout is gone: later events are ignored and the connection is closed, so replaced
+   * layouts leave no sockets (and no second dialog) behind.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.client?.disconnect();
+  }
+}
