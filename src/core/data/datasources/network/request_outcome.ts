@@ -41,8 +41,8 @@ export interface RequestSteps {
   onSuccess: (json: unknown, response: ApiResponse) => void | Promise<void>;
   /** Statuses the operation handles by name (401, 422, 425 ...). */
   onStatus?: Readonly<Partial<Record<number, (response: ApiResponse) => void | Promise<void>>>>;
-  /** Emit the error state. Runs after any other status and after any failure. */
-  onError: (kind: FailureKind | 'status') => void;
+  /** Emit the error state. Runs after any other status (with its reply) and after any failure. */
+  onError: (kind: FailureKind | 'status', response?: ApiResponse) => void;
   /** Where the no-connection text goes (the holder's `message`); omitted: not shown. */
   setMessage?: (text: string) => void;
   /** The line written for an unhandled status; default "status cod: " + code. */
@@ -66,7 +66,7 @@ export async function runRequest(steps: RequestSteps): Promise<void> {
       return;
     }
     log(steps.statusLine ? steps.statusLine(response.status) : `status cod: ${response.status}`);
-    steps.onError('status');
+    steps.onError('status', response);
   } catch (error) {
     const kind = logFailure(error);
     if (kind === 'socket') steps.setMessage?.(translate(NO_CONNECTION_KEY));

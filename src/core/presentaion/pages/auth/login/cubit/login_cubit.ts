@@ -1,7 +1,6 @@
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { LoginErrorModel, Errors } from '@/core/data/models/auth/login_error_model';
@@ -51,12 +50,8 @@ export class LoginCubit extends StateHolder<LoginState> {
     this.message = '';
     this.errorModel = LoginErrorModel.empty();
     this.emit(new LoginLoadingState());
-    let reply: ApiResponse | null = null;
     await runRequest({
-      send: async () => {
-        reply = await ApiHelper.postData({ username: phone, password }, EndPoints.login);
-        return reply;
-      },
+      send: () => ApiHelper.postData({ username: phone, password }, EndPoints.login),
       onSuccess: (json) => {
         const model = LoginSuccessModel.fromJson(json);
         this.loginSuccessModel = model;
@@ -85,9 +80,8 @@ export class LoginCubit extends StateHolder<LoginState> {
       setMessage: (text) => {
         this.message = text;
       },
-      onError: (kind) => {
-        const body = (reply as ApiResponse | null)?.body;
-        if (kind === 'status' && body !== undefined) log('else body form login ', body);
+      onError: (_kind, response) => {
+        if (response) log('else body form login ', response.body);
         this.emit(new LoginErrorState());
       },
     });
