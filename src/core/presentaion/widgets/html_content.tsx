@@ -32,9 +32,18 @@ function instance(): ReturnType<typeof DOMPurify> {
   return own;
 }
 
-/** The sanitised markup of `html`. */
+function escapeText(text: string): string {
+  const box = document.createElement('div');
+  box.textContent = text.replace(/<[^>]*>/g, ' ');
+  return box.innerHTML;
+}
+
+/** The sanitised markup of `html`; where the library cannot work, the text alone. */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, config);
+  const own = instance();
+  // Without a working DOM the library hands its input back unchanged: never draw that.
+  if (!own.isSupported) return escapeText(html);
+  return own.sanitize(html, config);
 }
 
 export function HtmlContent({ html }: { html: string }): ReactNode {

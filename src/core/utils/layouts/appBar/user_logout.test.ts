@@ -2,10 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resolveConfig, setConfig } from '@/config';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
-import type {
-  Reply,
-  ScriptedServer,
-} from '@/core/data/datasources/network/testing/scripted_server';
+import type { ScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { DebugLog } from '@/core/utils/debug_log';
 import { FakeAudioPlayer } from '@/platform/audio';
@@ -42,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe('userLogout', () => {
-  it.each<[string, Reply]>([
+  it.each<[string, { status: number; body: string }]>([
     ['200', { status: 200, body: '{"message":"Successfully logged out"}' }],
     ['401', { status: 401, body: '{"message":"Unauthenticated."}' }],
     ['500', { status: 500, body: '{"message":"Server Error"}' }],
