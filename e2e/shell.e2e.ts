@@ -73,11 +73,17 @@ describe('main layout', () => {
   });
 
   it('a lost connection while the user loads shows the no-connection page', async () => {
-    await h.admin('/__admin/faults', { path: '/api/v1/auth/user', drop: true, count: 3 });
+    // Every user load fails: the layout's own, and the application-wide holder's two.
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/user', drop: true, count: 10 });
     const { page } = await h.phone();
     await openSignedIn(h, page, 'any-token');
-    await page.getByText('برجاء التأكد من خدمة الانترنت', { exact: true }).first().waitFor();
-    expect(await page.getByRole('tablist').count()).toBe(0);
+    // The page itself, under the warning dialogs that say the same (and hide it from the
+    // accessibility tree while they are open).
+    await page
+      .locator('.mz-app-layout')
+      .getByText('برجاء التأكد من خدمة الانترنت', { exact: true })
+      .waitFor();
+    expect(await page.locator('.mz-app-layout [role=tablist]:visible').count()).toBe(0);
   });
 });
 

@@ -132,15 +132,45 @@ export function AppLayout({ index }: { index: number }): ReactNode {
   );
 }
 
-function AppLayoutBody({
-  index: initialIndex,
-  rootContext,
-  rootScope,
-}: {
+interface BodyProps {
   index: number;
   rootContext: UiContext;
   rootScope: HolderScope;
-}): ReactNode {
+}
+
+function loadingPage(): ReactNode {
+  return (
+    <div className="mz-app-layout__page">
+      <span className="mz-ring mz-app-layout__ring" role="progressbar" aria-label="تحميل" />
+    </div>
+  );
+}
+
+/**
+ * Creating the layout's user holder starts its load, so it waits until the layout's scope is
+ * committed: React may throw away a first render that is interrupted (a fast failure of that very
+ * load opens a dialog, which interrupts it), and each discarded render would create and load a
+ * new holder, over and over.
+ */
+function AppLayoutBody(props: BodyProps): ReactNode {
+  const [committed, setCommitted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    queueMicrotask(() => {
+      if (live) setCommitted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="mz-app-layout" data-tab-index={props.index}>
+      {committed ? <AppLayoutView {...props} /> : loadingPage()}
+    </div>
+  );
+}
+
+function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProps): ReactNode {
   const context = useUiContext();
   const cubit = UserCubit.get(context);
   const state = useHolder(cubit);
@@ -186,15 +216,13 @@ function AppLayoutBody({
   };
 
   return (
-    <div className="mz-app-layout" data-tab-index={index}>
+    <div className="mz-app-layout__content" data-tab-index={index}>
       {cubit.message !== '' ? (
         <div className="mz-app-layout__page">
           <NoInternetWidget />
         </div>
       ) : loading ? (
-        <div className="mz-app-layout__page">
-          <span className="mz-ring mz-app-layout__ring" role="progressbar" aria-label="تحميل" />
-        </div>
+        loadingPage()
       ) : null}
       {tabsBuilt && (
         <div className="mz-app-layout__tabs" hidden={!showTabs}>
