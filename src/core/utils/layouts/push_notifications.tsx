@@ -27,7 +27,11 @@ export function showPushAlert(
 ): void {
   context.overlays.showAlert({
     title,
-    content: <span className="mz-dialog-look-push">{body}</span>,
+    content: (
+      <span className="mz-dialog-look-push" dir="auto">
+        {body}
+      </span>
+    ),
     actions: [{ label: 'Ok' }],
   });
 }
