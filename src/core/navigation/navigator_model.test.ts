@@ -113,6 +113,17 @@ describe('navigation stacks and the back button', () => {
     expect(root.routeNames()).toEqual(['AppLayout']);
   });
 
+  it('an alert with the key of an open one is not stacked again', async () => {
+    const { overlays } = setup();
+    const first = overlays.showAlert({ key: 'k', actions: [] });
+    expect(overlays.showAlert({ key: 'k', actions: [] })).toBe(first);
+    expect(overlays.current.modals).toHaveLength(1);
+    first.close();
+    await first.closed;
+    overlays.showAlert({ key: 'k', actions: [] });
+    expect(overlays.current.modals).toHaveLength(1);
+  });
+
   it('an app-initiated close does not count as a user back press', async () => {
     const { root, overlays } = setup();
     root.push(route('B'));

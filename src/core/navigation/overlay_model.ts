@@ -41,6 +41,7 @@ export class OverlayModel implements Overlays {
   private snapshot: OverlaySnapshot = { modals: [], toasts: [], snack: null };
   private readonly listeners = new Set<() => void>();
   private readonly waiters = new Map<number, () => void>();
+  private readonly keyed = new Map<string, OverlayHandle>();
 
   constructor(
     private readonly back: BackController,
@@ -93,7 +94,20 @@ export class OverlayModel implements Overlays {
   };
 
   showAlert(spec: AlertSpec): OverlayHandle {
-    return this.open({ id: nextId++, kind: 'alert', spec, dismissible: spec.dismissible ?? true });
+    const key = spec.key;
+    const open = key === undefined ? undefined : this.keyed.get(key);
+    if (open) return open;
+    const handle = this.open({
+      id: nextId++,
+      kind: 'alert',
+      spec,
+      dismissible: spec.dismissible ?? true,
+    });
+    if (key !== undefined) {
+      this.keyed.set(key, handle);
+      void handle.closed.then(() => this.keyed.delete(key));
+    }
+    return handle;
   }
 
   showDialog(

@@ -51,6 +51,11 @@ export interface AlertSpec {
   readonly tone?: 'default' | 'error';
   /** Whether a tap outside or the back button closes it (default true). */
   readonly dismissible?: boolean;
+  /**
+   * Alerts with the same key are one alert: while one is open, showing another returns the open
+   * one's handle instead of stacking a copy.
+   */
+  readonly key?: string;
 }
 
 export interface OverlayHandle {

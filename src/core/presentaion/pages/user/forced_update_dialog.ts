@@ -66,6 +66,8 @@ export async function runForcedUpdate(): Promise<void> {
 /** The dialog that neither a tap outside nor back closes; its button stays on screen too. */
 export function showForcedUpdateDialog(context: Pick<UiContext, 'overlays'>): OverlayHandle {
   return context.overlays.showAlert({
+    // Both the root's and the main layout's user loads check for updates: one dialog serves.
+    key: 'forced-update',
     content: translate('يجب عليك التحديث الان'),
     dismissible: false,
     actions: [
