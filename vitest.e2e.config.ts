@@ -9,5 +9,7 @@ export default defineConfig({
     outputFile: { json: '.test-results/e2e.json' },
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A browser under load can take seconds to settle; polls wait for it rather than fail.
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });

@@ -170,7 +170,9 @@ describe('request helper in the browser', () => {
     ],
     [
       'a dropped connection gives the no-connection text',
-      { drop: true, count: 3 },
+      // Chromium sends a request again on another idle keep-alive socket when one closes without
+      // a reply, once per idle socket: the service stays unreachable for all of them.
+      { drop: true, count: 20 },
       { state: 'error', kind: 'socket', message: 'برجاء التأكد من خدمة الانترنت' },
       'error socket is  ',
     ],

@@ -183,7 +183,9 @@ describe('logout', () => {
 
   it('with the service unreachable leaves the user signed in', async () => {
     const { page } = await signedInPage();
-    await h.admin('/__admin/faults', { path: '/api/v1/auth/logout', drop: true, count: 3 });
+    // Chromium sends a request again on another idle keep-alive socket when one closes without
+    // a reply, once per idle socket: the service stays unreachable for all of them.
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/logout', drop: true, count: 20 });
     await askAndConfirm(page);
     await expect
       .poll(async () => (await logLines(page)).some((l) => l.startsWith('error form logout is ')))
