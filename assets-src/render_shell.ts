@@ -3,15 +3,12 @@
  * public/assets/. Run with `npx tsx assets-src/render_shell.ts`; it needs Chromium (on PATH or
  * at CHROMIUM_PATH). Pictures are drawn at twice their shown size for sharp phone screens.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { rasterize, writePublic, type Target } from './rasterize';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
-const out = (path: string) => join(root, 'public', path);
 
 const orange = '#fd7f00';
 const navy = '#020b5a';
@@ -104,13 +101,6 @@ const customerService = svg(
    <path d="M67 73c5 5 11 5 16 0" fill="none" stroke="${navy}" stroke-width="3" stroke-linecap="round"/>`,
 );
 
-interface Target {
-  file: string;
-  svg: string;
-  width: number;
-  height: number;
-}
-
 const targets: Target[] = [
   { file: 'assets/images/categories_image.png', svg: categories, width: 54, height: 54 },
   { file: 'assets/images/ordersImage.png', svg: orders, width: 54, height: 54 },
@@ -123,38 +113,5 @@ const targets: Target[] = [
   { file: 'assets/images/customerService.png', svg: customerService, width: 150, height: 140 },
 ];
 
-const fontFile = join(
-  root,
-  'node_modules/@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-arabic-700-normal.woff2',
-);
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
-try {
-  const page = await browser.newPage();
-  for (const target of targets) {
-    await page.setViewportSize({ width: target.width, height: target.height });
-    await page.setContent(`<!doctype html><html><head><style>
-      @font-face { font-family: LogoFace; font-weight: 700; src: url('${pathToFileURL(fontFile).href}'); }
-      html, body { margin: 0; background: transparent; }
-      svg { display: block; width: ${target.width}px; height: ${target.height}px; }
-    </style></head><body>${target.svg}</body></html>`);
-    await page.evaluate(() => document.fonts.ready);
-    mkdirSync(dirname(out(target.file)), { recursive: true });
-    writeFileSync(out(target.file), await page.screenshot({ omitBackground: true }));
-    console.log(`wrote public/${target.file}`);
-  }
-  mkdirSync(dirname(out('assets/svgs/menu.svg')), { recursive: true });
-  writeFileSync(out('assets/svgs/menu.svg'), menu);
-  console.log('wrote public/assets/svgs/menu.svg');
-} finally {
-  await browser.close();
-}
+await rasterize(targets);
+writePublic('assets/svgs/menu.svg', menu);

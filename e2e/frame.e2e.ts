@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness } from './support/harness';
-import type { Harness } from './support/harness';
+import { harnessPerFile } from './support/harness';
 import type { Probe } from './probe/api_probe';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => h.service.reset());
+const h = harnessPerFile();
 
 async function logLines(page: Page): Promise<string[]> {
   return page.evaluate(() => [

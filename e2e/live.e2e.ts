@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness } from './support/harness';
-import type { Harness } from './support/harness';
+import { harnessPerFile } from './support/harness';
 import {
   ACTIVE_SHOP,
   WAITING_SHOP,
@@ -11,13 +10,7 @@ import {
   visibleHeading,
 } from './support/shell';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => h.service.reset());
+const h = harnessPerFile();
 
 interface Channels {
   connections: number;

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startHarness } from './support/harness';
-import type { Harness } from './support/harness';
+import { harnessPerFile } from './support/harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
-beforeEach(() => h.service.reset());
+const h = harnessPerFile();
 
 const ACTIVE = '01012345670';
 const HALF_REGISTERED = '01212345672';

@@ -4,6 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService } from '../../service/server';
@@ -63,5 +64,33 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await service.close();
     },
+  };
+}
+
+/**
+ * One harness for the test file that calls this: started before its tests, closed after them,
+ * and the demo service reset before each test.
+ */
+export function harnessPerFile(): Harness {
+  let inner: Harness | null = null;
+  beforeAll(async () => {
+    inner = await startHarness();
+  });
+  afterAll(() => inner?.close());
+  beforeEach(() => inner?.service.reset());
+  const started = (): Harness => {
+    if (!inner) throw new Error('the harness starts in beforeAll: use it inside tests and hooks');
+    return inner;
+  };
+  return {
+    get service() {
+      return started().service;
+    },
+    get browser() {
+      return started().browser;
+    },
+    phone: (options) => started().phone(options),
+    admin: (path, body, method) => started().admin(path, body, method),
+    close: () => started().close(),
   };
 }

@@ -14,7 +14,7 @@ import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserLoadingState, UserSuccessState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
-import { installTestDevice } from '@/core/presentaion/pages/testing/holder_test_platform';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { DebugLog } from '@/core/utils/debug_log';
 import { startDemoService } from '../../service/server';
 import type { DemoService } from '../../service/server';

@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resolveConfig, setConfig } from '@/config';
 import { DebugLog } from '@/core/utils/debug_log';
-import { installPlatform } from '@/platform/platform';
-import { MemoryKeyValueStore } from '@/platform/key_value_store';
-import { MemoryProtectedStore } from '@/platform/protected_store';
-import { FetchHttpClient, SocketError } from '@/platform/http';
-import { FakeAudioPlayer } from '@/platform/audio';
-import { FakeUrlLauncher } from '@/platform/url_launcher';
-import { FakePushPort } from '@/platform/push';
+import { SocketError } from '@/platform/http';
+import { installTestDevice } from '../testing/test_device';
 import { ApiHelper, FormatError, decodeBody } from './api_helper';
 import { runRequest } from './request_outcome';
 import type { FailureKind } from './request_outcome';
@@ -18,16 +12,7 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  setConfig(resolveConfig({ apiBaseUrl: server.url }));
-  installPlatform({
-    settingsStore: new MemoryKeyValueStore(),
-    languageStore: new MemoryKeyValueStore(),
-    protectedStore: new MemoryProtectedStore(),
-    http: new FetchHttpClient(),
-    audio: new FakeAudioPlayer(),
-    launcher: new FakeUrlLauncher(),
-    push: new FakePushPort(),
-  });
+  await installTestDevice(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

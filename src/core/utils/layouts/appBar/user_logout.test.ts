@@ -1,38 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resolveConfig, setConfig } from '@/config';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type { ScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { DebugLog } from '@/core/utils/debug_log';
-import { FakeAudioPlayer } from '@/platform/audio';
-import { FetchHttpClient } from '@/platform/http';
-import { MemoryKeyValueStore } from '@/platform/key_value_store';
-import { installPlatform } from '@/platform/platform';
-import { MemoryProtectedStore } from '@/platform/protected_store';
-import { FakePushPort } from '@/platform/push';
-import { FakeUrlLauncher } from '@/platform/url_launcher';
 import { userLogout } from './user_logout';
 
 let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  setConfig(resolveConfig({ apiBaseUrl: server.url }));
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  installPlatform({
-    settingsStore: new MemoryKeyValueStore(),
-    languageStore: new MemoryKeyValueStore(),
-    protectedStore: new MemoryProtectedStore(),
-    http: new FetchHttpClient(),
-    audio: new FakeAudioPlayer(),
-    launcher: new FakeUrlLauncher(),
-    push: new FakePushPort(),
-  });
-  await CachedHelper.init();
+  await installTestDevice(server.url);
   await CachedHelper.saveData('token', 'frame-token-7f3a');
   await CachedHelper.saveData('userId', '42');
   DebugLog.clear();

@@ -11,8 +11,8 @@ import { DebugLog } from '@/core/utils/debug_log';
 import type { UpdateAvailability } from '@/platform/app_update';
 import { fakeUiContext } from '../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../testing/fake_ui_context';
-import { installTestDevice } from '../../testing/holder_test_platform';
-import type { TestDevice } from '../../testing/holder_test_platform';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import type { TestDevice } from '@/core/data/datasources/testing/test_device';
 import { UserCubit } from './user_cubit';
 import {
   UserChangeToggleButton,

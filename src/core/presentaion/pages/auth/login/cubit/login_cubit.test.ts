@@ -8,8 +8,8 @@ import type {
 import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../../testing/fake_ui_context';
-import { installTestDevice } from '../../../testing/holder_test_platform';
-import type { TestDevice } from '../../../testing/holder_test_platform';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import type { TestDevice } from '@/core/data/datasources/testing/test_device';
 import { LoginCubit } from './login_cubit';
 import {
   LoginChangeVisibilityPasswordState,
