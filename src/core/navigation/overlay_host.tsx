@@ -41,6 +41,7 @@ function Modal({
   isTop: boolean;
 }): ReactNode {
   const titleId = useId();
+  const contentId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const close = () => model.close(entry.id);
   useEffect(() => {
@@ -63,7 +64,15 @@ function Modal({
         tabIndex={-1}
         role={entry.kind === 'alert' ? 'alertdialog' : 'dialog'}
         aria-modal="true"
-        aria-labelledby={entry.kind === 'alert' && entry.spec.title ? titleId : undefined}
+        aria-label={entry.kind === 'alert' ? undefined : entry.label}
+        aria-labelledby={
+          // An alert without a title is named by its text, so a screen reader announces it.
+          entry.kind === 'alert'
+            ? entry.spec.title !== undefined
+              ? titleId
+              : contentId
+            : undefined
+        }
         className={`${isSheet ? 'mz-sheet' : `mz-dialog${tone}`} mz-overlay-enter`}
       >
         {isSheet && <div className="mz-sheet__handle" aria-hidden="true" />}
@@ -75,7 +84,9 @@ function Modal({
               </h2>
             )}
             {entry.spec.content !== undefined && (
-              <div className="mz-dialog__content">{entry.spec.content}</div>
+              <div id={contentId} className="mz-dialog__content">
+                {entry.spec.content}
+              </div>
             )}
             <div className="mz-dialog__actions">
               {entry.spec.actions.map((action, i) => (

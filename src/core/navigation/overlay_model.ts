@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import type { BackController, BackResult } from './back_controller';
-import type { AlertSpec, OverlayHandle, Overlays, SnackBarSpec } from './ui_context';
+import type {
+  AlertSpec,
+  OverlayHandle,
+  OverlayOptions,
+  Overlays,
+  SnackBarSpec,
+} from './ui_context';
 
 export type OverlayEntry =
   | {
@@ -14,6 +20,7 @@ export type OverlayEntry =
       readonly kind: 'dialog' | 'sheet';
       readonly render: (close: () => void) => ReactNode;
       readonly dismissible: boolean;
+      readonly label?: string;
     };
 
 export interface ToastEntry {
@@ -110,27 +117,26 @@ export class OverlayModel implements Overlays {
     return handle;
   }
 
-  showDialog(
-    render: (close: () => void) => ReactNode,
-    options?: { dismissible?: boolean },
-  ): OverlayHandle {
+  showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): OverlayHandle {
     return this.open({
       id: nextId++,
       kind: 'dialog',
       render,
       dismissible: options?.dismissible ?? true,
+      label: options?.label,
     });
   }
 
   showBottomSheet(
     render: (close: () => void) => ReactNode,
-    options?: { dismissible?: boolean },
+    options?: OverlayOptions,
   ): OverlayHandle {
     return this.open({
       id: nextId++,
       kind: 'sheet',
       render,
       dismissible: options?.dismissible ?? true,
+      label: options?.label,
     });
   }
 

@@ -70,18 +70,22 @@ export interface SnackBarSpec {
   readonly durationMs?: number;
 }
 
+export interface OverlayOptions {
+  /** Whether a tap outside or the back button closes it (default true). */
+  readonly dismissible?: boolean;
+  /** The name a screen reader announces for the dialog or sheet. */
+  readonly label?: string;
+}
+
 export interface Overlays {
   /** An alert or information dialog with actions. */
   showAlert(spec: AlertSpec): OverlayHandle;
   /** A dialog with free content; `render` gets a close function. */
-  showDialog(
-    render: (close: () => void) => ReactNode,
-    options?: { dismissible?: boolean },
-  ): OverlayHandle;
+  showDialog(render: (close: () => void) => ReactNode, options?: OverlayOptions): OverlayHandle;
   /** A modal bottom sheet. */
   showBottomSheet(
     render: (close: () => void) => ReactNode,
-    options?: { dismissible?: boolean },
+    options?: OverlayOptions,
   ): OverlayHandle;
   /** A short toast at the bottom of the screen (green, white text). */
   showToast(message: string): void;

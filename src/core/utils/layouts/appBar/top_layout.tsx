@@ -40,9 +40,10 @@ function Frame({ children, hideBack }: TopLayoutProps): ReactNode {
   // Nothing is shown until the user, its data and its vendor are known.
   const isActive = useSyncExternalStore(currentUser.subscribe, currentUser.isActive);
   const openMenu = () => {
-    context.overlays.showDialog((close) => (
-      <SideMenu context={context} token={token} close={close} />
-    ));
+    context.overlays.showDialog(
+      (close) => <SideMenu context={context} token={token} close={close} />,
+      { label: 'القائمة' },
+    );
   };
   return (
     <div className="mz-frame">

@@ -67,7 +67,8 @@ export function showLocationNotice(
   context: Pick<UiContext, 'overlays'>,
   { onAccept }: { onAccept: () => void },
 ): OverlayHandle {
-  return context.overlays.showDialog((close) => (
-    <LocationNotice close={close} onAccept={onAccept} />
-  ));
+  return context.overlays.showDialog(
+    (close) => <LocationNotice close={close} onAccept={onAccept} />,
+    { label: 'الوصول إلى موقعك' },
+  );
 }
