@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService } from '../../service/server';
@@ -21,6 +21,11 @@ export interface Harness {
     serviceWorkers?: 'allow' | 'block';
   }): Promise<{ context: BrowserContext; page: Page }>;
   admin(path: string, body?: unknown, method?: string): Promise<unknown>;
+  /**
+   * Every place a session token showed up where it must not: a request address, the debug log or
+   * the localStorage of an open page. The tokens are the ones the service received as bearers.
+   */
+  tokenLeaks(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -59,6 +64,43 @@ export async function startHarness(): Promise<Harness> {
       });
       return response.json();
     },
+    async tokenLeaks() {
+      const requests = service.requests();
+      const tokens = new Set<string>();
+      for (const r of requests) {
+        for (const [name, value] of r.headers) {
+          const token = /^Bearer (.+)$/.exec(value)?.[1];
+          // Tests that only exercise headers send one-letter tokens; session tokens are long.
+          if (name.toLowerCase() === 'authorization' && token && token.length >= 8) {
+            tokens.add(token);
+          }
+        }
+      }
+      if (tokens.size === 0) return [];
+      const leaks: string[] = [];
+      const has = (text: string) => [...tokens].some((t) => text.includes(t));
+      for (const r of requests) {
+        if (has(`${r.path}?${r.query}`)) leaks.push(`request address ${r.method} ${r.path}`);
+      }
+      for (const context of contexts) {
+        for (const page of context.pages()) {
+          if (page.isClosed()) continue;
+          const seen = await page
+            .evaluate(() => ({
+              log:
+                (
+                  window as unknown as { __debugLogLines?: () => readonly string[] }
+                ).__debugLogLines?.() ?? [],
+              storage: Object.entries(localStorage),
+            }))
+            .catch(() => null); // a page in the middle of navigating
+          if (!seen) continue;
+          for (const line of seen.log) if (has(line)) leaks.push(`debug log: ${line.slice(0, 80)}`);
+          for (const [k, v] of seen.storage) if (has(v)) leaks.push(`localStorage ${k}`);
+        }
+      }
+      return leaks;
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
@@ -78,6 +120,9 @@ export function harnessPerFile(): Harness {
   });
   afterAll(() => inner?.close());
   beforeEach(() => inner?.service.reset());
+  afterEach(async () => {
+    if (inner) expect(await inner.tokenLeaks()).toEqual([]);
+  });
   const started = (): Harness => {
     if (!inner) throw new Error('the harness starts in beforeAll: use it inside tests and hooks');
     return inner;
@@ -91,6 +136,7 @@ export function harnessPerFile(): Harness {
     },
     phone: (options) => started().phone(options),
     admin: (path, body, method) => started().admin(path, body, method),
+    tokenLeaks: () => started().tokenLeaks(),
     close: () => started().close(),
   };
 }
