@@ -9,8 +9,25 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   appId: string;
 };
 
+// `npm run dev` talks to a demo service started beside it (`npm run service`).
+const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8080';
+const toDemoService = { target: demoService, changeOrigin: false };
+
 export default defineConfig(({ mode }) => ({
   base: './',
+  server: {
+    // The service writes config.json for the address it was asked on, so the dev page keeps
+    // talking to its own origin and these paths pass through.
+    proxy: {
+      '/config.json': toDemoService,
+      '/api': toDemoService,
+      '/__relay': toDemoService,
+      '/__admin': toDemoService,
+      '/staff': toDemoService,
+      '/privacy': toDemoService,
+      '/app': { ...toDemoService, ws: true },
+    },
+  },
   plugins: [
     react(),
     VitePWA({
