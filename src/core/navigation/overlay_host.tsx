@@ -49,7 +49,7 @@ function Modal({
     boxRef.current?.focus();
   }, []);
   const isSheet = entry.kind === 'sheet';
-  const tone = entry.kind === 'alert' && entry.spec.tone === 'error' ? ' mz-dialog--error' : '';
+  const tone = entry.kind === 'alert' && entry.alert.tone === 'error' ? ' mz-dialog--error' : '';
   return (
     <div
       className="overlay-layer mz-scrim"
@@ -68,7 +68,7 @@ function Modal({
         aria-labelledby={
           // An alert without a title is named by its text, so a screen reader announces it.
           entry.kind === 'alert'
-            ? entry.spec.title !== undefined
+            ? entry.alert.title !== undefined
               ? titleId
               : contentId
             : undefined
@@ -78,18 +78,18 @@ function Modal({
         {isSheet && <div className="mz-sheet__handle" aria-hidden="true" />}
         {entry.kind === 'alert' ? (
           <>
-            {entry.spec.title !== undefined && (
+            {entry.alert.title !== undefined && (
               <h2 id={titleId} className="mz-dialog__title">
-                {entry.spec.title}
+                {entry.alert.title}
               </h2>
             )}
-            {entry.spec.content !== undefined && (
+            {entry.alert.content !== undefined && (
               <div id={contentId} className="mz-dialog__content">
-                {entry.spec.content}
+                {entry.alert.content}
               </div>
             )}
             <div className="mz-dialog__actions">
-              {entry.spec.actions.map((action, i) => (
+              {entry.alert.actions.map((action, i) => (
                 <button
                   key={i}
                   type="button"

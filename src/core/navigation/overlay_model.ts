@@ -12,7 +12,7 @@ export type OverlayEntry =
   | {
       readonly id: number;
       readonly kind: 'alert';
-      readonly spec: AlertSpec;
+      readonly alert: AlertSpec;
       readonly dismissible: boolean;
     }
   | {
@@ -100,15 +100,15 @@ export class OverlayModel implements Overlays {
     return 'handled';
   };
 
-  showAlert(spec: AlertSpec): OverlayHandle {
-    const key = spec.key;
+  showAlert(alert: AlertSpec): OverlayHandle {
+    const key = alert.key;
     const open = key === undefined ? undefined : this.keyed.get(key);
     if (open) return open;
     const handle = this.open({
       id: nextId++,
       kind: 'alert',
-      spec,
-      dismissible: spec.dismissible ?? true,
+      alert,
+      dismissible: alert.dismissible ?? true,
     });
     if (key !== undefined) {
       this.keyed.set(key, handle);
@@ -149,11 +149,11 @@ export class OverlayModel implements Overlays {
   }
 
   /** One snack bar at a time: a new one replaces the shown one. */
-  showSnackBar(spec: SnackBarSpec): void {
-    const snack: SnackEntry = { ...spec, id: nextId++ };
+  showSnackBar(snackBar: SnackBarSpec): void {
+    const snack: SnackEntry = { ...snackBar, id: nextId++ };
     this.update({ snack });
     this.timers.setTimeout(() => {
       if (this.snapshot.snack?.id === snack.id) this.update({ snack: null });
-    }, spec.durationMs ?? SNACK_MS);
+    }, snackBar.durationMs ?? SNACK_MS);
   }
 }
