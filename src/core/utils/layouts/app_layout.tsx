@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
-import type { HolderLookup } from '@/core/bloc/state_holder';
 import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { CartScreen } from '@/core/presentaion/pages/cart/cart_screen';
@@ -17,6 +16,7 @@ import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/hom
 import { OfferScreen } from '@/core/presentaion/pages/offers/offer_screen';
 import { OrdersScreen } from '@/core/presentaion/pages/orders/orders_screen';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
@@ -27,20 +27,6 @@ import { platform } from '@/platform/platform';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import './layouts.css';
-
-function isUiContext(lookup: HolderLookup): lookup is UiContext {
-  return 'overlays' in lookup && 'navigator' in lookup && 'rootNavigator' in lookup;
-}
-
-/** The layout's own user holder: created on first lookup, loading with its loading state. */
-function provideLayoutUser(scope: HolderScope): void {
-  scope.provide(UserCubit, (requester) => {
-    if (!isUiContext(requester)) throw new Error('UserCubit is first looked up from a screen');
-    const cubit = new UserCubit();
-    void cubit.fetchUser(requester);
-    return cubit;
-  });
-}
 
 /** The application root's scope: the top of the chain. */
 function rootOf(scope: HolderScope): HolderScope {
@@ -126,7 +112,7 @@ export function AppLayout({ index }: { index: number }): ReactNode {
   const rootContext = useUiContext();
   const rootScope = rootOf(useHolderScope());
   return (
-    <HolderProvider setup={provideLayoutUser}>
+    <HolderProvider setup={provideUserCubit}>
       <AppLayoutBody index={index} rootContext={rootContext} rootScope={rootScope} />
     </HolderProvider>
   );
