@@ -2,8 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../scripts/chromium';
+import { launchChromium } from '../scripts/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,11 +29,7 @@ export function writePublic(file: string, text: string): void {
 }
 
 export async function rasterize(targets: readonly Target[]): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     for (const target of targets) {

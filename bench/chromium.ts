@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { chromiumFlags, findChromium } from '../scripts/chromium';
+import { launchChromium } from '../scripts/chromium';
 import { report, type Figures } from './measure';
 
 export async function runInChromium(text: string): Promise<string> {
@@ -18,11 +17,7 @@ export async function runInChromium(text: string): Promise<string> {
     const outfile = join(dir, 'bench.js');
     await build({ entryPoints: [entry], bundle: true, format: 'iife', outfile, target: 'es2022' });
     const script = await readFile(outfile, 'utf8');
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumFlags,
-    });
+    const browser = await launchChromium();
     try {
       const page = await browser.newPage();
       await page.addScriptTag({ content: script });

@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
-import { chromiumFlags, findChromium } from '../scripts/chromium';
+import { launchChromium } from '../scripts/chromium';
+import { phoneContextOptions } from './support/harness';
 
 const STORE_URL = 'https://store.invalid/marvoza';
 let dir: string;
@@ -28,11 +28,7 @@ beforeAll(async () => {
     quiet: true,
     settings: { storeUrl: STORE_URL },
   });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-  });
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser.close();
@@ -55,14 +51,7 @@ async function setVerdict(verdict: 'none' | 'recommended' | 'required'): Promise
 
 /** Signed in as the active shop, with the build's worker controlling the page. */
 async function signedInUnderFirstWorker(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    serviceWorkers: 'allow',
-  });
+  const context = await browser.newContext(phoneContextOptions({ serviceWorkers: 'allow' }));
   await context.grantPermissions(['geolocation']);
   const page = await context.newPage();
   await page.goto(service.url);

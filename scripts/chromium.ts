@@ -4,6 +4,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 export const chromiumFlags = [
   '--disable-gpu',
@@ -33,4 +35,9 @@ export function findChromium(): string {
   throw new Error(
     'Chromium was not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
+}
+
+/** Headless Chromium driven by Playwright, started the shared way. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
 }

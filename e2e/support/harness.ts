@@ -5,13 +5,26 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoService } from '../../service/server';
-import { chromiumFlags, findChromium } from '../../scripts/chromium';
+import { launchChromium } from '../../scripts/chromium';
 import type { DemoService } from '../../service/server';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+/** A phone: 390 × 844, touch, Arabic (Egypt); service workers blocked unless asked for. */
+export function phoneContextOptions(
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): BrowserContextOptions {
+  return {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  };
+}
 
 export interface Harness {
   readonly service: DemoService;
@@ -34,24 +47,13 @@ export async function startHarness(): Promise<Harness> {
     throw new Error('dist/ is missing: run "npm run build:e2e" (npm run test:e2e does it) first');
   }
   const service = await startDemoService({ port: 0, host: '127.0.0.1', distDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumFlags,
-  });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     service,
     browser,
     async phone(options = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar-EG',
-        serviceWorkers: options.serviceWorkers ?? 'block',
-      });
+      const context = await browser.newContext(phoneContextOptions(options));
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };
