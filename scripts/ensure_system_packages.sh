@@ -14,4 +14,4 @@ if ! command -v apt-get >/dev/null 2>&1; then
   exit 1
 fi
 echo "Installing ${need[*]} from Debian's packages"
-as_root apt-get update -qq && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}"
+as_root apt-get update -qq && as_root env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${need[@]}"
