@@ -21,6 +21,8 @@ export interface AppConfig {
   readonly privacyUrl: string;
   /** Where the forced update sends the user; empty: the store page of the package. */
   readonly storeUrl: string;
+  /** Time allowed for a reply to any request, in milliseconds. */
+  readonly requestTimeoutMs: number;
 }
 
 const env = import.meta.env;
@@ -37,6 +39,7 @@ const buildTime: AppConfig = {
   whatsappPhone: env.VITE_WHATSAPP_PHONE ?? '',
   privacyUrl: env.VITE_PRIVACY_URL ?? '',
   storeUrl: env.VITE_STORE_URL ?? '',
+  requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 20000) || 20000,
 };
 
 export class ConfigError extends Error {
@@ -79,6 +82,9 @@ export function resolveConfig(raw: unknown, base: AppConfig = buildTime): AppCon
   const apiBaseUrl = (merged.apiBaseUrl || globalThis.location?.origin || '').replace(/\/+$/, '');
   if (!/^https?:\/\//.test(apiBaseUrl))
     throw new ConfigError('apiBaseUrl must be an http(s) origin');
+  if (!Number.isFinite(merged.requestTimeoutMs) || merged.requestTimeoutMs <= 0) {
+    throw new ConfigError('requestTimeoutMs must be a positive number of milliseconds');
+  }
   return {
     ...merged,
     apiBaseUrl,

@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_WHATSAPP_PHONE?: string;
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_STORE_URL?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -5,6 +5,8 @@ export interface HttpRequest {
   /** Sent in this order. */
   headers: ReadonlyArray<readonly [string, string]>;
   body?: string;
+  /** Time allowed for the whole reply, body included; past it the request is aborted. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -19,13 +21,21 @@ export interface HttpResponse {
  * HTTP reply. Everything else (a reply of any status, a body that cannot be read) is not this.
  */
 export class SocketError extends Error {
-  override readonly name = 'SocketError';
+  override readonly name: string = 'SocketError';
   constructor(
     message: string,
     override readonly cause?: unknown,
   ) {
     super(message);
   }
+}
+
+/**
+ * No reply within the time limit. It is a connection failure like any other: on a weak network a
+ * reply that never comes and a connection that drops look the same to the user.
+ */
+export class TimeoutError extends SocketError {
+  override readonly name = 'TimeoutError';
 }
 
 export interface HttpClient {
@@ -42,26 +52,44 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = new Headers();
     for (const [name, value] of request.headers) headers.append(name, value);
+    const abort = new AbortController();
+    const limit = request.timeoutMs;
+    let timedOut = false;
+    const timer =
+      limit === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, limit);
+    const failure = (error: unknown): unknown => {
+      if (timedOut) return new TimeoutError(`no reply within ${String(limit)} ms`, error);
+      if (error instanceof TypeError) return new SocketError(describeFetchFailure(error), error);
+      return error;
+    };
     let response: Response;
-    try {
-      response = await this.fetchImpl(request.url, {
-        method: request.method,
-        headers,
-        body: request.body,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch (error) {
-      if (error instanceof TypeError) throw new SocketError(describeFetchFailure(error), error);
-      throw error;
-    }
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      // The connection dropped while the body was arriving.
-      if (error instanceof TypeError) throw new SocketError(describeFetchFailure(error), error);
-      throw error;
+      try {
+        response = await this.fetchImpl(request.url, {
+          method: request.method,
+          headers,
+          body: request.body,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+      } catch (error) {
+        throw failure(error);
+      }
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        // The connection dropped, or the time ran out, while the body was arriving.
+        throw failure(error);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     const out: Record<string, string> = {};
     response.headers.forEach((value, name) => {

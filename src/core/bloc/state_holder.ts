@@ -54,6 +54,7 @@ export abstract class StateHolder<S> {
   private emitted = false;
   private closed = false;
   private readonly listeners = new Set<Listener>();
+  private readonly running = new Map<string, Promise<void>>();
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -93,6 +94,34 @@ export abstract class StateHolder<S> {
     this.current = next;
     this.emitted = true;
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Runs `action` unless the action of that name is still running: presses that arrive while its
+   * request is in flight are ignored and get the running action's promise. This is what keeps a
+   * burst of taps on a button that changes something to one request, whatever the button shows.
+   * The action starts synchronously, so its loading state is emitted before this returns.
+   */
+  protected exclusive(name: string, action: () => Promise<void>): Promise<void> {
+    const running = this.running.get(name);
+    if (running) return running;
+    let done = false;
+    const run = (async () => {
+      try {
+        await action();
+      } finally {
+        done = true;
+        this.running.delete(name);
+      }
+    })();
+    // An action that threw before its first await has finished already.
+    if (!done) this.running.set(name, run);
+    return run;
+  }
+
+  /** Whether the action of that name is running now. */
+  protected isRunning(name: string): boolean {
+    return this.running.has(name);
   }
 
   /** Reports a failure of the holder's own to the observer without changing the state. */

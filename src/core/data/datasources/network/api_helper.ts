@@ -80,7 +80,10 @@ export class ApiHelper {
     return new URL(absolute).toString();
   }
 
-  /** Sends one request with the common headers (plus `extraHeaders` after them). */
+  /**
+   * Sends one request with the common headers (plus `extraHeaders` after them). A reply that
+   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`.
+   */
   static async send(
     method: Method,
     url: string,
@@ -94,6 +97,7 @@ export class ApiHelper {
       url: ApiHelper.address(url),
       headers,
       body: options.body,
+      timeoutMs: appConfig().requestTimeoutMs,
     });
     return {
       status: response.status,

@@ -10,6 +10,8 @@ import { FormatError } from './api_helper';
 import type { ApiResponse } from './api_helper';
 
 export const NO_CONNECTION_KEY = 'برجاء التأكد من خدمة الانترنت';
+/** Shown for a failure the user caused when the screen has no text of its own for it. */
+export const GENERAL_FAILURE_KEY = 'حدث خطأ، حاول مرة أخرى';
 
 export type FailureKind = 'socket' | 'format' | 'other';
 
@@ -43,8 +45,19 @@ export interface RequestSteps {
   onStatus?: Readonly<Partial<Record<number, (response: ApiResponse) => void | Promise<void>>>>;
   /** Emit the error state. Runs after any other status (with its reply) and after any failure. */
   onError: (kind: FailureKind | 'status', response?: ApiResponse) => void;
-  /** Where the no-connection text goes (the holder's `message`); omitted: not shown. */
-  setMessage?: (text: string) => void;
+  /**
+   * Where a failure's text goes for the user to see: the holder's `message`, or a snack bar for
+   * a holder without a message line. Null only for a request whose failure nobody is shown.
+   */
+  setMessage: ((text: string) => void) | null;
+  /**
+   * Which failures put a text there. 'every failure' (the default, for what the user started: a
+   * tap, a pull, a form): a lost connection or a timeout the no-connection text, any other status
+   * the operation does not name, an unreadable reply or a failing follow-up the general failure
+   * text. 'connection only': loads the app starts by itself, and operations whose screen shows a
+   * text of its own for the error state.
+   */
+  shows?: 'every failure' | 'connection only';
   /** The line written for an unhandled status; default "status cod: " + code. */
   statusLine?: (status: number) => string;
 }
@@ -66,10 +79,20 @@ export async function runRequest(steps: RequestSteps): Promise<void> {
       return;
     }
     log(steps.statusLine ? steps.statusLine(response.status) : `status cod: ${response.status}`);
+    showFailure(steps, 'status');
     steps.onError('status', response);
   } catch (error) {
     const kind = logFailure(error);
-    if (kind === 'socket') steps.setMessage?.(translate(NO_CONNECTION_KEY));
+    showFailure(steps, kind);
     steps.onError(kind);
+  }
+}
+
+/** Puts the failure's text where the user sees it, before the error state is emitted. */
+function showFailure(steps: RequestSteps, kind: FailureKind | 'status'): void {
+  if (!steps.setMessage) return;
+  if (kind === 'socket') steps.setMessage(translate(NO_CONNECTION_KEY));
+  else if ((steps.shows ?? 'every failure') === 'every failure') {
+    steps.setMessage(translate(GENERAL_FAILURE_KEY));
   }
 }

@@ -70,9 +70,10 @@ export class UserCubit extends StateHolder<UserState> {
   readonly token: string | null;
   updateInfo: AppUpdateInfo | null = null;
 
-  constructor() {
+  /** `token`: the one to send instead of the stored one (a login that has just succeeded). */
+  constructor(token: string | null = CachedHelper.getData('token')) {
     super(new UserInitial());
-    this.token = CachedHelper.getData('token');
+    this.token = token;
   }
 
   /**
@@ -125,6 +126,8 @@ export class UserCubit extends StateHolder<UserState> {
       setMessage: (text) => {
         this.message = text;
       },
+      // The app loads the user by itself; its screens have their own views for a failed load.
+      shows: 'connection only',
       onError: (kind) => {
         if (kind === 'socket') {
           ErrorDialog.buildErrorDialog(context, 'تحذير', translate(NO_CONNECTION_KEY));

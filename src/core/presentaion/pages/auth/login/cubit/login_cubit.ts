@@ -10,6 +10,7 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
+import { numberText } from '@/core/utils/digits';
 import { platform } from '@/platform/platform';
 import { showLocationNotice } from '../location_notice';
 import {
@@ -44,9 +45,16 @@ export class LoginCubit extends StateHolder<LoginState> {
   /**
    * Sends the login: LoginLoadingState, then LoginSuccessState (with the record) or
    * LoginErrorState. A 425 replaces the whole stack with the on-boarding data screen and emits
-   * nothing more.
+   * nothing more. The mobile number is read with Latin digits and without surrounding blanks.
+   * Presses while a login is in flight, or after one succeeded (the screen is about to be
+   * replaced), are ignored: each would open another session.
    */
-  async userLogin(context: UiContext, password: string, phone: string): Promise<void> {
+  userLogin(context: UiContext, password: string, phone: string): Promise<void> {
+    if (this.state instanceof LoginSuccessState) return Promise.resolve();
+    return this.exclusive('login', () => this.sendLogin(context, password, numberText(phone)));
+  }
+
+  private async sendLogin(context: UiContext, password: string, phone: string): Promise<void> {
     this.message = '';
     this.errorModel = LoginErrorModel.empty();
     this.emit(new LoginLoadingState());
@@ -55,9 +63,8 @@ export class LoginCubit extends StateHolder<LoginState> {
       onSuccess: (json) => {
         const model = LoginSuccessModel.fromJson(json);
         this.loginSuccessModel = model;
-        // This holder was created before the token is saved, so it asks with the earlier one;
-        // the main layout loads the user again with the new token.
-        const user = new UserCubit();
+        // The token is saved only later, after the sound; this load asks with the new one now.
+        const user = new UserCubit(model.accessToken);
         this.userLoad = user.fetchUser(context).finally(() => user.close());
         this.emit(new LoginSuccessState(model));
       },
