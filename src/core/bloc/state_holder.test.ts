@@ -90,6 +90,49 @@ describe('StateHolder', () => {
   });
 });
 
+describe('StateHolder.exclusive', () => {
+  class SaveCubit extends StateHolder<CounterInitial | CounterLoading | CounterSuccess> {
+    sent = 0;
+    release: () => void = () => {};
+    constructor() {
+      super(new CounterInitial());
+    }
+    save(fail = false): Promise<void> {
+      return this.exclusive('save', async () => {
+        this.sent++;
+        this.emit(new CounterLoading());
+        if (fail) throw new Error('the request failed');
+        await new Promise<void>((resolve) => (this.release = resolve));
+        this.emit(new CounterSuccess(this.sent));
+      });
+    }
+  }
+
+  it('ignores presses while the action runs, and takes the next press after it ended', async () => {
+    const cubit = new SaveCubit();
+    const presses = Array.from({ length: 20 }, () => cubit.save());
+    expect(cubit.sent).toBe(1);
+    expect(cubit.state).toBeInstanceOf(CounterLoading);
+    cubit.release();
+    await Promise.all(presses);
+    const again = cubit.save();
+    expect(cubit.sent).toBe(2);
+    cubit.release();
+    await again;
+    cubit.close();
+  });
+
+  it('frees the action after a failure, also one that threw before its first await', async () => {
+    const cubit = new SaveCubit();
+    await expect(cubit.save(true)).rejects.toThrow('the request failed');
+    const next = cubit.save();
+    expect(cubit.sent).toBe(2);
+    cubit.release();
+    await next;
+    cubit.close();
+  });
+});
+
 describe('HolderScope', () => {
   it('creates on first lookup, returns the nearest, and closes its own on dispose', () => {
     let created = 0;

@@ -48,7 +48,10 @@ export class OverlayModel implements Overlays {
   private snapshot: OverlaySnapshot = { modals: [], toasts: [], snack: null };
   private readonly listeners = new Set<() => void>();
   private readonly waiters = new Map<number, () => void>();
-  private readonly keyed = new Map<string, OverlayHandle>();
+  private readonly keyed = new Map<
+    string,
+    { readonly id: number; readonly handle: OverlayHandle }
+  >();
 
   constructor(
     private readonly back: BackController,
@@ -86,6 +89,8 @@ export class OverlayModel implements Overlays {
   private remove(id: number): boolean {
     if (!this.snapshot.modals.some((m) => m.id === id)) return false;
     this.update({ modals: this.snapshot.modals.filter((m) => m.id !== id) });
+    // At once, not when `closed` settles: the same alert asked for right after must open again.
+    for (const [key, open] of this.keyed) if (open.id === id) this.keyed.delete(key);
     this.waiters.get(id)?.();
     this.waiters.delete(id);
     return true;
@@ -103,17 +108,10 @@ export class OverlayModel implements Overlays {
   showAlert(alert: AlertSpec): OverlayHandle {
     const key = alert.key;
     const open = key === undefined ? undefined : this.keyed.get(key);
-    if (open) return open;
-    const handle = this.open({
-      id: nextId++,
-      kind: 'alert',
-      alert,
-      dismissible: alert.dismissible ?? true,
-    });
-    if (key !== undefined) {
-      this.keyed.set(key, handle);
-      void handle.closed.then(() => this.keyed.delete(key));
-    }
+    if (open) return open.handle;
+    const id = nextId++;
+    const handle = this.open({ id, kind: 'alert', alert, dismissible: alert.dismissible ?? true });
+    if (key !== undefined) this.keyed.set(key, { id, handle });
     return handle;
   }
 

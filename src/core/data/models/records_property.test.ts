@@ -25,21 +25,107 @@ import * as samples from './testing/samples';
 
 const seed = Number(process.env['FUZZ_SEED'] ?? Date.now() % 2 ** 31);
 const numRuns = Number(process.env['FUZZ_RUNS'] ?? 10_000);
+// About 0.15 ms a case on this kind of machine; a long fuzz run gets the time it needs.
+const caseTimeLimitMs = Math.max(5_000, numRuns * 2);
 console.log(`record properties: seed ${seed}, ${numRuns} cases per record (FUZZ_SEED to replay)`);
 
-const records: Array<[string, string, (json: unknown) => object]> = [
-  ['CategoryModel', samples.categoriesJson, CategoryModel.fromJson],
-  ['ProductModel', samples.productPageJson, ProductModel.fromJson],
-  ['SingleProductModel', samples.singleProductJson, SingleProductModel.fromJson],
-  ['CarouselModel', samples.carouselJson, CarouselModel.fromJson],
-  ['FavoriteBrand', samples.favoriteBrandsJson, FavoriteBrand.fromJson],
-  ['CartProductModel', samples.cartJson, CartProductModel.fromJson],
-  ['AmbassadorModel', samples.ambassadorsJson, AmbassadorModel.fromJson],
-  ['OrderModel', samples.ordersJson, OrderModel.fromJson],
-  ['UserModel', samples.userJson, UserModel.fromJson],
-  ['RefinementListsModel', samples.refinementListsJson, RefinementListsModel.fromJson],
-  ['PromoCodeModel', samples.promoCodeJson, PromoCodeModel.fromJson],
-  ['ConfirmOrderErrorModel', samples.confirmOrderErrorJson, ConfirmOrderErrorModel.fromJson],
+/**
+ * Each record with its class and one field read back from the unchanged sample, so that a reader
+ * returning the wrong kind of object, or one that drops the field, fails here.
+ */
+type Probe = (record: never) => unknown;
+const records: Array<
+  [string, string, (json: unknown) => object, { readonly prototype: object }, Probe, unknown]
+> = [
+  [
+    'CategoryModel',
+    samples.categoriesJson,
+    CategoryModel.fromJson,
+    CategoryModel,
+    (r: CategoryModel) => r.data?.length,
+    2,
+  ],
+  [
+    'ProductModel',
+    samples.productPageJson,
+    ProductModel.fromJson,
+    ProductModel,
+    (r: ProductModel) => r.meta?.lastPage,
+    3,
+  ],
+  [
+    'SingleProductModel',
+    samples.singleProductJson,
+    SingleProductModel.fromJson,
+    SingleProductModel,
+    (r: SingleProductModel) => r.data?.id,
+    102,
+  ],
+  [
+    'CarouselModel',
+    samples.carouselJson,
+    CarouselModel.fromJson,
+    CarouselModel,
+    (r: CarouselModel) => r.data?.length,
+    2,
+  ],
+  [
+    'FavoriteBrand',
+    samples.favoriteBrandsJson,
+    FavoriteBrand.fromJson,
+    FavoriteBrand,
+    (r: FavoriteBrand) => r.data?.length,
+    2,
+  ],
+  [
+    'CartProductModel',
+    samples.cartJson,
+    CartProductModel.fromJson,
+    CartProductModel,
+    (r: CartProductModel) => r.cartTotal,
+    1083.2,
+  ],
+  [
+    'AmbassadorModel',
+    samples.ambassadorsJson,
+    AmbassadorModel.fromJson,
+    AmbassadorModel,
+    (r: AmbassadorModel) => r.data?.length,
+    2,
+  ],
+  [
+    'OrderModel',
+    samples.ordersJson,
+    OrderModel.fromJson,
+    OrderModel,
+    (r: OrderModel) => r.data?.length,
+    2,
+  ],
+  ['UserModel', samples.userJson, UserModel.fromJson, UserModel, (r: UserModel) => r.data?.id, 42],
+  [
+    'RefinementListsModel',
+    samples.refinementListsJson,
+    RefinementListsModel.fromJson,
+    RefinementListsModel,
+    (r: RefinementListsModel) => r.brands.length,
+    2,
+  ],
+  [
+    'PromoCodeModel',
+    samples.promoCodeJson,
+    PromoCodeModel.fromJson,
+    PromoCodeModel,
+    (r: PromoCodeModel) => r.promocodeDiscount,
+    20,
+  ],
+  [
+    'ConfirmOrderErrorModel',
+    samples.confirmOrderErrorJson,
+    ConfirmOrderErrorModel.fromJson,
+    ConfirmOrderErrorModel,
+    (r: ConfirmOrderErrorModel) => r.message,
+    'الحد الأدنى للطلب 500 ج.م',
+  ],
 ];
 
 const mutation = fc.oneof(
@@ -49,39 +135,52 @@ const mutation = fc.oneof(
   fc.constant({ label: 'in object', change: (old: unknown): unknown => ({ value: old }) }),
 );
 
-describe.each(records)(`%s under one-key mutations (seed ${seed})`, (name, sample, fromJson) => {
-  const tree = parseJson(sample);
-  const paths = allPaths(tree);
+describe.each(records)(
+  `%s under one-key mutations (seed ${seed})`,
+  (name, sample, fromJson, type, probe, expected) => {
+    const tree = parseJson(sample);
+    const paths = allPaths(tree);
+    const readsInFull = (record: object) => {
+      expect(Object.getPrototypeOf(record)).toBe(type.prototype);
+      expect(probe(record as never)).toEqual(expected);
+    };
 
-  it('reads the unchanged sample', () => {
-    expect(fromJson(tree)).toBeInstanceOf(Object);
-  });
+    it('reads the unchanged sample', () => {
+      readsInFull(fromJson(tree));
+    });
 
-  it(`parses or throws DecodeError at the changed key (${numRuns} cases)`, () => {
-    let failures = 0;
-    fc.assert(
-      fc.property(fc.nat(paths.length - 1), mutation, (index, { change }) => {
-        const path = paths[index] ?? [];
-        const text = writeJson(mutateAt(tree, path, change));
-        let record: object | undefined;
-        try {
-          record = fromJson(parseJson(text));
-        } catch (error) {
-          if (!(error instanceof DecodeError)) throw error;
-          failures++;
-          const at = pathText(path);
-          const inside =
-            error.path === at || error.path.startsWith(`${at}.`) || error.path.startsWith(`${at}[`);
-          if (!inside) throw new Error(`${name}: changed ${at}, failed at ${error.path}`);
-          return;
-        }
-        expect(record).toBeInstanceOf(Object);
-      }),
-      { seed, numRuns },
+    it(
+      `parses or throws DecodeError at the changed key (${numRuns} cases)`,
+      () => {
+        let failures = 0;
+        fc.assert(
+          fc.property(fc.nat(paths.length - 1), mutation, (index, { change }) => {
+            const path = paths[index] ?? [];
+            const text = writeJson(mutateAt(tree, path, change));
+            let record: object | undefined;
+            try {
+              record = fromJson(parseJson(text));
+            } catch (error) {
+              if (!(error instanceof DecodeError)) throw error;
+              failures++;
+              const at = pathText(path);
+              const inside =
+                error.path === at ||
+                error.path.startsWith(`${at}.`) ||
+                error.path.startsWith(`${at}[`);
+              if (!inside) throw new Error(`${name}: changed ${at}, failed at ${error.path}`);
+              return;
+            }
+            expect(Object.getPrototypeOf(record)).toBe(type.prototype);
+          }),
+          { seed, numRuns },
+        );
+        // Some changes must fail, except for the one record that accepts anything (a text form).
+        if (name !== 'ConfirmOrderErrorModel') expect(failures).toBeGreaterThan(0);
+        // A failed read leaves nothing behind: the sample still reads in full.
+        readsInFull(fromJson(parseJson(sample)));
+      },
+      caseTimeLimitMs,
     );
-    // Some changes must fail, except for the one record that accepts anything (a text form).
-    if (name !== 'ConfirmOrderErrorModel') expect(failures).toBeGreaterThan(0);
-    // A failed read leaves nothing behind: the sample still reads in full.
-    expect(fromJson(parseJson(sample))).toBeInstanceOf(Object);
-  });
-});
+  },
+);

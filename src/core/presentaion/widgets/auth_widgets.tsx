@@ -7,6 +7,7 @@ import { useId, useSyncExternalStore } from 'react';
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
+import { latinDigits } from '@/core/utils/digits';
 import { translate } from '@/core/utils/languages/translations';
 import type { TextController } from './text_controller';
 import './widgets.css';
@@ -147,6 +148,25 @@ const autoCompletes: Partial<Record<TextInputType, string>> = {
   url: 'url',
 };
 
+function takesNumber(keyboardType: TextInputType, isPassword: boolean): boolean {
+  return !isPassword && (keyboardType === 'phone' || keyboardType === 'number');
+}
+
+/**
+ * A number field shows what it will send: digits typed on an Arabic keyboard become 0–9 as they
+ * are typed. Each digit is one character either way, so the caret stays where it was; writing
+ * the field itself before React does keeps React from moving it to the end.
+ */
+function withLatinDigits(input: HTMLInputElement): string {
+  const fixed = latinDigits(input.value);
+  if (fixed !== input.value) {
+    const { selectionStart, selectionEnd } = input;
+    input.value = fixed;
+    input.setSelectionRange(selectionStart, selectionEnd);
+  }
+  return fixed;
+}
+
 function AuthFormField({
   controller,
   label,
@@ -225,7 +245,11 @@ function AuthFormField({
             autoCapitalize={isPassword ? 'off' : undefined}
             spellCheck={isPassword ? false : undefined}
             onChange={(event) => {
-              controller.setText(event.target.value);
+              controller.setText(
+                takesNumber(keyboardType, isPassword)
+                  ? withLatinDigits(event.target)
+                  : event.target.value,
+              );
             }}
           />
         )}

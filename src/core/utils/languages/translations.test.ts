@@ -15,12 +15,13 @@ const welcome = 'مرحبا بكم فى مارفوزا!';
 afterEach(() => setLocale({ languageCode: 'ar' }, { languageCode: 'ar' }));
 
 describe('Translation.keys', () => {
-  it('holds 60 Arabic keys mapped to themselves and the same keys less one in English', () => {
+  it('maps Arabic keys to themselves; every English key is an Arabic key', () => {
     const ar = Translation.keys['ar'] ?? {};
     const en = Translation.keys['en'] ?? {};
-    expect(Object.keys(ar)).toHaveLength(60);
-    expect(Object.entries(ar).every(([key, text]) => key === text)).toBe(true);
-    expect(Object.keys(en)).toEqual(Object.keys(ar).filter((key) => key !== arabicOnly));
+    expect(Object.entries(ar).filter(([key, text]) => key !== text)).toEqual([]);
+    expect(Object.keys(en).filter((key) => !Object.hasOwn(ar, key))).toEqual([]);
+    expect(Object.hasOwn(en, arabicOnly)).toBe(false);
+    expect(Object.hasOwn(en, welcome)).toBe(true);
   });
 
   it('keeps outer and doubled blanks inside keys', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DebugLog } from '@/core/utils/debug_log';
-import { SocketError } from '@/platform/http';
+import { SocketError, TimeoutError } from '@/platform/http';
 import { installTestDevice } from '../testing/test_device';
 import { ApiHelper, FormatError, decodeBody } from './api_helper';
 import { runRequest } from './request_outcome';
@@ -12,7 +12,8 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  await installTestDevice(server.url);
+  // A short limit, so that a late reply is late within the test.
+  await installTestDevice(server.url, { config: { requestTimeoutMs: 400 } });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -88,6 +89,17 @@ describe('ApiHelper requests', () => {
     );
   });
 
+  it('aborts a reply slower than the limit as a connection failure, and lets a prompt one through', async () => {
+    server.script(
+      { status: 200, body: '{}', delayMs: 1500 },
+      { status: 200, body: '{}', delayMs: 50 },
+    );
+    await expect(ApiHelper.getData('t', '/api/v1/categories')).rejects.toBeInstanceOf(TimeoutError);
+    await expect(ApiHelper.getData('t', '/api/v1/categories')).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+
   it('tells a refused connection as a socket failure', async () => {
     const closed = await startScriptedServer();
     const url = closed.url;
@@ -133,7 +145,11 @@ describe('runRequest', () => {
     return json as Record<string, unknown>;
   }
 
-  async function run(reply: Parameters<ScriptedServer['script']>[0], onStatus?: number) {
+  async function run(
+    reply: Parameters<ScriptedServer['script']>[0],
+    onStatus?: number,
+    shows?: 'every failure' | 'connection only',
+  ) {
     server.script(reply);
     const outcome: {
       success?: unknown;
@@ -155,6 +171,7 @@ describe('runRequest', () => {
       setMessage: (m) => {
         outcome.message = m;
       },
+      shows,
     });
     return outcome;
   }
@@ -180,6 +197,33 @@ describe('runRequest', () => {
     expect(DebugLog.lines()).toContain('status cod: 500');
     expect(await run({ status: 422, body: '{}' }, 422)).toEqual({ named: 422, message: '' });
   });
+
+  const general = 'حدث خطأ، حاول مرة أخرى';
+  const offline = 'برجاء التأكد من خدمة الانترنت';
+  it.each([
+    ['a 500', { status: 500, body: '{"message":"Server Error"}' }, general, ''],
+    ['a 503', { status: 503, body: 'busy', contentType: 'text/plain' }, general, ''],
+    [
+      'a cut-off body',
+      { status: 200, body: '{"data": [', contentType: 'application/json' },
+      general,
+      '',
+    ],
+    [
+      'an HTML page with 200',
+      { status: 200, body: '<html></html>', contentType: 'text/html' },
+      general,
+      '',
+    ],
+    ['a dropped connection', { drop: true } as const, offline, offline],
+    ['no reply within the limit', { status: 200, body: '{}', delayMs: 1500 }, offline, offline],
+  ])(
+    '%s shows a text to the user; an app-started load shows only a lost connection',
+    async (_n, reply, userText, appText) => {
+      expect((await run(reply)).message).toBe(userText);
+      expect((await run(reply, undefined, 'connection only')).message).toBe(appText);
+    },
+  );
 
   it('a dropped connection sets the no-connection text', async () => {
     const outcome = await run({ drop: true });

@@ -15,7 +15,14 @@ export interface Received {
   body: string;
 }
 
-export type Reply = { status: number; body?: string; contentType?: string } | { drop: true };
+export type Reply =
+  | {
+      status: number;
+      body?: string;
+      contentType?: string;
+      /** Answer this late. */ delayMs?: number;
+    }
+  | { drop: true };
 
 export interface ScriptedServer {
   url: string;
@@ -65,8 +72,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       const head: Record<string, string> = {};
       if (reply.contentType !== undefined) head['content-type'] = reply.contentType;
-      res.writeHead(reply.status, head);
-      res.end(reply.body ?? '');
+      const answer = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status, head);
+        res.end(reply.body ?? '');
+      };
+      if (reply.delayMs === undefined) answer();
+      else setTimeout(answer, reply.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));

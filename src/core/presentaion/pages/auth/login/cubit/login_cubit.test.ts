@@ -65,10 +65,10 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       errors: ['', 'كلمة المرور قصيرة'],
     },
     {
-      name: '422 whose messages are not texts fails as a whole',
+      name: '422 whose messages are not texts fails as a whole, with the general text',
       reply: json(422, { message: 'x', errors: { username: [5] } }),
       expect: [LoginLoadingState, LoginErrorState],
-      message: '',
+      message: 'حدث خطأ، حاول مرة أخرى',
       errors: ['', ''],
     },
     {
@@ -78,13 +78,25 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       message: 'برجاء التأكد من خدمة الانترنت',
       errors: ['', ''],
     },
-    {
-      name: 'a 500 shows nothing more than the error state',
-      reply: json(500, { message: 'Server Error' }),
+    ...[
+      ['a 500', json(500, { message: 'Server Error' })],
+      ['a 503', json(503, { message: 'Service Unavailable' })],
+      [
+        'a cut-off body',
+        { status: 200, body: '{"access_token": "ab', contentType: 'application/json' },
+      ],
+      [
+        'an HTML page with 200',
+        { status: 200, body: '<html>proxy</html>', contentType: 'text/html' },
+      ],
+      ['a 422 that is HTML', { status: 422, body: '<html></html>', contentType: 'text/html' }],
+    ].map(([what, reply]) => ({
+      name: `${String(what)} shows the general failure text above the fields`,
+      reply: reply as Reply,
       expect: [LoginLoadingState, LoginErrorState],
-      message: '',
+      message: 'حدث خطأ، حاول مرة أخرى',
       errors: ['', ''],
-    },
+    })),
   ])('$name', async (c) => {
     scripted.script(c.reply);
     await runHolderCase({
@@ -125,12 +137,70 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       },
       expect: [LoginLoadingState, LoginSuccessState],
     });
-    // The separate user load asked with the token saved before this login: none.
+    // The separate user load asks with the token this login has just received (an empty one
+    // arrives as "Bearer": the server drops the trailing blank of a header value).
     expect(scripted.received.map((r) => [r.path, r.headers['authorization']])).toEqual([
       ['/api/v1/auth/login', 'Bearer null'],
-      ['/api/v1/auth/user', 'Bearer null'],
+      ['/api/v1/auth/user', `Bearer ${expected}`.trimEnd()],
     ]);
     expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe(expected);
+  });
+});
+
+describe('LoginCubit.userLogin as a phone is used', () => {
+  beforeEach(async () => {
+    device = await installTestDevice(scripted.url, { config: { requestTimeoutMs: 300 } });
+  });
+
+  it('20 presses while the login is in flight, and more after it succeeded, send one login', async () => {
+    scripted.script({
+      status: 200,
+      body: JSON.stringify({ access_token: 'tok-1' }),
+      contentType: 'application/json',
+      delayMs: 100,
+    });
+    const cubit = new LoginCubit();
+    const presses = Array.from({ length: 20 }, () => cubit.userLogin(context, 'p', '01012345670'));
+    await Promise.all(presses);
+    await cubit.userLogin(context, 'p', '01012345670');
+    await cubit.userLoad;
+    expect(scripted.received.filter((r) => r.path === '/api/v1/auth/login')).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(LoginSuccessState);
+    cubit.close();
+  });
+
+  it('a press after a failed login is sent again', async () => {
+    scripted.script(
+      { drop: true },
+      { status: 422, body: '{"message":"x"}', contentType: 'application/json' },
+    );
+    const cubit = new LoginCubit();
+    await cubit.userLogin(context, 'p', '01012345670');
+    await cubit.userLogin(context, 'p', '01012345670');
+    expect(scripted.received).toHaveLength(2);
+    cubit.close();
+  });
+
+  it('sends a number typed with Arabic-Indic digits and blanks as Latin digits', async () => {
+    scripted.script({ status: 422, body: '{"message":"x"}', contentType: 'application/json' });
+    const cubit = new LoginCubit();
+    await cubit.userLogin(context, '٠١٢pass', ' ٠١٠١٢٣٤٥٦٧٠ ');
+    // The password is a password, not a number: it goes as typed.
+    expect(JSON.parse(scripted.received[0]?.body ?? '')).toEqual({
+      username: '01012345670',
+      password: '٠١٢pass',
+    });
+    cubit.close();
+  });
+
+  it('a reply slower than the time limit ends like a lost connection', async () => {
+    scripted.script({ status: 200, body: '{}', contentType: 'application/json', delayMs: 1000 });
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => cubit.userLogin(context, 'p', '01012345670'),
+      expect: [LoginLoadingState, LoginErrorState],
+      verify: (cubit) => expect(cubit.message).toBe('برجاء التأكد من خدمة الانترنت'),
+    });
   });
 });
 
