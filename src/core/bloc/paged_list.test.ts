@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList, ScrollController } from './paged_list';
+import type { PageTicket } from './paged_list';
+
+function ticket(list: PagedList<string>, page: number): PageTicket {
+  const t = list.start(page);
+  if (t === null) throw new Error(`page ${page} was refused`);
+  return t;
+}
+
+function next(list: PagedList<string>): PageTicket {
+  const t = list.startNext();
+  if (t === null) throw new Error('no next page was handed out');
+  return t;
+}
+
+describe('PagedList', () => {
+  it('pages 1 to 3 of 3 are appended in order, then nothing more is asked for', () => {
+    const list = new PagedList<string>();
+    expect([list.currentPage, list.lastPage, list.hasMore]).toEqual([1, 1, true]);
+    expect(list.complete(ticket(list, 1), ['a', 'b'], 3)).toBe(true);
+    expect([list.currentPage, list.lastPage]).toEqual([1, 3]);
+    const second = next(list);
+    expect([second.page, list.currentPage, list.isLoading]).toEqual([2, 2, true]);
+    list.complete(second, ['c'], 3);
+    list.complete(next(list), ['d'], 3);
+    expect(list.items).toEqual(['a', 'b', 'c', 'd']);
+    expect([list.currentPage, list.lastPage, list.hasMore, list.isLoading]).toEqual([
+      3,
+      3,
+      false,
+      false,
+    ]);
+    expect(list.startNext()).toBeNull();
+  });
+
+  it('hands out no other page while one is in flight', () => {
+    const list = new PagedList<string>();
+    list.complete(ticket(list, 1), ['a'], 3);
+    const second = next(list);
+    expect(list.startNext()).toBeNull();
+    expect(list.start(3)).toBeNull();
+    expect(list.start(2)).toBeNull();
+    list.complete(second, ['b'], 3);
+    expect(next(list).page).toBe(3);
+  });
+
+  it.each([
+    ['page 2', 2, ['a']],
+    ['page 3', 3, ['a', 'b']],
+  ] as const)('a failed %s is handed out again at the next end, not skipped', (_n, page, kept) => {
+    const list = new PagedList<string>();
+    list.complete(ticket(list, 1), ['a'], 3);
+    if (page === 3) list.complete(next(list), ['b'], 3);
+    const failed = next(list);
+    expect(failed.page).toBe(page);
+    expect(list.fail(failed)).toBe(true);
+    expect([list.items, list.currentPage, list.isLoading]).toEqual([kept, page - 1, false]);
+    const again = next(list);
+    expect(again.page).toBe(page);
+    list.complete(again, ['z'], 3);
+    expect(list.items).toEqual([...kept, 'z']);
+  });
+
+  it('a failed first page is asked for again, as a restart', () => {
+    const list = new PagedList<string>();
+    list.fail(ticket(list, 1));
+    expect([list.items, list.currentPage, list.hasMore]).toEqual([[], 1, true]);
+    const again = next(list);
+    expect([again.page, again.generation]).toEqual([1, 2]);
+  });
+
+  it('a restart empties the list and drops the late reply of a page asked for before it', () => {
+    const list = new PagedList<string>();
+    list.complete(ticket(list, 1), ['a'], 3);
+    list.complete(next(list), ['b'], 3);
+    const late = next(list);
+    const restart = ticket(list, 1);
+    expect([list.items, list.currentPage, list.generation]).toEqual([[], 1, 2]);
+    expect(list.complete(late, ['stale'], 3)).toBe(false);
+    expect(list.isLoading).toBe(true);
+    list.complete(restart, ['a2'], 3);
+    expect(list.fail(late)).toBe(false);
+    expect(list.items).toEqual(['a2']);
+    // The restarted list goes on from page 2.
+    expect(next(list).page).toBe(2);
+  });
+
+  it('a second restart drops the first one’s reply, whichever arrives first', () => {
+    const list = new PagedList<string>();
+    const first = ticket(list, 1);
+    const second = ticket(list, 1);
+    expect(list.complete(first, ['old'], 1)).toBe(false);
+    expect(list.complete(second, ['new'], 1)).toBe(true);
+    expect(list.items).toEqual(['new']);
+  });
+
+  it('gives a new array for every page, so a screen sees the change', () => {
+    const list = new PagedList<string>();
+    list.complete(ticket(list, 1), ['a'], 2);
+    const before = list.items;
+    list.complete(next(list), ['b'], 2);
+    expect(list.items).not.toBe(before);
+    expect(before).toEqual(['a']);
+  });
+});
+
+describe('ScrollController', () => {
+  it.each([
+    ['at the greatest position', 500, 500, true],
+    ['half a pixel short, as high-density screens report it', 499.5, 500, true],
+    ['two pixels short', 498, 500, false],
+    ['at the top of a list that does not scroll', 0, 0, true],
+    ['at the top of a long list', 0, 900, false],
+  ])('%s: at the end is %s', (_n, pixels, max, atEnd) => {
+    const controller = new ScrollController(10);
+    controller.update(pixels, max);
+    expect(controller.atEnd).toBe(atEnd);
+  });
+
+  it('starts at its initial offset and tells every listener of each change until removed', () => {
+    const controller = new ScrollController(10);
+    expect(controller.pixels).toBe(10);
+    const heard: number[] = [];
+    const remove = controller.addListener(() => heard.push(controller.pixels));
+    controller.update(20, 100);
+    controller.update(30, 100);
+    remove();
+    controller.update(40, 100);
+    expect(heard).toEqual([20, 30]);
+  });
+});
