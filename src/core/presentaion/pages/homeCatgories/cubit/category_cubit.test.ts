@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { carouselJson, categoriesJson } from '@/core/data/models/testing/samples';
+import { DebugLog } from '@/core/utils/debug_log';
+import { fakeUiContext } from '../../testing/fake_ui_context';
+import type { FakeUiContext } from '../../testing/fake_ui_context';
+import { CategoryCubit } from './category_cubit';
+import {
+  CarouselErrorState,
+  CarouselLoadingState,
+  CarouselSuccessState,
+  CategoryError,
+  CategoryLoading,
+  CategorySuccess,
+} from './category_state';
+
+const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+
+let server: ScriptedServer;
+let context: FakeUiContext;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  await installTestDevice(server.url, { token: 'tok-home' });
+  context = fakeUiContext();
+  DebugLog.clear();
+});
+
+const ok = (body: string, status = 200): Reply => ({
+  status,
+  body,
+  contentType: 'application/json',
+});
+const status = (code: number): Reply => ok('{"message":"Server Error"}', code);
+const truncated: Reply = ok('{"data": [{"id": 1, "name": "مشر');
+const html: Reply = { status: 200, body: '<html>proxy</html>', contentType: 'text/html' };
+const drop: Reply = { drop: true };
+
+const loaded = [CategoryLoading, CarouselLoadingState, CategorySuccess];
+
+describe('CategoryCubit.fetchCategories', () => {
+  it.each([
+    {
+      name: 'categories and promotions arrive in the order of one load',
+      replies: [ok(categoriesJson), ok(carouselJson)],
+      expect: [...loaded, CarouselSuccessState],
+      categories: 2,
+      promotions: 2,
+    },
+    {
+      name: 'a 202 is a success for both requests',
+      replies: [ok(categoriesJson, 202), ok(carouselJson, 202)],
+      expect: [...loaded, CarouselSuccessState],
+      categories: 2,
+      promotions: 2,
+    },
+    {
+      name: 'an empty category list is a success, and the promotions are still asked for',
+      replies: [ok('{"data": []}'), ok('{"data": []}')],
+      expect: [...loaded, CarouselSuccessState],
+      categories: 0,
+      promotions: 0,
+    },
+    {
+      name: 'promotions answered 500 emit nothing more',
+      replies: [ok(categoriesJson), status(500)],
+      expect: loaded,
+      categories: 2,
+      promotions: null,
+    },
+    {
+      name: 'promotions lost on the way end in CarouselErrorState',
+      replies: [ok(categoriesJson), drop],
+      expect: [...loaded, CarouselErrorState],
+      categories: 2,
+      promotions: null,
+    },
+    {
+      name: 'a promoted product without a price fails the whole promotions reply',
+      replies: [ok(categoriesJson), ok('{"data": [{"id": 1, "products": [{"id": 5}]}]}')],
+      expect: [...loaded, CarouselErrorState],
+      categories: 2,
+      promotions: null,
+    },
+  ])('$name', async (c) => {
+    server.script(...c.replies);
+    await runHolderCase({
+      build: () => new CategoryCubit(context),
+      act: (cubit) => cubit.fetchCategories(),
+      expect: c.expect,
+      verify: (cubit) => {
+        expect(cubit.categoryModel?.data?.length).toBe(c.categories);
+        expect(cubit.carouselModel?.data?.length ?? null).toBe(c.promotions);
+        // Promotions never touch the message, whatever becomes of them.
+        expect(cubit.message).toBe('');
+        expect(context.recorded.snackBars).toEqual([]);
+      },
+    });
+    expect(server.received.map((r) => [r.method, r.path, r.headers['authorization']])).toEqual([
+      ['GET', '/api/v1/categories', 'Bearer tok-home'],
+      ['GET', '/api/v1/promotions?home=true', 'Bearer tok-home'],
+    ]);
+    expect(DebugLog.lines()).toContain('In get offers');
+  });
+
+  it.each([
+    ['a 500', status(500), ''],
+    ['a 503', status(503), ''],
+    ['a cut-off body', truncated, ''],
+    ['an HTML page with 200', html, ''],
+    ['a JSON array', ok('[]'), ''],
+    ['a lost connection', drop, NO_CONNECTION],
+  ])(
+    'a first load that gets %s ends in CategoryError, without promotions',
+    async (_n, reply, message) => {
+      server.script(reply);
+      await runHolderCase({
+        build: () => new CategoryCubit(context),
+        act: (cubit) => cubit.fetchCategories(),
+        expect: [CategoryLoading, CategoryError],
+        verify: (cubit) => {
+          expect(cubit.categoryModel).toBeNull();
+          expect(cubit.message).toBe(message);
+          // The tab started this load itself: only its own no-connection view says anything.
+          expect(context.recorded.snackBars).toEqual([]);
+        },
+      });
+      expect(server.received.map((r) => r.path)).toEqual(['/api/v1/categories']);
+    },
+  );
+
+  it.each([
+    ['a 500', status(500), GENERAL, ''],
+    ['a 503', status(503), GENERAL, ''],
+    ['a cut-off body', truncated, GENERAL, ''],
+    ['an HTML page with 200', html, GENERAL, ''],
+    ['a lost connection', drop, null, NO_CONNECTION],
+  ])(
+    'a pull that gets %s keeps the categories and promotions held and says so',
+    async (_n, reply, snack, message) => {
+      server.script(ok(categoriesJson), ok(carouselJson), reply);
+      const cubit = new CategoryCubit(context);
+      await cubit.fetchCategories();
+      const [categories, promotions] = [cubit.categoryModel, cubit.carouselModel];
+      await runHolderCase({
+        build: () => cubit,
+        act: () => cubit.fetchCategories({ userStarted: true }),
+        expect: [CategoryLoading, CategoryError],
+        verify: () => {
+          expect(cubit.categoryModel).toBe(categories);
+          expect(cubit.carouselModel).toBe(promotions);
+          expect(cubit.message).toBe(message);
+          expect(context.recorded.snackBars).toEqual(
+            snack === null ? [] : [{ message: snack, isError: true }],
+          );
+        },
+      });
+    },
+  );
+
+  it('a connection failure stays: a later successful pull does not clear the message', async () => {
+    server.script(drop, ok(categoriesJson), ok(carouselJson));
+    const cubit = new CategoryCubit(context);
+    await cubit.fetchCategories();
+    await cubit.fetchCategories({ userStarted: true });
+    expect(cubit.message).toBe(NO_CONNECTION);
+    expect(cubit.categoryModel?.data?.length).toBe(2);
+    cubit.close();
+  });
+
+  it('a refused promotions reload keeps the promotions of the last load', async () => {
+    server.script(ok(categoriesJson), ok(carouselJson), ok(categoriesJson), status(500));
+    const cubit = new CategoryCubit(context);
+    await cubit.fetchCategories();
+    const shown = cubit.carouselModel;
+    await runHolderCase({
+      build: () => cubit,
+      act: () => cubit.fetchCategories({ userStarted: true }),
+      expect: loaded,
+      verify: () => expect(cubit.carouselModel).toBe(shown),
+    });
+  });
+
+  it('promotions of an earlier load do not end a later load that is still loading', async () => {
+    server.script(ok(categoriesJson));
+    const cubit = new CategoryCubit(context);
+    const states: string[] = [];
+    cubit.subscribe(() => states.push(cubit.state.kind));
+    // The first load's promotions request goes out; the pull starts before its reply is read.
+    const first = cubit.fetchCategories();
+    await new Promise<void>((resolve) => {
+      const stop = cubit.subscribe(() => {
+        if (cubit.state instanceof CategorySuccess) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    server.script(ok(carouselJson), ok(categoriesJson), ok(carouselJson));
+    const second = cubit.fetchCategories({ userStarted: true });
+    await Promise.all([first, second]);
+    expect(states).toEqual([
+      'CategoryLoading',
+      'CarouselLoadingState',
+      'CategorySuccess',
+      'CategoryLoading',
+      'CarouselLoadingState',
+      'CategorySuccess',
+      'CarouselSuccessState',
+    ]);
+    cubit.close();
+  });
+});
