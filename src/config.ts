@@ -99,7 +99,11 @@ export async function loadConfig(): Promise<AppConfig> {
   let raw: unknown = {};
   let response: Response | null = null;
   try {
-    response = await fetch(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    response = await fetch(new URL('config.json', document.baseURI), {
+      cache: 'no-store',
+      // Nothing is drawn before the settings are read: a file that does not come is no file.
+      signal: AbortSignal.timeout(buildTime.requestTimeoutMs),
+    });
   } catch (error) {
     log('config.json unreachable, using built-in settings: ', error);
   }

@@ -124,6 +124,21 @@ interface BodyProps {
   rootScope: HolderScope;
 }
 
+/** As long as the splash lasts: the longest the loading page stands in for the tabs. */
+const LOADING_PAGE_MS = 750;
+
+/** True once `active` has been true for `ms` without a break; false again when it ends. */
+function useLongerThan(active: boolean, ms: number): boolean {
+  const [over, setOver] = useState(false);
+  if (!active && over) setOver(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setOver(true), ms);
+    return () => clearTimeout(timer);
+  }, [active, ms]);
+  return active && over;
+}
+
 function loadingPage(): ReactNode {
   return (
     <div className="mz-app-layout__page">
@@ -163,7 +178,10 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   const [index, setIndex] = useState(initialIndex);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const loading = state instanceof UserLoadingState;
-  const showTabs = cubit.message === '' && !loading;
+  const waitedLong = useLongerThan(loading, LOADING_PAGE_MS);
+  // A user load that takes longer than the splash does not keep the shop owner on a blank page:
+  // the tabs come up while it finishes or fails (a failure still brings the no-connection page).
+  const showTabs = cubit.message === '' && (!loading || waitedLong);
   // Once built, the tabs stay mounted under a later loading or no-connection page, so their
   // stacks survive it.
   const [tabsBuilt, setTabsBuilt] = useState(showTabs);
@@ -207,7 +225,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
         <div className="mz-app-layout__page">
           <NoInternetWidget />
         </div>
-      ) : loading ? (
+      ) : loading && !waitedLong ? (
         loadingPage()
       ) : null}
       {tabsBuilt && (

@@ -46,16 +46,28 @@ describe('userLogout', () => {
     expect(DebugLog.lines()).toContain(reply.body);
   });
 
-  it('a request without any reply leaves the session and the screen as they were', async () => {
-    server.script({ drop: true });
-    const context = fakeUiContext();
-    await userLogout(context, 'frame-token-7f3a');
-    expect([CachedHelper.getData('token'), CachedHelper.getData('userId')]).toEqual([
-      'frame-token-7f3a',
-      '42',
-    ]);
-    expect(context.recorded.toasts).toEqual([]);
-    expect(context.recorded.navigation).toEqual([]);
-    expect(DebugLog.lines().some((l) => l.startsWith('error form logout is '))).toBe(true);
-  });
+  it.each([
+    ['without any reply', { drop: true } as const],
+    ['with no reply within the time limit', { status: 200, body: '{}', delayMs: 1000 }],
+  ])(
+    'a request %s leaves the session and the screen as they were, and says so',
+    async (_n, reply) => {
+      await installTestDevice(server.url, { config: { requestTimeoutMs: 300 } });
+      await CachedHelper.saveData('token', 'frame-token-7f3a');
+      await CachedHelper.saveData('userId', '42');
+      server.script(reply);
+      const context = fakeUiContext();
+      await userLogout(context, 'frame-token-7f3a');
+      expect([CachedHelper.getData('token'), CachedHelper.getData('userId')]).toEqual([
+        'frame-token-7f3a',
+        '42',
+      ]);
+      expect(context.recorded.toasts).toEqual([]);
+      expect(context.recorded.navigation).toEqual([]);
+      expect(context.recorded.snackBars).toEqual([
+        { message: 'برجاء التأكد من خدمة الانترنت', isError: true, durationMs: 1500 },
+      ]);
+      expect(DebugLog.lines().some((l) => l.startsWith('error form logout is '))).toBe(true);
+    },
+  );
 });

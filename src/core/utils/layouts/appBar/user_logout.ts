@@ -3,14 +3,20 @@ import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
-import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
+import {
+  GENERAL_FAILURE_KEY,
+  NO_CONNECTION_KEY,
+  classifyFailure,
+} from '@/core/data/datasources/network/request_outcome';
+import { SnackBarMessage, showToast } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 
 /**
  * Signs out. Any reply, an error status included, ends the session on the device: the service
  * may have dropped the token already, and the user asked to leave. Only a request that got no
- * reply at all leaves the user signed in, with the screen unchanged.
+ * reply at all (or none within the time limit) leaves the user signed in, with the screen
+ * unchanged and a snack bar that says so.
  */
 export async function userLogout(
   context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
@@ -22,6 +28,9 @@ export async function userLogout(
     body = response.body;
   } catch (error) {
     log('error form logout is ', error);
+    // The shop owner asked to leave and is still signed in: say why.
+    const text = classifyFailure(error) === 'socket' ? NO_CONNECTION_KEY : GENERAL_FAILURE_KEY;
+    SnackBarMessage.scaffoldMessage(context, translate(text), true);
     return;
   }
   await CachedHelper.removeValue();
