@@ -5,11 +5,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider } from '@/core/bloc/holder_binding';
+import type { HolderScope } from '@/core/bloc/holder_scope';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { useUiContext } from '@/core/navigation/navigator';
+import { provideCounterCubit } from '@/core/presentaion/pages/counter/provide_counter_cubit';
 import { DeniedUserWidget } from '@/core/presentaion/pages/user/user_widgets';
-import { provideFrameHolders } from '@/core/utils/layouts/frame_holders';
 import {
   AppBarBackButton,
   AppBarMenuIcon,
@@ -23,6 +24,14 @@ export interface TopLayoutProps {
   children: ReactNode;
   /** True for the five tab screens, which have nothing to go back to. */
   hideBack: boolean;
+}
+
+/**
+ * The holders every frame supplies to the screen it frames, each created on its first lookup
+ * and closed with the frame.
+ */
+function provideFrameHolders(scope: HolderScope): void {
+  provideCounterCubit(scope);
 }
 
 export function TopLayout({ children, hideBack }: TopLayoutProps): ReactNode {

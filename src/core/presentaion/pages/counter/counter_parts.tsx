@@ -1,0 +1,158 @@
+/**
+ * The pieces the three counters share: the plus / count / minus row, the limit texts, the add
+ * button that can be disabled, and what follows an accepted change (the tick sound).
+ */
+import type { ReactNode } from 'react';
+import type { Packages } from '@/core/data/models/home/product_model';
+import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
+import { ColorManager } from '@/core/resource/color_manager';
+import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
+import { platform } from '@/platform/platform';
+import type { CounterCubit } from './cubit/counter_cubit';
+import './counter.css';
+
+function PlusIcon(): ReactNode {
+  return (
+    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
+      <path d="M6 1v10M1 6h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function MinusIcon(): ReactNode {
+  return (
+    <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
+      <path d="M1 6h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export interface CounterRowOptions {
+  cubit: CounterCubit;
+  pack: Packages;
+  /** The greatest total this counter accepts; null: no limit of the client's. */
+  max: number | null;
+  /** Height of the row and width of the count box. */
+  size: 'sheet' | 'small' | 'line';
+  /** Runs before each press (a cart line logs its limits). */
+  beforePress?: () => void;
+}
+
+const sizes = {
+  sheet: { height: 35, countWidth: 40 },
+  small: { height: 25, countWidth: 30 },
+  line: { height: 30, countWidth: 40 },
+} as const;
+
+/** Plus, the package's count and minus; the flags of the holder disable every row at once. */
+export function counterRow({ cubit, pack, max, size, beforePress }: CounterRowOptions): ReactNode {
+  const { height, countWidth } = sizes[size];
+  const name = pack.name ?? '';
+  return (
+    <div className="mz-counter" style={{ blockSize: height }}>
+      <button
+        type="button"
+        className="mz-counter__btn mz-counter__btn--plus"
+        aria-label={`${translate('زيادة')} ${name}`}
+        disabled={cubit.maxReached}
+        onClick={() => {
+          beforePress?.();
+          cubit.plus(max, pack);
+        }}
+      >
+        <PlusIcon />
+      </button>
+      <span className="mz-counter__count" style={{ inlineSize: countWidth }}>
+        {pack.counter ?? 0}
+      </span>
+      <button
+        type="button"
+        className="mz-counter__btn mz-counter__btn--minus"
+        aria-label={`${translate('تقليل')} ${name}`}
+        disabled={cubit.minReached}
+        onClick={() => {
+          beforePress?.();
+          cubit.minus(pack);
+        }}
+      >
+        <MinusIcon />
+      </button>
+    </div>
+  );
+}
+
+/** A limit text in the primary colour, shown as it stands. */
+function limitText(text: string): ReactNode {
+  return (
+    <p className="mz-counter-limit" style={{ color: ColorManager.primary.css }}>
+      {text}
+    </p>
+  );
+}
+
+/** "لا يمكن طلب اكثر من N وحده" while `shown`; nothing for an unknown limit. */
+export function maxText(limit: number | null, shown: boolean): ReactNode {
+  if (!shown || limit === null) return null;
+  return limitText(`لا يمكن طلب اكثر من ${limit} وحده`);
+}
+
+/** "لا يمكن طلب اقل من N وحده" while `shown`; nothing for an unknown limit. */
+export function minText(limit: number | null, shown: boolean): ReactNode {
+  if (!shown || limit === null) return null;
+  return limitText(`لا يمكن طلب اقل من ${limit} وحده`);
+}
+
+/**
+ * The full-width add button of the counters. `onPressed` null disables it; while `isLoading`
+ * it shows its ring and stays pressable (the holder ignores presses while its request runs).
+ */
+export function addButton(
+  onPressed: (() => void) | null,
+  {
+    isLoading = false,
+    text = translate('اضف الى العربة '),
+  }: { isLoading?: boolean; text?: string } = {},
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className="mz-submit"
+      onClick={onPressed ?? undefined}
+      disabled={onPressed === null}
+      aria-busy={isLoading || undefined}
+      aria-label={isLoading ? text : undefined}
+    >
+      {isLoading ? (
+        <span
+          className="mz-ring"
+          aria-hidden="true"
+          style={{ color: ColorManager.loadingColor.css }}
+        />
+      ) : (
+        text
+      )}
+    </button>
+  );
+}
+
+const SOUND_START_LIMIT_MS = 1000;
+
+/**
+ * Plays the tick and resolves once it has started. A sound that fails, or that has not started
+ * within a second, is given up: it must never hold back what follows it.
+ */
+export async function playTick(): Promise<void> {
+  try {
+    await Promise.race([
+      platform().audio.play(assetUrl('audios/tick.wav')),
+      new Promise<void>((resolve) => setTimeout(resolve, SOUND_START_LIMIT_MS)),
+    ]);
+  } catch (error) {
+    log('tick sound: ', error);
+  }
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,66 @@
+/**
+ * The text parts of a product: its prices in their two text forms, its name and description.
+ * Every product screen draws them, the quantity counters included; they sit below the pictures
+ * and sheets of components.tsx, which opens the counters. Texts from the service are always
+ * drawn as text children, never as markup.
+ */
+import type { ReactNode } from 'react';
+import { ColorManager } from '@/core/resource/color_manager';
+import type { HexColor } from '@/core/resource/color_manager';
+import './components.css';
+
+/** A price rounded to two digits after the point: 25 → "25.00", 12.5 → "12.50". */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2);
+}
+
+/**
+ * The shortest text that reads back as the same real, with ".0" for whole values: 25 → "25.0",
+ * 12.5 → "12.5". Prices are reals, so a whole price still shows its fraction.
+ */
+export function plainNumber(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** The text at 13 points, weight 600, in the colour; struck through when `lineThrough`. */
+export function price(
+  color: HexColor | string,
+  text: string,
+  { lineThrough = false }: { lineThrough?: boolean } = {},
+): ReactNode {
+  const css = typeof color === 'string' ? color : color.css;
+  const Tag = lineThrough ? 's' : 'span';
+  return (
+    <Tag className="mz-price" style={{ color: css }}>
+      {text}
+    </Tag>
+  );
+}
+
+/** The grey (grey 400) of a struck regular price. */
+export const struckGrey = '#bdbdbd';
+
+/** The text, weight 500, in the primary colour at 11.5 points unless given. */
+export function productName(
+  text: string,
+  { color = ColorManager.primary, fontSize = 11.5 }: { color?: HexColor; fontSize?: number } = {},
+): ReactNode {
+  return (
+    <p className="mz-product-name" style={{ color: color.css, fontSize }}>
+      {text}
+    </p>
+  );
+}
+
+/** The text in the secondary colour, at most two lines, cut with an ellipsis. */
+export function productDescription(
+  text: string,
+  { fontSize = 14 }: { fontSize?: number } = {},
+): ReactNode {
+  return (
+    <p className="mz-product-description" style={{ fontSize }}>
+      {text}
+    </p>
+  );
+}
