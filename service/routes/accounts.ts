@@ -12,6 +12,7 @@ import { html } from '../html';
 import { staffForm } from '../html';
 import { jsonText, real, type FixtureValue } from '../fixtures/json_text';
 import type { ServiceSettings } from '../settings';
+import { resetShops, shopOf } from '../shop_state';
 
 export interface Account {
   readonly id: number;
@@ -38,7 +39,6 @@ export interface Account {
   activatedAt: string | null;
   points: string;
   pointsValue: string;
-  cartCount: number;
 }
 
 function seed(): Account[] {
@@ -67,7 +67,6 @@ function seed(): Account[] {
       activatedAt: '2025-03-02 11:20:00',
       points: '2,501',
       pointsValue: '1,250.5',
-      cartCount: 3,
     },
     {
       id: 43,
@@ -93,7 +92,6 @@ function seed(): Account[] {
       activatedAt: null,
       points: '0',
       pointsValue: '0',
-      cartCount: 0,
     },
     {
       id: 44,
@@ -106,7 +104,6 @@ function seed(): Account[] {
       activatedAt: null,
       points: '0',
       pointsValue: '0',
-      cartCount: 0,
     },
   ];
 }
@@ -129,6 +126,13 @@ export function accountOf(req: ApiRequest): Account | null {
   const token = bearerToken(req);
   const id = token === null ? undefined : sessions.get(token);
   return accounts.find((a) => a.id === id) ?? null;
+}
+
+/** The signed-in account, or a 401 for a missing, unknown or logged-out token. */
+export function requireAccount(req: ApiRequest): Account {
+  const account = accountOf(req);
+  if (account === null) throw new HttpError(401, { message: 'Unauthenticated.' });
+  return account;
 }
 
 const EGYPTIAN_MOBILE = /^01[0125][0-9]{8}$/;
@@ -212,16 +216,15 @@ function userReply(account: Account): FixtureValue {
             },
       points: { points: account.points, value: account.pointsValue },
       cart_items: [],
-      cart_count: account.cartCount,
+      // The badge counts the cart's lines, read from the same store the cart routes change.
+      cart_count: shopOf(account.id).lines.length,
     },
   };
 }
 
 function signedIn(req: ApiRequest): { account: Account; token: string } {
-  const token = bearerToken(req);
-  const account = accountOf(req);
-  if (token === null || account === null) throw new HttpError(401, { message: 'Unauthenticated.' });
-  return { account, token };
+  const account = requireAccount(req);
+  return { account, token: bearerToken(req) ?? '' };
 }
 
 function now(): string {
@@ -322,6 +325,7 @@ export const accountsRoutes: RouteModule = {
   reset() {
     accounts = seed();
     sessions = new Map();
+    resetShops();
     verdict = verdictFrom(settings);
   },
   describe() {

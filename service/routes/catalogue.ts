@@ -1,22 +1,36 @@
 /**
- * Read-only replies of the catalogue and of the shop's own lists, served from the fixtures:
- * categories, promotions, product pages and single products, brands, favourites, the filter
- * lists, the cart, the representatives, and the orders (the signed-in user is the accounts module's); plus the pictures
- * they point at, drawn here so that the demo needs no network.
+ * Read-only replies of the catalogue, served from the fixtures: categories, promotions, product
+ * pages and single products, brands, the filter lists, the representatives and the orders (the
+ * signed-in user is the accounts module's, favourites and the cart have modules of their own);
+ * plus the pictures they point at, drawn here so that the demo needs no network.
+ *
+ * Product replies show the signed-in shop's favourites and cart (from the shop store); the
+ * catalogue itself is no secret, so a request without a valid token is answered too, as for a
+ * shop with no favourites and an empty cart. The favourite categories and brands are a shop's
+ * own and need its token.
  *
  * Replies are written by the fixtures' own writer, so reals keep their fraction ("25.0") as the
  * client's readers expect. Picture addresses become full addresses on the host the client used.
  */
-import { HttpError, header, type ApiRequest, type Reply, type RouteModule } from '../api';
-import { ambassadorsReply, cartReply } from '../fixtures/cart';
+import {
+  HttpError,
+  header,
+  type ApiRequest,
+  type Reply,
+  type RouteContext,
+  type RouteModule,
+} from '../api';
+import { ambassadorsReply } from '../fixtures/cart';
 import {
   brandById,
   brands,
   categories,
   categoriesReply,
+  emptyShopView,
   favoriteBrandsReply,
   favoriteCategoriesReply,
   homePromotionsReply,
+  isOnPromotion,
   itemById,
   items,
   offerBrandsReply,
@@ -27,10 +41,15 @@ import {
   singleProductReply,
   subcategoryById,
   type ItemFixture,
+  type ShopView,
 } from '../fixtures/catalogue';
 import { Real, jsonText, type FixtureValue } from '../fixtures/json_text';
 import { ordersReply } from '../fixtures/orders';
+import { shopOf } from '../shop_state';
+import { accountOf, requireAccount } from './accounts';
+import { wholeNumber } from './fields';
 
+/** Products on one page of every product list. */
 export const PRODUCTS_PER_PAGE = 10;
 const MEDIA_PREFIX = '/api/v1/media/';
 
@@ -63,15 +82,24 @@ function pageNumber(req: ApiRequest): number {
   return Number.isInteger(page) && page >= 1 ? page : 1;
 }
 
-/** The products a product-list query asks for, in catalogue order. */
-export function productsFor(query: URLSearchParams, favoritesOnly = false): ItemFixture[] {
+/** The shop a request is answered for: the signed-in one's, or a shop with nothing picked. */
+export function shopFor(req: ApiRequest): ShopView {
+  const account = accountOf(req);
+  return account === null ? emptyShopView : shopOf(account.id);
+}
+
+/**
+ * The products a product-list query asks for, in catalogue order; with `favouritesOf`, only
+ * that shop's favourites.
+ */
+export function productsFor(query: URLSearchParams, favouritesOf?: ShopView): ItemFixture[] {
   let found: ItemFixture[] = query.has('search')
     ? searchItems(query.get('search') ?? '')
     : [...items];
   const subcategory = query.get('subcategory');
   if (subcategory !== null) found = found.filter((i) => String(i.subcategoryId) === subcategory);
-  if (favoritesOnly) found = found.filter((i) => i.favorite === true);
-  if (query.get('promotion') === 'true') found = found.filter((i) => (i.discountPercent ?? 0) > 0);
+  if (favouritesOf !== undefined) found = found.filter((i) => favouritesOf.isFavorite(i.id));
+  if (query.get('promotion') === 'true') found = found.filter(isOnPromotion);
   const brand = query.get('brand');
   if (brand !== null && brand !== '') found = found.filter((i) => String(i.brandId) === brand);
   const category = query.get('category');
@@ -90,9 +118,15 @@ export function productsFor(query: URLSearchParams, favoritesOnly = false): Item
   return found;
 }
 
-function pageOf(req: ApiRequest, found: readonly ItemFixture[], origin: string): FixtureValue {
+/** One page of `found`, as the shop sees the products. */
+export function pageOf(
+  req: ApiRequest,
+  found: readonly ItemFixture[],
+  origin: string,
+  shop: ShopView,
+): FixtureValue {
   return productPage(
-    found.map((item) => productJson(item)),
+    found.map((item) => productJson(item, { shop })),
     pageNumber(req),
     PRODUCTS_PER_PAGE,
     origin + req.path,
@@ -179,48 +213,64 @@ function picture(req: ApiRequest): Reply {
   };
 }
 
+/**
+ * A handler answering with a fixture reply: written by the fixtures' writer, its picture
+ * addresses on the origin the request came to.
+ */
+export function fixtureHandler(
+  ctx: RouteContext,
+  build: (req: ApiRequest, origin: string) => FixtureValue,
+  status = 200,
+): (req: ApiRequest) => Reply {
+  return (req) => {
+    const origin = requestOrigin(req, ctx.settings.apiBaseUrl);
+    return {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: jsonText(withOrigin(build(req, origin), origin)),
+    };
+  };
+}
+
 // The module ----------------------------------------------------------------------------------
 
 export const catalogueRoutes: RouteModule = {
   name: 'catalogue',
   register(router, ctx) {
-    const reply =
-      (build: (req: ApiRequest, origin: string) => FixtureValue) =>
-      (req: ApiRequest): Reply => {
-        const origin = requestOrigin(req, ctx.settings.apiBaseUrl);
-        return {
-          status: 200,
-          headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          body: jsonText(withOrigin(build(req, origin), origin)),
-        };
-      };
+    const reply = (build: (req: ApiRequest, origin: string) => FixtureValue) =>
+      fixtureHandler(ctx, build);
 
     router.get(
       '/api/v1/categories',
       reply((req) =>
-        req.query.get('favorites') === 'true' ? favoriteCategoriesReply() : categoriesReply(),
+        req.query.get('favorites') === 'true'
+          ? favoriteCategoriesReply(shopOf(requireAccount(req).id))
+          : categoriesReply(),
       ),
     );
     router.get(
       '/api/v1/promotions',
-      reply(() => homePromotionsReply()),
+      reply((req) => homePromotionsReply(shopFor(req))),
     );
     router.get(
       '/api/v1/products',
-      reply((req, origin) => pageOf(req, productsFor(req.query), origin)),
+      reply((req, origin) => pageOf(req, productsFor(req.query), origin, shopFor(req))),
     );
     router.get(
       '/api/v1/products/:id',
       reply((req) => {
-        const id = Number(req.params['id']);
-        if (!items.some((i) => i.id === id)) throw new HttpError(404, { message: 'Not found' });
-        return singleProductReply(id);
+        const id = wholeNumber(req.params['id']);
+        const item = items.find((i) => i.id === id);
+        if (item === undefined) throw new HttpError(404, { message: 'Not found' });
+        return singleProductReply(item.id, shopFor(req));
       }),
     );
     router.get(
       '/api/v1/brands',
       reply((req) => {
-        if (req.query.get('favorites') === 'true') return favoriteBrandsReply();
+        if (req.query.get('favorites') === 'true') {
+          return favoriteBrandsReply(shopOf(requireAccount(req).id));
+        }
         if (req.query.get('promotion') === 'true') return offerBrandsReply();
         return {
           data: brands.map((b) => ({
@@ -235,16 +285,8 @@ export const catalogueRoutes: RouteModule = {
       }),
     );
     router.get(
-      '/api/v1/favorites',
-      reply((req, origin) => pageOf(req, productsFor(req.query, true), origin)),
-    );
-    router.get(
       '/api/v1/refinement-lists',
       reply((req) => refinementListsReply(productsFor(req.query))),
-    );
-    router.get(
-      '/api/v1/cart-items',
-      reply(() => cartReply()),
     );
     router.get(
       '/api/v1/ambassadors',

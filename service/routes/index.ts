@@ -1,7 +1,15 @@
 import type { RouteModule } from '../api';
 import { accountsRoutes } from './accounts';
+import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { favoritesRoutes } from './favorites';
 import { healthRoutes } from './health';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const routeModules: readonly RouteModule[] = [healthRoutes, accountsRoutes, catalogueRoutes];
+export const routeModules: readonly RouteModule[] = [
+  healthRoutes,
+  accountsRoutes,
+  catalogueRoutes,
+  favoritesRoutes,
+  cartRoutes,
+];

@@ -1,0 +1,94 @@
+/**
+ * What each demo shop has picked: its favourite products and its cart. One store, read by the
+ * catalogue (a product's "is_favorite" and bundle figures), the favourites and cart routes, and
+ * the accounts module (the user's "cart_count"), so that no two replies disagree about a shop.
+ * Kept in memory; `resetShops` brings back the seed.
+ */
+import { cartLines, type CartLineFixture } from './fixtures/cart';
+import { items, type ShopView } from './fixtures/catalogue';
+import { DEMO_USER_ID } from './fixtures/user';
+
+export interface CartLine extends CartLineFixture {
+  quantity: number;
+}
+
+export class ShopState implements ShopView {
+  readonly favourites: Set<number>;
+  /** In the order they were first added. */
+  readonly lines: CartLine[];
+
+  constructor(favourites: Iterable<number> = [], lines: readonly CartLineFixture[] = []) {
+    this.favourites = new Set(favourites);
+    this.lines = lines.map((l) => ({ ...l }));
+  }
+
+  isFavorite(productId: number): boolean {
+    return this.favourites.has(productId);
+  }
+
+  piecesInCart(productId: number): number {
+    return this.lineOf(productId)?.quantity ?? 0;
+  }
+
+  /** The line of a product; a product has at most one line. */
+  lineOf(productId: number): CartLine | undefined {
+    return this.lines.find((l) => l.productId === productId);
+  }
+
+  line(lineId: number): CartLine | undefined {
+    return this.lines.find((l) => l.id === lineId);
+  }
+
+  /** Adds a line for a product that has none; its id is unique across all shops. */
+  addLine(productId: number, quantity: number): CartLine {
+    const line: CartLine = { id: nextLineId++, productId, quantity };
+    this.lines.push(line);
+    return line;
+  }
+
+  removeLine(lineId: number): boolean {
+    const at = this.lines.findIndex((l) => l.id === lineId);
+    if (at < 0) return false;
+    this.lines.splice(at, 1);
+    return true;
+  }
+
+  clearCart(): void {
+    this.lines.length = 0;
+  }
+}
+
+/** Ids of new lines start above every seeded one. */
+const FIRST_NEW_LINE_ID = 9101;
+
+let shops = new Map<number, ShopState>();
+let nextLineId = FIRST_NEW_LINE_ID;
+
+function seed(): Map<number, ShopState> {
+  return new Map([
+    [
+      DEMO_USER_ID,
+      new ShopState(
+        items.filter((i) => i.favorite === true).map((i) => i.id),
+        cartLines,
+      ),
+    ],
+  ]);
+}
+
+/** The shop of a user; a user without a seed starts with no favourites and an empty cart. */
+export function shopOf(userId: number): ShopState {
+  let shop = shops.get(userId);
+  if (shop === undefined) {
+    shop = new ShopState();
+    shops.set(userId, shop);
+  }
+  return shop;
+}
+
+export function resetShops(): void {
+  shops = seed();
+  nextLineId = FIRST_NEW_LINE_ID;
+}
+
+resetShops();
