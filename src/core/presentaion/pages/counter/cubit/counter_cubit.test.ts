@@ -1,0 +1,500 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { ProductCartData } from '@/core/data/models/home/cart_product_model';
+import { ProductModelData } from '@/core/data/models/home/product_model';
+import type { Packages } from '@/core/data/models/home/product_model';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { CounterCubit, bundleNeed } from './counter_cubit';
+import {
+  AddToCartError,
+  AddToCartLoading,
+  AddToCartSuccess,
+  MinusButtonClicked,
+  PlusButtonClicked,
+  SingleProductErrorState,
+  SingleProductLoadingState,
+  SingleProductSuccessState,
+  UpdateCartError,
+  UpdateCartLoading,
+  UpdateCartSuccess,
+} from './counter_state';
+
+const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+const NOT_AVAILABLE = 'المنتج غير متوفر';
+
+let server: ScriptedServer;
+let context: FakeUiContext;
+let user: UserCubit;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  await installTestDevice(server.url, { token: 'tok-counter', config: { requestTimeoutMs: 400 } });
+  user = new UserCubit();
+  context = fakeUiContext([user]);
+});
+
+interface PackSpec {
+  name?: string;
+  quantity: number;
+  counter?: number;
+}
+
+function productJson(fields: Record<string, unknown> = {}, packs: PackSpec[] = [{ quantity: 1 }]) {
+  return {
+    id: 7,
+    image: 'https://demo.test/p/7.png',
+    name: 'زيت عباد الشمس',
+    description: 'زجاجة 1 لتر',
+    is_favorite: false,
+    original_price: 25.0,
+    brand: { id: 1, name: 'كريستال', active: true, image: 'https://demo.test/b/1.png' },
+    subcategory: null,
+    promotion: null,
+    packages: packs.map((p, i) => ({
+      name: p.name ?? `عبوة ${i + 1}`,
+      default_price: 25.0,
+      discounted_price: 25.0,
+      quantity: p.quantity,
+      minimum_quantity: 1,
+      maximum_quantity: 50,
+      counter: p.counter ?? 0,
+    })),
+    available_quantity: 500,
+    cart_minimum: 1,
+    cart_maximum: 24,
+    is_weight: false,
+    maximum: 24,
+    minimum: 1,
+    ...fields,
+  };
+}
+
+function product(fields: Record<string, unknown> = {}, packs?: PackSpec[]): ProductModelData {
+  return ProductModelData.fromJson(productJson(fields, packs));
+}
+
+function pack(p: ProductModelData, i: number): Packages {
+  const found = p.packages?.[i];
+  if (!found) throw new Error(`the test product has no package ${i}`);
+  return found;
+}
+
+function ok(body: unknown): Reply {
+  return { status: 200, body: JSON.stringify(body), contentType: 'application/json' };
+}
+
+const userReply = ok({
+  data: {
+    id: 42,
+    should_update: false,
+    must_update: false,
+    vendor: { name: 'بقالة', is_active: true },
+    points: { points: '0', value: '0' },
+    cart_count: 5,
+  },
+});
+
+function cartLine(fields: Record<string, unknown> = {}, packs: PackSpec[] = [{ quantity: 1 }]) {
+  return ProductCartData.fromJson({
+    id: 31,
+    product_id: 7,
+    quantity: 1,
+    'subtotal ': 25.0,
+    discount: 0.0,
+    total: 25.0,
+    price: 25.0,
+    minimum_order: 100.0,
+    tax_total: 0.0,
+    product: productJson({}, packs),
+    packages: productJson({}, packs).packages,
+    ...fields,
+  });
+}
+
+function build(): CounterCubit {
+  return new CounterCubit(context);
+}
+
+describe('plus and minus', () => {
+  it.each([
+    {
+      name: 'packages of 1 and 12 up to 24: the 1-package is then refused, minus frees plus',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      fields: { cart_maximum: 24 },
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.plus(24, pack(p, 1));
+        c.plus(24, pack(p, 1));
+        c.plus(24, pack(p, 0));
+        expect(c.maxReached).toBe(true);
+        expect(c.quantity).toBe(24);
+        expect(pack(p, 0).counter).toBe(0);
+        c.minus(pack(p, 1));
+      },
+      expect: [PlusButtonClicked, PlusButtonClicked, PlusButtonClicked, MinusButtonClicked],
+      quantity: 12,
+      counters: [0, 1],
+      maxReached: false,
+      minReached: false,
+    },
+    {
+      name: 'minimum 6 of one 1-unit package: six presses reach it',
+      packs: [{ quantity: 1 }],
+      fields: { cart_minimum: 6, cart_maximum: 10 },
+      act: (c: CounterCubit, p: ProductModelData) => {
+        for (let i = 0; i < 6; i++) c.plus(10, pack(p, 0));
+      },
+      expect: Array(6).fill(PlusButtonClicked),
+      quantity: 6,
+      counters: [6],
+      maxReached: false,
+      minReached: false,
+    },
+    {
+      name: 'minus on an empty package changes no count but disables the minus buttons',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      fields: {},
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.plus(24, pack(p, 1));
+        c.minus(pack(p, 0));
+      },
+      expect: [PlusButtonClicked, MinusButtonClicked],
+      quantity: 12,
+      counters: [0, 1],
+      maxReached: false,
+      minReached: true,
+    },
+    {
+      name: 'a plus after an emptied package enables minus again',
+      packs: [{ quantity: 12 }],
+      fields: {},
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.plus(24, pack(p, 0));
+        c.minus(pack(p, 0));
+        expect(c.minReached).toBe(true);
+        c.plus(24, pack(p, 0));
+      },
+      expect: [PlusButtonClicked, MinusButtonClicked, PlusButtonClicked],
+      quantity: 12,
+      counters: [1],
+      maxReached: false,
+      minReached: false,
+    },
+    {
+      name: 'a product without a greatest total takes every press',
+      packs: [{ quantity: 12 }],
+      fields: { cart_maximum: null },
+      act: (c: CounterCubit, p: ProductModelData) => {
+        for (let i = 0; i < 5; i++) c.plus(p.cartMaximum, pack(p, 0));
+      },
+      expect: Array(5).fill(PlusButtonClicked),
+      quantity: 60,
+      counters: [5],
+      maxReached: false,
+      minReached: false,
+    },
+  ])('$name', async (c) => {
+    const p = product(c.fields, c.packs);
+    await runHolderCase({
+      build: () => {
+        const cubit = build();
+        cubit.startFromZero(p.packages);
+        return cubit;
+      },
+      act: (cubit) => c.act(cubit, p),
+      expect: c.expect,
+      verify: (cubit) => {
+        expect(cubit.quantity).toBe(c.quantity);
+        expect(p.packages?.map((x) => x.counter)).toEqual(c.counters);
+        expect(cubit.maxReached).toBe(c.maxReached);
+        expect(cubit.minReached).toBe(c.minReached);
+      },
+    });
+  });
+
+  it('a sheet starts from zero whatever counts the service sent', () => {
+    const p = product({}, [
+      { quantity: 1, counter: 3 },
+      { quantity: 12, counter: 2 },
+    ]);
+    const cubit = build();
+    cubit.startFromZero(p.packages);
+    expect(cubit.quantity).toBe(0);
+    expect(p.packages?.map((x) => x.counter)).toEqual([0, 0]);
+  });
+});
+
+describe('bundle rule', () => {
+  it.each([
+    { in: { f: 2, b: 0, c: 3 }, quantity: 2, need: 1 },
+    { in: { f: 2, b: 0, c: 4 }, quantity: 2, need: 0 },
+    { in: { f: 1, b: 14, c: 10 }, quantity: 1, need: 5 },
+    { in: { f: 0, b: 0, c: 0 }, quantity: 3, need: 0 },
+  ])('need of $in at a total of $quantity is $need', ({ in: x, quantity, need }) => {
+    const p = product({
+      has_bundle: true,
+      fixed_minimum_bundle_quantity: x.f,
+      base_bundle_product_in_cart: x.b,
+      bundled_products_in_cart: x.c,
+    });
+    expect(bundleNeed(p, quantity)).toBe(need);
+  });
+});
+
+/** A holder with `units` single units chosen of a 1-unit package. */
+function holderWith(units: number, p: ProductModelData): CounterCubit {
+  const cubit = build();
+  cubit.startFromZero(p.packages);
+  for (let i = 0; i < units; i++) cubit.plus(null, pack(p, 0));
+  return cubit;
+}
+
+describe('addToCart', () => {
+  it('posts the total as text, reloads the user and only then reports success', async () => {
+    const p = product();
+    let cartCountAtSuccess: number | null = null;
+    server.script(ok({ message: 'ok' }), userReply);
+    await runHolderCase({
+      build: () => {
+        const cubit = holderWith(3, p);
+        cubit.subscribe(() => {
+          if (cubit.state instanceof AddToCartSuccess) cartCountAtSuccess = user.cartCount;
+        });
+        return cubit;
+      },
+      act: (c) => c.addToCart(context, p),
+      expect: [AddToCartLoading, AddToCartSuccess],
+    });
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/v1/cart-items',
+      'GET /api/v1/auth/user',
+    ]);
+    const post = server.received[0];
+    expect(JSON.parse(post?.body ?? '')).toEqual({ product_id: '7', quantity: '3' });
+    expect(post?.headers['authorization']).toBe('Bearer tok-counter');
+    expect(cartCountAtSuccess).toBe(5);
+    expect(context.recorded.snackBars).toEqual([]);
+  });
+
+  it('a related product also fetches the bundle product before success', async () => {
+    const p = product({ id: 8 });
+    server.script(ok({ message: 'ok' }), userReply, ok({ data: productJson({ id: 3 }) }));
+    await runHolderCase({
+      build: () => holderWith(1, p),
+      act: (c) => c.addToCart(context, p, 3, true),
+      expect: [
+        AddToCartLoading,
+        SingleProductLoadingState,
+        SingleProductSuccessState,
+        AddToCartSuccess,
+      ],
+      verify: (c) => expect(c.singleProductModel?.data?.id).toBe(3),
+    });
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/v1/cart-items',
+      'GET /api/v1/auth/user',
+      'GET /api/v1/products/3',
+    ]);
+  });
+
+  it.each<{ name: string; reply: Reply; text: string }>([
+    { name: 'status 500', reply: { status: 500, body: '{"message":"x"}' }, text: GENERAL },
+    { name: 'status 503', reply: { status: 503, body: 'busy' }, text: GENERAL },
+    {
+      name: 'truncated JSON',
+      reply: { status: 200, body: '{"message": "o', contentType: 'application/json' },
+      text: GENERAL,
+    },
+    {
+      name: 'an HTML page with 200',
+      reply: { status: 200, body: '<html><body>ok</body></html>', contentType: 'text/html' },
+      text: GENERAL,
+    },
+    {
+      name: 'a reply slower than the time limit',
+      reply: { status: 200, body: '{}', delayMs: 1500 },
+      text: NO_CONNECTION,
+    },
+    { name: 'a dropped connection', reply: { drop: true }, text: NO_CONNECTION },
+  ])('$name ends in AddToCartError with a snack bar', async ({ reply, text }) => {
+    const p = product();
+    server.script(reply);
+    await runHolderCase({
+      build: () => holderWith(2, p),
+      act: (c) => c.addToCart(context, p),
+      expect: [AddToCartLoading, AddToCartError],
+    });
+    expect(context.recorded.snackBars.map((s) => [s.message, s.isError])).toEqual([[text, true]]);
+    // The failed add reloads nothing.
+    expect(server.received.map((r) => r.path)).toEqual(['/api/v1/cart-items']);
+  });
+
+  it('a total above the stock sends nothing, says so and ends the loading', async () => {
+    const p = product({ available_quantity: 2 });
+    await runHolderCase({
+      build: () => holderWith(3, p),
+      act: (c) => c.addToCart(context, p),
+      expect: [AddToCartLoading, AddToCartError],
+    });
+    expect(server.received).toEqual([]);
+    expect(context.recorded.snackBars).toEqual([
+      { message: NOT_AVAILABLE, isError: true, durationMs: 1500 },
+    ]);
+  });
+
+  it('a burst of presses sends one add', async () => {
+    const p = product();
+    server.script({ ...ok({ message: 'ok' }), delayMs: 100 }, userReply);
+    await runHolderCase({
+      build: () => holderWith(1, p),
+      act: (c) =>
+        Promise.all([c.addToCart(context, p), c.addToCart(context, p), c.addToCart(context, p)]),
+      expect: [AddToCartLoading, AddToCartSuccess],
+    });
+    expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('updateCart', () => {
+  it('starts a line of two 12-unit cartons at 24 units and sends the new total form-encoded', async () => {
+    const line = cartLine({ quantity: 24 }, [{ quantity: 12, counter: 2 }]);
+    const cubit = build();
+    cubit.startFromLine(line.packages);
+    expect(cubit.quantity).toBe(24);
+    const linePack = line.packages?.[0];
+    if (!linePack) throw new Error('the line has no package');
+    cubit.plus(line.product?.maximum ?? null, linePack); // 36 > 24: refused
+    expect(cubit.quantity).toBe(24);
+    cubit.minus(linePack);
+    expect(cubit.quantity).toBe(12);
+
+    let reloaded = false;
+    server.script(ok({ message: 'updated' }));
+    await runHolderCase({
+      build: () => cubit,
+      act: (c) =>
+        c.updateCart(async () => {
+          await new Promise((r) => setTimeout(r, 20));
+          reloaded = true;
+        }, line),
+      expect: [UpdateCartLoading, UpdateCartSuccess],
+      verify: () => expect(reloaded).toBe(true),
+    });
+    const patch = server.received[0];
+    expect(patch?.method).toBe('PATCH');
+    expect(patch?.path).toBe('/api/v1/cart-items/31');
+    expect(patch?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(patch?.body).toBe('product_id=7&quantity=12');
+  });
+
+  it.each<{ name: string; reply: Reply; text: string }>([
+    { name: 'status 500', reply: { status: 500, body: '' }, text: GENERAL },
+    { name: 'a dropped connection', reply: { drop: true }, text: NO_CONNECTION },
+  ])(
+    '$name ends in UpdateCartError with a snack bar, without the reload',
+    async ({ reply, text }) => {
+      const line = cartLine({ quantity: 1 }, [{ quantity: 1, counter: 1 }]);
+      let reloaded = false;
+      server.script(reply);
+      await runHolderCase({
+        build: () => {
+          const c = build();
+          c.startFromLine(line.packages);
+          return c;
+        },
+        act: (c) => c.updateCart(() => void (reloaded = true), line),
+        expect: [UpdateCartLoading, UpdateCartError],
+      });
+      expect(reloaded).toBe(false);
+      expect(context.recorded.snackBars.map((s) => s.message)).toEqual([text]);
+    },
+  );
+
+  it('a total above the stock sends nothing and ends the loading', async () => {
+    const line = cartLine(
+      { quantity: 2, product: productJson({ available_quantity: 2 }, [{ quantity: 1 }]) },
+      [{ quantity: 1, counter: 3 }],
+    );
+    await runHolderCase({
+      build: () => {
+        const c = build();
+        c.startFromLine(line.packages);
+        return c;
+      },
+      act: (c) => c.updateCart(() => {}, line),
+      expect: [UpdateCartLoading, UpdateCartError],
+    });
+    expect(server.received).toEqual([]);
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual([NOT_AVAILABLE]);
+  });
+
+  it('a burst of presses sends one update', async () => {
+    const line = cartLine({ quantity: 1 }, [{ quantity: 1, counter: 2 }]);
+    server.script({ ...ok({}), delayMs: 100 });
+    await runHolderCase({
+      build: () => {
+        const c = build();
+        c.startFromLine(line.packages);
+        return c;
+      },
+      act: (c) => Promise.all([c.updateCart(() => {}, line), c.updateCart(() => {}, line)]),
+      expect: [UpdateCartLoading, UpdateCartSuccess],
+    });
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('getSingleProduct', () => {
+  it('stores the product; a later failure keeps it and says why', async () => {
+    server.script(ok({ data: productJson({ id: 9 }) }), { status: 500, body: '' });
+    await runHolderCase({
+      build,
+      act: async (c) => {
+        await c.getSingleProduct(9);
+        await c.getSingleProduct(9);
+      },
+      expect: [
+        SingleProductLoadingState,
+        SingleProductSuccessState,
+        SingleProductLoadingState,
+        SingleProductErrorState,
+      ],
+      verify: (c) => {
+        expect(c.singleProductModel?.data?.id).toBe(9);
+        expect(c.message).toBe(GENERAL);
+      },
+    });
+    expect(server.received.map((r) => r.path)).toEqual([
+      '/api/v1/products/9',
+      '/api/v1/products/9',
+    ]);
+  });
+
+  it.each<{ name: string; reply: Reply; text: string }>([
+    { name: 'a reply without "data"', reply: ok({ message: 'x' }), text: GENERAL },
+    { name: 'a dropped connection', reply: { drop: true }, text: NO_CONNECTION },
+  ])('$name is an error with its text', async ({ reply, text }) => {
+    server.script(reply);
+    await runHolderCase({
+      build,
+      act: (c) => c.getSingleProduct(9),
+      expect: [SingleProductLoadingState, SingleProductErrorState],
+      verify: (c) => {
+        expect(c.singleProductModel).toBeNull();
+        expect(c.message).toBe(text);
+      },
+    });
+  });
+});
