@@ -79,15 +79,15 @@ describe('login screen', () => {
 
   it('a successful login lands in the main layout on tab 0 with the stack replaced', async () => {
     const { page } = await loginScreen();
+    const loginReply = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
     await signIn(page, ACTIVE, h.service.settings.demoPassword);
+    const issued = ((await (await loginReply).json()) as { access_token: string }).access_token;
     await page.getByText('تم تسجيل الدخول بنجاح').waitFor();
     await page.locator('[data-route="AppLayout"]').waitFor();
     await expect.poll(() => routes(page)).toEqual(['AppLayout']);
     const lines = await page.evaluate(() =>
       (window as unknown as { __debugLogLines: () => string[] }).__debugLogLines().join('\n'),
     );
-    const token = await page.evaluate(() => indexedDB.databases().then((d) => d.length));
-    expect(token).toBeGreaterThan(0);
     expect(lines).not.toMatch(/"access_token":"[\w-]{20,}"/);
     // Back does not return to the login screen: the replaced stack left nothing to go back to
     // inside the app, so back leaves it, and coming forward opens the main layout again.
@@ -96,6 +96,17 @@ describe('login screen', () => {
     await page.goForward();
     await page.locator('[data-route="AppLayout"]').waitFor();
     expect(await routes(page)).toEqual(['AppLayout']);
+    // The token was kept: after a reload the app is still signed in and sends it as the bearer.
+    await h.admin('/__admin/requests', undefined, 'DELETE');
+    await page.reload();
+    await page.locator('[data-route="AppLayout"]').waitFor();
+    const bearers = () =>
+      h.service
+        .requests()
+        .filter((r) => r.path === '/api/v1/auth/user')
+        .map((r) => r.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]);
+    await expect.poll(() => bearers().length).toBeGreaterThan(0);
+    expect(new Set(bearers())).toEqual(new Set([`Bearer ${issued}`]));
   });
 
   it('a 425 replaces the stack with the on-boarding data step', async () => {

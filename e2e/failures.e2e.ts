@@ -1,0 +1,175 @@
+/**
+ * What a shop owner on a weak network sees when the service fails: every failure of something
+ * they started ends in a visible text and a screen that still works; a burst of taps sends one
+ * request; digits typed on an Arabic keyboard are digits.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPerFile } from './support/harness';
+import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
+
+const h = harnessPerFile();
+
+/** The time limit the app runs with here, lowered so that a late reply is late within a test. */
+const LIMIT_MS = 1500;
+
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+const OFFLINE = 'برجاء التأكد من خدمة الانترنت';
+
+/** A fresh phone whose app allows `LIMIT_MS` per reply, with page errors collected. */
+async function phone(): Promise<{ page: Page; errors: string[] }> {
+  const { page, context } = await h.phone();
+  await context.grantPermissions(['geolocation']);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/config.json', async (route) => {
+    const reply = await route.fetch();
+    const settings = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...settings, requestTimeoutMs: LIMIT_MS } });
+  });
+  return { page, errors };
+}
+
+/** The faults a weak network or a broken proxy produces, each for the next request to a path. */
+const faults = [
+  { name: 'a 500', fault: { status: 500 }, text: GENERAL },
+  {
+    name: 'a 503',
+    fault: { status: 503, body: '{"message":"Service Unavailable"}' },
+    text: GENERAL,
+  },
+  { name: 'a truncated JSON body', fault: { malformed: true }, text: GENERAL },
+  {
+    name: 'an HTML page with status 200',
+    fault: { status: 200, body: '<html><body>Gateway</body></html>', contentType: 'text/html' },
+    text: GENERAL,
+  },
+  { name: 'a reply slower than the time limit', fault: { delayMs: LIMIT_MS * 3 }, text: OFFLINE },
+];
+
+async function arm(path: string, fault: Record<string, unknown>, method = 'POST'): Promise<void> {
+  await h.admin('/__admin/faults', { path, method, count: 1, ...fault });
+}
+
+function requestsTo(path: string): number {
+  return h.service.requests().filter((r) => r.path === path).length;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto(h.service.url);
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+}
+
+async function typeLogin(page: Page, phoneNumber: string): Promise<void> {
+  await page.getByLabel('رقم الهاتف', { exact: true }).fill(phoneNumber);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(h.service.settings.demoPassword);
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول' });
+
+describe('the login when the service fails', () => {
+  it.each(faults)('$name shows a text above the fields and the next try signs in', async (c) => {
+    const { page, errors } = await phone();
+    await openLogin(page);
+    await arm('/api/v1/auth/login', c.fault);
+    await typeLogin(page, ACTIVE_SHOP);
+    await loginButton(page).click();
+    await page.getByRole('alert').filter({ hasText: c.text }).waitFor();
+    // Still usable: the same button signs in once the service answers again.
+    await loginButton(page).click();
+    await page.locator('[data-route="AppLayout"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the side menu logout when the service fails', () => {
+  it.each([
+    { name: 'no reply within the time limit', fault: { delayMs: LIMIT_MS * 3 } },
+    // Chromium sends a request again on a dropped connection, so every try is dropped.
+    { name: 'a dropped connection', fault: { drop: true, count: 10 } },
+  ])('$name says so and keeps the shop owner signed in', async (c) => {
+    const { page, errors } = await phone();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
+    await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
+    await arm('/api/v1/auth/logout', c.fault);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+    expect(await page.locator('[data-route="AppLayout"]').count()).toBe(1);
+    // A second try, with the service back, signs out.
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each(faults.slice(0, 4))('$name still signs out on the device', async (c) => {
+    const { page, errors } = await phone();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
+    await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
+    await arm('/api/v1/auth/logout', c.fault);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByRole('button', { name: 'تأكيد' }).click();
+    await page.getByText('تم تسجيل الخروج بنجاح').waitFor();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('start-up on a weak network', () => {
+  it('an offline start shows one "تحذير" dialog however many loads fail', async () => {
+    const { page, errors } = await phone();
+    const token = await loginToken(h, ACTIVE_SHOP);
+    for (const path of ['/api/v1/auth/user', '/api/v1/categories', '/api/v1/promotions']) {
+      await h.admin('/__admin/faults', { path, count: 50, drop: true });
+    }
+    await openSignedIn(h, page, token);
+    await page.getByRole('alertdialog', { name: 'تحذير' }).waitFor();
+    // Every user load has failed by the time the no-connection page is up.
+    await page.locator('.mz-app-layout__page').getByText(OFFLINE).waitFor();
+    await expect.poll(() => requestsTo('/api/v1/auth/user')).toBeGreaterThanOrEqual(2);
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a user load slower than the splash brings up the tabs, then the failure', async () => {
+    const { page, errors } = await phone();
+    const token = await loginToken(h, ACTIVE_SHOP);
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/auth/user',
+      count: 5,
+      delayMs: LIMIT_MS * 3,
+    });
+    await openSignedIn(h, page, token);
+    await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
+    await page.locator('.mz-app-layout__page').getByText(OFFLINE).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('taps and digits as a phone sends them', () => {
+  it('20 rapid taps on the login button send one login', async () => {
+    const { page } = await phone();
+    await openLogin(page);
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/login', delayMs: 800 });
+    await typeLogin(page, ACTIVE_SHOP);
+    const button = loginButton(page);
+    for (let i = 0; i < 20; i++) await button.tap({ noWaitAfter: true });
+    await page.locator('[data-route="AppLayout"]').waitFor();
+    expect(requestsTo('/api/v1/auth/login')).toBe(1);
+  });
+
+  it('٠١٠١٢٣٤٥٦٧٠ with the demo password signs in', async () => {
+    const { page } = await phone();
+    await openLogin(page);
+    await typeLogin(page, ' ٠١٠١٢٣٤٥٦٧٠ ');
+    await loginButton(page).click();
+    await page.locator('[data-route="AppLayout"]').waitFor();
+    const [login] = h.service.requests().filter((r) => r.path === '/api/v1/auth/login');
+    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ username: '01012345670' });
+  });
+});
