@@ -207,7 +207,7 @@ function SheetBody({
         </p>
         <div className="mz-sheet-failed__actions">
           <button type="button" className="mz-submit" onClick={reload}>
-            {translate('حاول مرة أخرى')}
+            {translate('إعادة المحاولة')}
           </button>
           <button type="button" className="mz-sheet-failed__close" onClick={close}>
             {translate('اغلاق')}
