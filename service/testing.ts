@@ -159,3 +159,54 @@ export async function jsonOf(res: Response): Promise<Record<string, unknown>> {
   }
   return Object.fromEntries(Object.entries(value));
 }
+
+/** The demo's accounts by their phone numbers. */
+export const ACTIVE_SHOP_PHONE = '01012345670';
+export const WAITING_SHOP_PHONE = '01112345671';
+
+/** Signs in through the service and returns the session token. */
+export async function signIn(origin: string, phone: string, password: string): Promise<string> {
+  const res = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: phone, password }),
+  });
+  const body = await jsonOf(res);
+  if (typeof body.access_token !== 'string') throw new Error(`login of ${phone} failed`);
+  return body.access_token;
+}
+
+export interface ShopReply {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+/**
+ * A request as the client sends it: JSON for POST, form fields for PATCH (texts, as the client
+ * passes them), the token as "Bearer <token>"; the reply's JSON object with its status.
+ */
+export async function shopRequest(
+  origin: string,
+  token: string | null,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<ShopReply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+  let payload: string | undefined;
+  if (body !== undefined && method === 'PATCH') {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    payload = new URLSearchParams(
+      Object.entries(body).map(([k, v]): [string, string] => [
+        k,
+        typeof v === 'string' ? v : JSON.stringify(v),
+      ]),
+    ).toString();
+  } else if (body !== undefined) {
+    headers['Content-type'] = 'application/json; charset=utf-8';
+    payload = JSON.stringify(body);
+  }
+  const res = await fetch(`${origin}${path}`, { method, headers, body: payload });
+  return { status: res.status, body: await jsonOf(res) };
+}

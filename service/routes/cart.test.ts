@@ -1,0 +1,437 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoService, type DemoService } from '../server';
+import { ACTIVE_SHOP_PHONE, WAITING_SHOP_PHONE, shopRequest, signIn } from '../testing';
+
+let service: DemoService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0, quiet: true });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.reset();
+  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
+});
+
+type Json = Record<string, unknown>;
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const call = (method: Method, path: string, body?: Json, as: string | null = token) =>
+  shopRequest(service.origin, as, method, path, body);
+const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+const record = (value: unknown): Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+
+const cart = async (as: string = token) =>
+  (await call('GET', '/api/v1/cart-items', undefined, as)).body;
+const add = (productId: number, quantity: number | string, as: string = token) =>
+  call(
+    'POST',
+    '/api/v1/cart-items',
+    { product_id: String(productId), quantity: String(quantity) },
+    as,
+  );
+const cartCount = async (as: string = token) =>
+  record((await call('GET', '/api/v1/auth/user', undefined, as)).body.data).cart_count;
+const emptyCart = async () => expect((await call('DELETE', '/api/v1/clear-cart')).status).toBe(200);
+const lineOf = async (productId: number) =>
+  list((await cart()).data).find((l) => l.product_id === productId) ?? {};
+
+/** The parts of a line the shop reads: pieces, packages chosen, and its amounts. */
+function lineFigures(line: Json) {
+  return {
+    quantity: line.quantity,
+    counters: list(line.packages).map((p) => [p.quantity, p.counter]),
+    subtotal: line['subtotal '],
+    discount: line.discount,
+    total: line.total,
+  };
+}
+
+describe('putting pieces into the cart', () => {
+  it.each([
+    {
+      name: 'a carton, a dozen and pieces',
+      product: 130, // 62.0 a piece, 6 % off: 58.28
+      quantity: 65,
+      want: {
+        quantity: 65,
+        counters: [
+          [48, 1],
+          [12, 1],
+          [1, 5],
+        ],
+        subtotal: 4030,
+        discount: 241.8,
+        total: 3788.2,
+      },
+    },
+    {
+      name: 'a carton of 12 and a piece',
+      product: 165,
+      quantity: 13,
+      want: {
+        quantity: 13,
+        counters: [
+          [12, 1],
+          [1, 1],
+        ],
+        subtotal: 1235,
+        discount: 0,
+        total: 1235,
+      },
+    },
+    {
+      name: 'a product on a promotion price of 27.5 instead of 30',
+      product: 170,
+      quantity: 14,
+      want: {
+        quantity: 14,
+        counters: [
+          [12, 1],
+          [1, 2],
+        ],
+        subtotal: 420,
+        discount: 35,
+        total: 385,
+      },
+    },
+  ])('splits $name largest package first', async ({ product, quantity, want }) => {
+    await emptyCart();
+    const { status, body } = await add(product, quantity);
+    expect(status).toBe(200);
+    expect(lineFigures(record(body.data))).toEqual(want);
+    expect(lineFigures(await lineOf(product))).toEqual(want);
+  });
+
+  it.each([
+    {
+      name: 'one line',
+      lines: [[165, 12]],
+      want: { subtotal: 1140, discount: 0, total: 1140, direct: 0, tax: 159.6 },
+    },
+    {
+      name: 'a promotion line beside it',
+      lines: [
+        [165, 12],
+        [170, 12],
+      ],
+      want: { subtotal: 1500, discount: 30, total: 1470, direct: 0, tax: 205.8 },
+    },
+    {
+      name: 'past the direct discount’s threshold of 3000',
+      lines: [
+        [165, 24],
+        [170, 12],
+        [122, 4],
+      ],
+      want: { subtotal: 3480, discount: 156, total: 3324, direct: 50, tax: 458.36 },
+    },
+  ])('totals the cart from its lines: $name', async ({ lines, want }) => {
+    await emptyCart();
+    for (const [product = 0, quantity = 0] of lines)
+      expect((await add(product, quantity)).status).toBe(200);
+    const body = await cart();
+    expect({
+      subtotal: body.cart_subtotal,
+      discount: body.cart_discount,
+      total: body.cart_total,
+      direct: body.direct_discount_value,
+      tax: body.cart_tax,
+    }).toEqual(want);
+    expect(body.direct_discount_minimum_value).toBe(3000);
+  });
+
+  it('adds the pieces of a second POST to the product’s line', async () => {
+    const first = record((await add(165, 6)).body.data);
+    const second = record((await add(165, 7)).body.data);
+    expect(second.id).toBe(first.id);
+    expect(lineFigures(second).counters).toEqual([
+      [12, 1],
+      [1, 1],
+    ]);
+    expect(list((await cart()).data).filter((l) => l.product_id === 165)).toHaveLength(1);
+  });
+
+  it('sets a line’s pieces with a PATCH of form fields', async () => {
+    // The seeded line 9001 holds two cartons of 12 of product 109 at 38.0 a piece.
+    const { status, body } = await call('PATCH', '/api/v1/cart-items/9001', {
+      product_id: '109',
+      quantity: '30',
+    });
+    expect(status).toBe(200);
+    const want = {
+      quantity: 30,
+      counters: [
+        [12, 2],
+        [1, 6],
+      ],
+      subtotal: 1140,
+      discount: 0,
+      total: 1140,
+    };
+    expect(lineFigures(record(body.data))).toEqual(want);
+    expect(lineFigures(await lineOf(109))).toEqual(want);
+  });
+
+  it('counts the bundle product’s missing pieces from what the cart holds', async () => {
+    // The ketchup needs two pieces of either tomato paste per piece.
+    const ketchup = async () => {
+      const p = record((await call('GET', '/api/v1/products/167')).body.data);
+      return [p.bundled_products_in_cart, p.base_bundle_product_in_cart, p.bundle_minimum_quantity];
+    };
+    expect(await ketchup()).toEqual([0, 0, 0]);
+    await add(132, 3);
+    expect(await ketchup()).toEqual([3, 0, 0]);
+    await add(168, 1);
+    expect(await ketchup()).toEqual([4, 0, 0]);
+    await add(167, 2);
+    expect(await ketchup()).toEqual([4, 2, 0]);
+    const paste = await lineOf(132);
+    await call('PATCH', `/api/v1/cart-items/${String(paste.id)}`, {
+      product_id: '132',
+      quantity: '2',
+    });
+    expect(await ketchup()).toEqual([3, 2, 1]);
+    expect(record((await lineOf(167)).product).bundle_minimum_quantity).toBe(1);
+  });
+});
+
+describe('the user’s cart count', () => {
+  it('follows the cart’s lines', async () => {
+    const counts = [await cartCount()];
+    await add(165, 12);
+    counts.push(await cartCount());
+    await add(165, 1);
+    counts.push(await cartCount());
+    await call('DELETE', '/api/v1/cart-items/9001');
+    counts.push(await cartCount());
+    await emptyCart();
+    counts.push(await cartCount());
+    expect(counts).toEqual([5, 6, 6, 5, 0]);
+  });
+
+  it('is each shop’s own', async () => {
+    const waiting = await signIn(service.origin, WAITING_SHOP_PHONE, service.settings.demoPassword);
+    expect(list((await cart(waiting)).data)).toEqual([]);
+    await add(165, 12, waiting);
+    expect([await cartCount(waiting), await cartCount()]).toEqual([1, 5]);
+    const line = list((await cart(waiting)).data)[0] ?? {};
+    // Another shop's line is not there for this one.
+    expect(
+      (
+        await call('PATCH', `/api/v1/cart-items/${String(line.id)}`, {
+          product_id: '165',
+          quantity: '1',
+        })
+      ).status,
+    ).toBe(404);
+    expect((await call('DELETE', `/api/v1/cart-items/${String(line.id)}`)).status).toBe(404);
+    expect(await cartCount(waiting)).toBe(1);
+  });
+});
+
+describe('refused cart requests change nothing', () => {
+  const positive = 'الكمية يجب أن تكون عددًا صحيحًا أكبر من صفر.';
+  it.each<[string, Method, string, Json, Json]>([
+    [
+      'quantity 0',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165', quantity: '0' },
+      { quantity: [positive] },
+    ],
+    [
+      'a negative quantity',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165', quantity: '-1' },
+      { quantity: [positive] },
+    ],
+    [
+      'a fraction',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165', quantity: '1.5' },
+      { quantity: [positive] },
+    ],
+    [
+      'a fraction as a number',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: 165, quantity: 2.5 },
+      { quantity: [positive] },
+    ],
+    [
+      'words',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165', quantity: 'ثلاثة' },
+      { quantity: [positive] },
+    ],
+    [
+      'no quantity',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165' },
+      { quantity: ['حقل الكمية مطلوب.'] },
+    ],
+    [
+      'an unknown product and an empty quantity',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '999', quantity: '' },
+      { product_id: ['المنتج المختار غير موجود.'], quantity: ['حقل الكمية مطلوب.'] },
+    ],
+    [
+      'no product',
+      'POST',
+      '/api/v1/cart-items',
+      { quantity: '1' },
+      { product_id: ['حقل المنتج مطلوب.'] },
+    ],
+    [
+      'more than the product’s greatest line',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '165', quantity: '25' },
+      { quantity: ['لا يمكن طلب أكثر من 24 وحدة من هذا المنتج.'] },
+    ],
+    [
+      'what would take the line past its greatest',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '109', quantity: '97' },
+      { quantity: ['لا يمكن طلب أكثر من 120 وحدة من هذا المنتج. وفي العربة منه 24 وحدة.'] },
+    ],
+    [
+      'less than the product’s least line',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '166', quantity: '5' },
+      { quantity: ['لا يمكن طلب أقل من 6 وحدة من هذا المنتج.'] },
+    ],
+    [
+      'more than the stock',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '118', quantity: '31' },
+      { quantity: ['المتاح من هذا المنتج 30 وحدة فقط.'] },
+    ],
+    [
+      'a sold-out product',
+      'POST',
+      '/api/v1/cart-items',
+      { product_id: '114', quantity: '1' },
+      { quantity: ['المنتج غير متوفر حاليًا.'] },
+    ],
+    [
+      'a PATCH to 0',
+      'PATCH',
+      '/api/v1/cart-items/9001',
+      { product_id: '109', quantity: '0' },
+      { quantity: [positive] },
+    ],
+    [
+      'a PATCH past the greatest line',
+      'PATCH',
+      '/api/v1/cart-items/9001',
+      { product_id: '109', quantity: '121' },
+      { quantity: ['لا يمكن طلب أكثر من 120 وحدة من هذا المنتج.'] },
+    ],
+    [
+      'a PATCH naming another product',
+      'PATCH',
+      '/api/v1/cart-items/9001',
+      { product_id: '110', quantity: '12' },
+      { product_id: ['المنتج لا يطابق منتج هذا السطر في العربة.'] },
+    ],
+  ])('%s: 422 with the field’s messages', async (_, method, path, body, errors) => {
+    const before = await cart();
+    const first = Object.values(errors).flat()[0];
+    expect(await call(method, path, body)).toEqual({
+      status: 422,
+      body: { message: first, errors },
+    });
+    expect(await cart()).toEqual(before);
+  });
+
+  it.each<[Method, string]>([
+    ['PATCH', '/api/v1/cart-items/9999'],
+    ['PATCH', '/api/v1/cart-items/abc'],
+    ['DELETE', '/api/v1/cart-items/9999'],
+  ])('%s %s of no line of the shop: 404', async (method, path) => {
+    expect(await call(method, path, { product_id: '109', quantity: '12' })).toEqual({
+      status: 404,
+      body: { message: 'Not found' },
+    });
+  });
+
+  it.each<[Method, string, Json | undefined]>([
+    ['GET', '/api/v1/cart-items', undefined],
+    ['POST', '/api/v1/cart-items', { product_id: '165', quantity: '12' }],
+    ['PATCH', '/api/v1/cart-items/9001', { product_id: '109', quantity: '12' }],
+    ['DELETE', '/api/v1/cart-items/9001', undefined],
+    ['DELETE', '/api/v1/clear-cart', undefined],
+  ])('%s %s without a signed-in shop: 401', async (method, path, body) => {
+    for (const as of [null, 'null', 'not-a-session']) {
+      expect(await call(method, path, body, as)).toEqual({
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+      });
+    }
+    expect(list((await cart()).data)).toHaveLength(5);
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seeded cart, favourites and line ids', async () => {
+    const seed = await cart();
+    const seedFavourites = (await call('GET', '/api/v1/favorites?page=1')).body;
+    await add(165, 12);
+    await call('PATCH', '/api/v1/cart-items/9001', { product_id: '109', quantity: '12' });
+    await call('DELETE', '/api/v1/cart-items/9002');
+    await call('POST', '/api/v1/favorites', { product_id: '165' });
+    await call('DELETE', '/api/v1/favorites/102');
+
+    service.reset();
+    token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
+
+    expect(await cart()).toEqual(seed);
+    expect((await call('GET', '/api/v1/favorites?page=1')).body).toEqual(seedFavourites);
+    expect(await cartCount()).toBe(5);
+    expect(record((await add(165, 12)).body.data).id).toBe(9101);
+  });
+});
+
+describe('faults on the cart and favourite paths', () => {
+  it.each<[Method, string, Json | undefined]>([
+    ['POST', '/api/v1/cart-items', { product_id: '165', quantity: '12' }],
+    ['PATCH', '/api/v1/cart-items/9001', { product_id: '109', quantity: '12' }],
+    ['DELETE', '/api/v1/cart-items/9001', undefined],
+    ['DELETE', '/api/v1/clear-cart', undefined],
+    ['POST', '/api/v1/favorites', { product_id: '165' }],
+    ['DELETE', '/api/v1/favorites/102', undefined],
+  ])('a faulted %s %s answers the fault and changes nothing', async (method, path, body) => {
+    const state = async () => [await cart(), (await call('GET', '/api/v1/favorites?page=1')).body];
+    const before = await state();
+    await fetch(`${service.origin}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path, method, status: 503 }),
+    });
+    expect(await call(method, path, body)).toEqual({
+      status: 503,
+      body: { message: 'Server Error' },
+    });
+    expect(await state()).toEqual(before);
+  });
+
+  it('lets a delayed add through late', async () => {
+    await fetch(`${service.origin}/__admin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/v1/cart-items', method: 'POST', delayMs: 50 }),
+    });
+    expect((await add(165, 12)).status).toBe(200);
+    expect(await cartCount()).toBe(6);
+  });
+});
