@@ -3,7 +3,7 @@
  * error, through the same JSON reader the request helper uses, and every picture address in them
  * answers with a picture.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AmbassadorModel } from '@/core/data/models/cart/ambassador_model';
 import { CarouselModel } from '@/core/data/models/home/carousel_model';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
@@ -14,6 +14,10 @@ import { RefinementListsModel } from '@/core/data/models/home/refinement_lists_m
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import { UserModel } from '@/core/data/models/home/user_model';
 import { OrderModel } from '@/core/data/models/order/order_model';
+import { ApiHelper, type ApiResponse } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import { parseJson } from '@/core/data/models/json_reader';
 import { plainJson } from '@/core/data/models/json_read';
 import { startDemoService, type DemoService } from '../../service/server';
@@ -22,21 +26,14 @@ import { items } from '../../service/fixtures/catalogue';
 import { jsonText } from '../../service/fixtures/json_text';
 import { orders, ordersReply } from '../../service/fixtures/orders';
 import { userReply } from '../../service/fixtures/user';
+import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
 
 let service: DemoService;
 
 beforeAll(async () => {
   service = await startDemoService({ port: 0, quiet: true });
   // The user reply belongs to the accounts module: sign in as the demo's active shop.
-  const res = await fetch(new URL('/api/v1/auth/login', service.origin), {
-    method: 'POST',
-    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: '01012345670', password: service.settings.demoPassword }),
-  });
-  const body: unknown = await res.json();
-  if (typeof body === 'object' && body !== null && 'access_token' in body) {
-    token = String(body.access_token);
-  }
+  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
 });
 
 afterAll(async () => {
@@ -62,6 +59,10 @@ const replies: Array<[string, (json: unknown) => object]> = [
   ['/api/v1/categories?favorites=true', CategoryModel.fromJson],
   ['/api/v1/promotions?home=true', CarouselModel.fromJson],
   ['/api/v1/products?page=1&subcategory=12', ProductModel.fromJson],
+  ['/api/v1/products?page=1&subcategory=11', ProductModel.fromJson],
+  ['/api/v1/products?page=1&subcategory=13', ProductModel.fromJson],
+  ['/api/v1/products?page=3&subcategory=51', ProductModel.fromJson],
+  ['/api/v1/products?page=4&subcategory=51', ProductModel.fromJson],
   ['/api/v1/products?page=2&search=', ProductModel.fromJson],
   ['/api/v1/products?page=1&search=جهينة&brand_name=جهينة', ProductModel.fromJson],
   [
@@ -164,3 +165,159 @@ function ordersReplyStates(which: 'active' | 'past'): string[] {
     (o) => o.state ?? '',
   );
 }
+
+/** A reply the client reads after a change, through its own request helper and record. */
+function read<T>(path: string, fromJson: (json: unknown) => T, check: (record: T) => void) {
+  return async (): Promise<void> => {
+    const reply = await ApiHelper.getData(token, path);
+    expect(reply.status, path).toBe(200);
+    check(fromJson(parseJson(reply.body)));
+  };
+}
+
+const ids = (products: ReadonlyArray<{ readonly id: number | null }> | null) =>
+  (products ?? []).map((p) => p.id);
+const cartLine = (cart: CartProductModel, productId: number) =>
+  (cart.data ?? []).find((l) => l.product?.id === productId);
+const countedPackages = (line: ProductCartData | undefined) =>
+  (line?.packages ?? []).map((p) => [p.quantity, p.counter]);
+
+/** The writes as the client sends them: JSON texts for POST, form texts for PATCH. */
+const star = (id: number) =>
+  ApiHelper.postData({ product_id: String(id) }, EndPoints.favorites, { token });
+const unstar = (id: number) => ApiHelper.deleteData(token, `${EndPoints.favorites}/${id}`);
+const addToCart = (id: number, quantity: number) =>
+  ApiHelper.postData({ product_id: String(id), quantity: String(quantity) }, EndPoints.cartItems, {
+    token,
+  });
+const updateLine = (lineId: number, productId: number, quantity: number) =>
+  ApiHelper.patchData(
+    { product_id: String(productId), quantity: String(quantity) },
+    token,
+    `${EndPoints.cartItems}/${lineId}`,
+  );
+
+describe('replies after the shop has changed its favourites and cart, read by the client', () => {
+  beforeEach(async () => {
+    service.reset();
+    token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
+    await installTestDevice(service.origin, { token });
+  });
+
+  it.each<{
+    name: string;
+    act: () => Promise<ApiResponse[]>;
+    reads: Array<() => Promise<void>>;
+  }>([
+    {
+      name: 'a product starred',
+      act: async () => [await star(160)],
+      reads: [
+        read(`${EndPoints.products}/160`, SingleProductModel.fromJson, (m) =>
+          expect(m.data?.isFavorite).toBe(true),
+        ),
+        read('/api/v1/products?page=3&subcategory=51', ProductModel.fromJson, (m) =>
+          expect((m.data ?? []).find((p) => p.id === 160)?.isFavorite).toBe(true),
+        ),
+        read(`${EndPoints.favorites}?page=1`, ProductModel.fromJson, (m) =>
+          expect(ids(m.data)).toContain(160),
+        ),
+        read(EndPoints.favoriteBrands, FavoriteBrand.fromJson, (m) =>
+          expect(ids(m.data)).toContain(21),
+        ),
+        read(EndPoints.favoriteCategories, FavoriteBrand.fromJson, (m) =>
+          expect(ids(m.data)).toContain(5),
+        ),
+      ],
+    },
+    {
+      name: 'a product unstarred',
+      act: async () => [await unstar(102)],
+      reads: [
+        read(`${EndPoints.products}/102`, SingleProductModel.fromJson, (m) =>
+          expect(m.data?.isFavorite).toBe(false),
+        ),
+        read(`${EndPoints.favorites}?page=1`, ProductModel.fromJson, (m) =>
+          expect(ids(m.data)).not.toContain(102),
+        ),
+      ],
+    },
+    {
+      name: 'three pieces of the ketchup’s tomato pastes',
+      act: async () => [await addToCart(132, 3)],
+      reads: [
+        read(`${EndPoints.products}/167`, SingleProductModel.fromJson, (m) =>
+          expect([m.data?.bundledProductsInCart, m.data?.baseBundleProductInCart]).toEqual([3, 0]),
+        ),
+      ],
+    },
+    {
+      name: 'then a fourth',
+      act: async () => [await addToCart(132, 3), await addToCart(168, 1)],
+      reads: [
+        read(`${EndPoints.products}/167`, SingleProductModel.fromJson, (m) =>
+          expect([m.data?.bundledProductsInCart, m.data?.fixedMinimumBundleQuantity]).toEqual([
+            4, 2,
+          ]),
+        ),
+      ],
+    },
+    {
+      name: 'pieces put into the cart',
+      act: async () => [await addToCart(165, 13)],
+      reads: [
+        read(EndPoints.cartItems, CartProductModel.fromJson, (m) => {
+          expect(countedPackages(cartLine(m, 165))).toEqual([
+            [12, 1],
+            [1, 1],
+          ]);
+          expect(m.data).toHaveLength(6);
+        }),
+        read(EndPoints.user, UserModel.fromJson, (m) => expect(m.data?.cartCount).toBe(6)),
+      ],
+    },
+    {
+      name: 'a line’s pieces changed',
+      act: async () => [await updateLine(9001, 109, 30)],
+      reads: [
+        read(EndPoints.cartItems, CartProductModel.fromJson, (m) => {
+          expect(cartLine(m, 109)?.quantity).toBe(30);
+          expect(countedPackages(cartLine(m, 109))).toEqual([
+            [12, 2],
+            [1, 6],
+          ]);
+        }),
+      ],
+    },
+    {
+      name: 'a line removed',
+      act: async () => [await ApiHelper.deleteData(token, `${EndPoints.cartItems}/9002`)],
+      reads: [
+        read(EndPoints.cartItems, CartProductModel.fromJson, (m) => expect(m.data).toHaveLength(4)),
+        read(EndPoints.user, UserModel.fromJson, (m) => expect(m.data?.cartCount).toBe(4)),
+      ],
+    },
+    {
+      name: 'the cart emptied',
+      act: async () => [await ApiHelper.deleteData(token, EndPoints.clearCart)],
+      reads: [
+        read(EndPoints.cartItems, CartProductModel.fromJson, (m) => {
+          expect(m.data).toEqual([]);
+          expect([m.cartTotal, m.cartTax, m.directDiscountValue]).toEqual([0, 0, 0]);
+        }),
+        read(EndPoints.user, UserModel.fromJson, (m) => expect(m.data?.cartCount).toBe(0)),
+      ],
+    },
+  ])('$name', async ({ act, reads }) => {
+    for (const reply of await act()) {
+      expect(reply.status).toBe(200);
+      const body = parseJson(reply.body);
+      expect(body).toBeInstanceOf(Object);
+      // The cart writes answer with the line as the cart lists it.
+      if (typeof body === 'object' && body !== null && 'data' in body) {
+        expect(ProductCartData.fromJson(body.data)).toBeInstanceOf(ProductCartData);
+      }
+    }
+    for (const check of reads) await check();
+  });
+});
