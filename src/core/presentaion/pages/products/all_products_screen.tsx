@@ -1,0 +1,205 @@
+/**
+ * The products of one subcategory, page by page as the list reaches its end, in one or two
+ * columns as the main layout's user holder says.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
+import type { ScrollController } from '@/core/bloc/paged_list';
+import type { ProductModelData } from '@/core/data/models/home/product_model';
+import { useUiContext } from '@/core/navigation/navigator';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
+import {
+  errorMsg,
+  noMoreProducts,
+  noProductsFounded,
+} from '@/core/presentaion/widgets/error_widgets';
+import {
+  Shimmer,
+  ShimmerGridView,
+  WalletPlaceHolder,
+} from '@/core/presentaion/widgets/placeholders';
+import { ProductCard } from '@/core/presentaion/widgets/product_card';
+import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
+import { translate } from '@/core/utils/languages/translations';
+import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { ProductCubit } from './cubit/product_cubit';
+import { ProductErrorState, ProductInitial, ProductLoadingState } from './cubit/product_state';
+import './all_products.css';
+
+/** The footer needs this many products: a shorter list shows its end without saying so. */
+const FOOTER_MINIMUM = 7;
+
+export function AllProductsScreen({ subcategoryId }: { subcategoryId: number }): ReactNode {
+  return (
+    <TopLayout hideBack={false}>
+      <HolderProvider setup={(scope) => scope.provide(ProductCubit, () => new ProductCubit())}>
+        <h1 className="mz-visually-hidden">{translate('المنتجات')}</h1>
+        <ProductsBody subcategoryId={subcategoryId} />
+      </HolderProvider>
+    </TopLayout>
+  );
+}
+
+function ProductsBody({ subcategoryId }: { subcategoryId: number }): ReactNode {
+  const context = useUiContext();
+  const cubit = ProductCubit.get(context);
+  const state = useHolder(cubit);
+  // Inside the tabs this is the main layout's holder: its switch carries over to later lists.
+  const user = UserCubit.get(context);
+  useHolder(user);
+
+  useEffect(() => {
+    if (!(cubit.state instanceof ProductInitial)) return;
+    cubit.initData(subcategoryId);
+    void cubit.getProducts(1, subcategoryId);
+  }, [cubit, subcategoryId]);
+
+  const loading = state instanceof ProductLoadingState;
+  const failed = state instanceof ProductErrorState && cubit.message !== '';
+  const products = cubit.products;
+  const refresh = () => {
+    void cubit.getProducts(1, subcategoryId);
+  };
+
+  if (products.length === 0) {
+    if (loading || state instanceof ProductInitial) {
+      return (
+        <Shimmer>
+          <div
+            className="mz-products__placeholder"
+            role="progressbar"
+            aria-label={translate('جار التحميل')}
+          >
+            <WalletPlaceHolder />
+            <div className="mz-products__gap10" />
+            <ShimmerGridView />
+          </div>
+        </Shimmer>
+      );
+    }
+    // A pull tries again here too: an empty first page may have been a failed one.
+    return (
+      <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
+        <div className="mz-products__empty">
+          {failed ? (
+            <>
+              {errorMsg(cubit.message)}
+              {authSubmitButton(refresh, translate('إعادة المحاولة'))}
+            </>
+          ) : (
+            noProductsFounded()
+          )}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  const listMode = user.switchValue;
+  const showFooter =
+    cubit.currentPage === cubit.lastPage && !loading && products.length >= FOOTER_MINIMUM;
+  const controller = cubit.myScrollController;
+
+  return (
+    <ProductList controller={controller} products={products} onRefresh={refresh}>
+      <div className="mz-products__mode">
+        <span className="mz-products__mode-label">{translate('طريقة العرض')}</span>
+        <button
+          type="button"
+          className="mz-products__switch"
+          aria-label={translate(listMode ? 'عرض منتجين في الصف' : 'عرض منتج واحد في الصف')}
+          onClick={() => user.toggleSwitch()}
+        >
+          <img
+            src={assetUrl(listMode ? 'assets/svgs/pageTwo.svg' : 'assets/svgs/pageOne.svg')}
+            width={28}
+            height={28}
+            alt=""
+          />
+        </button>
+      </div>
+      <ul
+        className={listMode ? 'mz-products__grid mz-products__grid--list' : 'mz-products__grid'}
+        aria-label={translate('المنتجات')}
+      >
+        {products.map((product, i) => (
+          <ProductCell key={product.id ?? `i${i}`} product={product} listMode={listMode} />
+        ))}
+      </ul>
+      {loading && (
+        <div className="mz-products__more">
+          <span className="mz-ring" role="progressbar" aria-label={translate('جار التحميل')} />
+        </div>
+      )}
+      {failed && (
+        <div className="mz-products__more mz-products__more--failed">
+          {errorMsg(cubit.message)}
+          {authSubmitButton(
+            () => void cubit.getProducts(cubit.currentPage + 1, subcategoryId),
+            translate('إعادة المحاولة'),
+          )}
+        </div>
+      )}
+      {showFooter && noMoreProducts()}
+    </ProductList>
+  );
+}
+
+/** One grid cell; a page appended to a long list draws only its own cells. */
+const ProductCell = memo(function ProductCell({
+  product,
+  listMode,
+}: {
+  product: ProductModelData;
+  listMode: boolean;
+}): ReactNode {
+  return (
+    <li className="mz-products__cell">
+      <ProductCard product={product} listMode={listMode} />
+    </li>
+  );
+});
+
+/**
+ * The pull-to-refresh list, reporting its position to the holder's scroll controller: on every
+ * scroll, and after a page arrived (a page too short to fill the screen leaves the list at its
+ * end, where no scroll would ever ask for the next one).
+ */
+function ProductList({
+  controller,
+  products,
+  onRefresh,
+  children,
+}: {
+  controller: ScrollController | null;
+  products: readonly ProductModelData[];
+  onRefresh: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const element = useRef<HTMLDivElement | null>(null);
+
+  const report = useCallback(() => {
+    const node = element.current;
+    if (!node || !controller) return;
+    controller.update(node.scrollTop, node.scrollHeight - node.clientHeight);
+  }, [controller]);
+
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      if (node && controller) node.scrollTop = controller.initialScrollOffset;
+    },
+    [controller],
+  );
+
+  useLayoutEffect(() => {
+    report();
+  }, [products, report]);
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollerRef={attach} onScroll={report}>
+      <div className="mz-products">{children}</div>
+    </PullToRefresh>
+  );
+}
