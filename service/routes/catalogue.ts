@@ -150,6 +150,46 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Width of a line of Arabic text, near enough to decide whether it fits. */
+const textWidth = (text: string, fontSize: number): number => text.length * fontSize * 0.52;
+
+/** A label on one line when it fits, else on two lines split where the longer one is shortest. */
+export function labelLines(label: string, fontSize: number, room: number): string[] {
+  const words = label.split(' ').filter((w) => w !== '');
+  if (words.length < 2 || textWidth(words.join(' '), fontSize) <= room) return [words.join(' ')];
+  let best: string[] = [];
+  let bestWidth = Infinity;
+  for (let at = 1; at < words.length; at++) {
+    const lines = [words.slice(0, at).join(' '), words.slice(at).join(' ')];
+    const widest = Math.max(...lines.map((l) => textWidth(l, fontSize)));
+    if (widest < bestWidth) {
+      best = lines;
+      bestWidth = widest;
+    }
+  }
+  return best;
+}
+
+/**
+ * The label at the foot of a picture, on two lines when one would not fit; a line still too wide
+ * is squeezed to the card's width, so no name is cut off at the edges.
+ */
+function labelText(label: string, width: number, height: number, fontSize: number): string {
+  const room = width - 48;
+  const lines = labelLines(label, fontSize, room);
+  const gap = fontSize * 1.35;
+  return lines
+    .map((line, index) => {
+      const y = height - 44 - (lines.length - 1 - index) * gap;
+      const squeeze =
+        textWidth(line, fontSize) > room
+          ? ` textLength="${room}" lengthAdjust="spacingAndGlyphs"`
+          : '';
+      return `<text x="${width / 2}" y="${y}" font-family="Noto Kufi Arabic, Noto Sans Arabic, sans-serif" font-size="${fontSize}" fill="#ffffff" text-anchor="middle" direction="rtl"${squeeze}>${escapeXml(line)}</text>`;
+    })
+    .join('');
+}
+
 /** A labelled picture: a coloured card with a simple package shape and the name in Arabic. */
 export function pictureSvg(kind: string, id: number, label: string): string {
   const colour = PALETTE[id % PALETTE.length] ?? '#1f6f8b';
@@ -168,7 +208,7 @@ export function pictureSvg(kind: string, id: number, label: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<rect width="${width}" height="${height}" rx="24" fill="${colour}"/>`,
     shape,
-    `<text x="${width / 2}" y="${height - 50}" font-family="Noto Kufi Arabic, Noto Sans Arabic, sans-serif" font-size="${wide ? 44 : 30}" fill="#ffffff" text-anchor="middle" direction="rtl">${escapeXml(label)}</text>`,
+    labelText(label, width, height, wide ? 44 : 30),
     '</svg>',
   ].join('');
 }
