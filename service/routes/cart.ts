@@ -10,7 +10,7 @@
  * pieces, within its stock, and be made of its packages; otherwise 422 and nothing changes.
  */
 import { HttpError, json, readBody, type ApiRequest, type RouteModule } from '../api';
-import { cartLineJson, cartReply } from '../fixtures/cart';
+import { cartLineJson, cartLines, cartReply } from '../fixtures/cart';
 import {
   availableQuantity,
   lineLimits,
@@ -118,5 +118,7 @@ export const cartRoutes: RouteModule = {
   },
   // The store is shared: every module that reads it brings it back, whichever are started.
   reset: resetShops,
-  describe: () => ['  cart: the active shop starts with 5 lines, the others empty'],
+  describe: () => [
+    `  cart: the active shop starts with ${cartLines.length} lines, the other shops empty`,
+  ],
 };
