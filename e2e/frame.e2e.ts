@@ -152,13 +152,13 @@ describe('request helper in the browser', () => {
     [
       'a JSON array ends in the error state',
       { status: 200, body: '[1,2,3]', contentType: 'application/json' },
-      { state: 'error', kind: 'other', message: '' },
+      { state: 'error', kind: 'other', message: 'حدث خطأ، حاول مرة أخرى' },
       'error catch is ',
     ],
     [
       'an empty 200 body ends in the error state',
       { status: 200, body: '', contentType: 'application/json' },
-      { state: 'error', kind: 'format', message: '' },
+      { state: 'error', kind: 'format', message: 'حدث خطأ، حاول مرة أخرى' },
       'error format is  ',
     ],
     [
