@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPerFile } from './support/harness';
+import {
+  openHome,
+  pullDown,
+  requestsTo,
+  scrollList,
+  shownScroller,
+  statesOf,
+} from './support/catalogue';
+import { logLines } from './support/shell';
+
+const h = harnessPerFile();
+
+const NO_MORE = 'لا يوجد منتجات اخرى';
+const PRODUCTS = '/api/v1/products';
+
+/** Home → the category → the subcategory's products, waiting for the first page. */
+async function openListing(page: Page, category: string, subcategory: string): Promise<void> {
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByRole('heading', { name: 'الاقسام الفرعية' }).waitFor();
+  await page.getByRole('button', { name: subcategory, exact: true }).click();
+  await productItems(page).first().waitFor();
+}
+
+function productItems(page: Page) {
+  return page
+    .getByRole('list', { name: 'المنتجات' })
+    .filter({ visible: true })
+    .getByRole('listitem');
+}
+
+async function pagesAsked(): Promise<string[]> {
+  return (await requestsTo(h, PRODUCTS)).map((r) => /page=(\d+)/.exec(r)?.[1] ?? r);
+}
+
+async function columns(page: Page): Promise<number> {
+  return page
+    .getByRole('list', { name: 'المنتجات' })
+    .filter({ visible: true })
+    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+}
+
+describe('product listing', () => {
+  it.each([
+    ['7 products on one page show the footer', 'مشروبات غازية', 7, 1],
+    ['6 products on one page show nothing under them', 'مياه معدنية', 6, 0],
+  ])('%s', async (_n, subcategory, count, footers) => {
+    const page = await openHome(h);
+    await openListing(page, 'مشروبات', subcategory);
+    await expect.poll(() => productItems(page).count()).toBe(count);
+    await expect
+      .poll(() => statesOf(page, 'ProductCubit'))
+      .toEqual(['ProductLoadingState', 'ProductSuccessState']);
+    expect(await page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).count()).toBe(
+      footers,
+    );
+    expect(await pagesAsked()).toEqual(['1']);
+  });
+
+  it('last page 3: the end asks for page 2 once however often it is reached while loading, then page 3, then nothing', async () => {
+    const page = await openHome(h);
+    await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
+    await expect.poll(() => productItems(page).count()).toBe(10);
+    expect(await page.getByText(NO_MORE).count()).toBe(0);
+    await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', delayMs: 2500, count: 1 });
+    await scrollList(page);
+    await page
+      .getByRole('progressbar', { name: 'جار التحميل' })
+      .filter({ visible: true })
+      .waitFor();
+    // Back up and down to the end again, three times, while page 2 is on its way.
+    for (let i = 0; i < 3; i++) {
+      await shownScroller(page).evaluate((s) => {
+        s.scrollTop = s.scrollHeight - s.clientHeight - 300;
+      });
+      await scrollList(page);
+    }
+    await expect.poll(() => productItems(page).count()).toBe(20);
+    expect(await pagesAsked()).toEqual(['1', '2']);
+    await scrollList(page);
+    await expect.poll(() => productItems(page).count()).toBe(25);
+    await page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).waitFor();
+    await scrollList(page);
+    await scrollList(page, 'top');
+    await scrollList(page);
+    expect(await pagesAsked()).toEqual(['1', '2', '3']);
+    expect((await requestsTo(h, PRODUCTS)).every((r) => r.endsWith('&subcategory=51'))).toBe(true);
+  });
+
+  it('a refresh while page 3 loads restarts the list, drops the late page and goes on from page 2', async () => {
+    const page = await openHome(h);
+    await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
+    await scrollList(page);
+    await expect.poll(() => productItems(page).count()).toBe(20);
+    await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', delayMs: 3000, count: 1 });
+    await scrollList(page);
+    await expect.poll(() => pagesAsked()).toEqual(['1', '2', '3']);
+    await scrollList(page, 'top');
+    await pullDown(page, shownScroller(page));
+    await expect.poll(() => pagesAsked()).toEqual(['1', '2', '3', '1']);
+    await expect
+      .poll(async () =>
+        (await logLines(page)).includes('page 3 arrived after the list restarted; dropped'),
+      )
+      .toBe(true);
+    expect(await productItems(page).count()).toBe(10);
+    expect(await page.getByText(NO_MORE).filter({ visible: true }).count()).toBe(0);
+    await scrollList(page);
+    await expect.poll(() => productItems(page).count()).toBe(20);
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it('a failed page is asked for again at the next end, and says so meanwhile', async () => {
+    const page = await openHome(h);
+    await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
+    await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', status: 500, count: 1 });
+    await scrollList(page);
+    await page.getByText('حدث خطأ، حاول مرة أخرى').filter({ visible: true }).waitFor();
+    expect(await productItems(page).count()).toBe(10);
+    await scrollList(page, 'top');
+    await scrollList(page);
+    await expect.poll(() => productItems(page).count()).toBe(20);
+    expect(await pagesAsked()).toEqual(['1', '2', '2']);
+  });
+
+  it('the layout switch carries over to later listings until a new main layout', async () => {
+    const page = await openHome(h);
+    await openListing(page, 'مشروبات', 'مشروبات غازية');
+    expect(await columns(page)).toBe(2);
+    await page.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
+    await expect.poll(() => columns(page)).toBe(1);
+    await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'مياه معدنية', exact: true }).click();
+    await productItems(page).first().waitFor();
+    expect(await columns(page)).toBe(1);
+    await page.getByRole('button', { name: 'عرض منتجين في الصف' }).click();
+    await expect.poll(() => columns(page)).toBe(2);
+    await page.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
+    // The logo opens a new main layout, whose first listing has two columns again.
+    await page.locator('.mz-bar-title').filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'بقالة' }).waitFor();
+    await openListing(page, 'مشروبات', 'مشروبات غازية');
+    expect(await columns(page)).toBe(2);
+  });
+});
