@@ -201,7 +201,6 @@ function SheetBody({
     // another try or the way out.
     return (
       <div className="mz-sheet-failed">
-        {closeMark(close)}
         <p className="mz-sheet-failed__text" role="alert">
           {cubit.message || translate(GENERAL_FAILURE_KEY)}
         </p>
