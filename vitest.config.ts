@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
     environment: 'node',
+    // Demo services started by tests open their test-only endpoints (off under npm start).
+    env: { DEMO_ADMIN: '1' },
     // The JSON summary is what .ci/run counts.
     reporters: ['default', 'json'],
     outputFile: { json: '.test-results/unit.json' },

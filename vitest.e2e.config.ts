@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // Demo services started by tests open their test-only endpoints (off under npm start).
+    env: { DEMO_ADMIN: '1' },
     // The JSON summary is what .ci/run counts.
     reporters: ['default', 'json'],
     outputFile: { json: '.test-results/e2e.json' },

@@ -106,7 +106,7 @@ describe('login screen', () => {
         .filter((r) => r.path === '/api/v1/auth/user')
         .map((r) => r.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]);
     await expect.poll(() => bearers().length).toBeGreaterThan(0);
-    expect(new Set(bearers())).toEqual(new Set([`Bearer ${issued}`]));
+    expect(new Set(bearers())).toEqual(new Set([`Bearer ${h.service.redact(issued)}`]));
   });
 
   it('a 425 replaces the stack with the on-boarding data step', async () => {

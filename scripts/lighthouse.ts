@@ -1,7 +1,8 @@
 /**
  * Lighthouse (mobile) for the login page of the built app, served compressed by the demo service
- * on this machine: prints the Performance, Accessibility and Best Practices scores. Not part of
- * the tests; run `npm run lighthouse` (it builds first).
+ * on this machine: three runs, each score and figure printed, then the median of each. Not part
+ * of the tests; `npm run lighthouse` builds into .lighthouse/dist first (so a browser-test build
+ * in dist/ is left alone) and `LH_DIST=dir` measures another build, `LH_RUNS=n` another count.
  */
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
@@ -9,56 +10,106 @@ import lighthouse from 'lighthouse';
 import { startDemoService } from '../service/server';
 import { chromiumFlags, findChromium } from './chromium';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const distDir =
+  process.env.LH_DIST ?? fileURLToPath(new URL('../.lighthouse/dist', import.meta.url));
+const runs = Number(process.env.LH_RUNS ?? 3) || 3;
 const service = await startDemoService({ port: 0, host: '127.0.0.1', distDir, quiet: true });
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: [
-    '--headless=new',
-    ...chromiumFlags,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-});
+
+interface Run {
+  readonly scores: Record<string, number>;
+  readonly figures: Record<string, number>;
+  readonly failing: string[];
+}
+
+const categoryIds = ['performance', 'accessibility', 'best-practices'];
+const figureIds = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
+
+async function once(target: string): Promise<Run> {
+  // A fresh browser per run: nothing cached or compiled from the run before.
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      ...chromiumFlags,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(target, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: categoryIds,
+      formFactor: 'mobile',
+      screenEmulation: {
+        mobile: true,
+        width: 412,
+        height: 823,
+        deviceScaleFactor: 1.75,
+        disabled: false,
+      },
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    if (result.lhr.runtimeError)
+      throw new Error(`Lighthouse could not load the page: ${result.lhr.runtimeError.message}`);
+    const { categories, audits } = result.lhr;
+    return {
+      scores: Object.fromEntries(
+        categoryIds.map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
+      ),
+      figures: Object.fromEntries(figureIds.map((id) => [id, audits[id]?.numericValue ?? NaN])),
+      failing: Object.values(audits)
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+        .map((a) => `${a.id} (${a.title})`),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+function shown(id: string, value: number): string {
+  if (id === 'cumulative-layout-shift') return value.toFixed(3);
+  if (id === 'total-blocking-time') return `${Math.round(value)} ms`;
+  return `${(value / 1000).toFixed(2)} s`;
+}
+
 try {
   const target = process.env.LH_URL_PATH
     ? new URL(process.env.LH_URL_PATH, service.url).toString()
     : service.url;
-  const result = await lighthouse(target, {
-    port: chrome.port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    formFactor: 'mobile',
-    screenEmulation: {
-      mobile: true,
-      width: 412,
-      height: 823,
-      deviceScaleFactor: 1.75,
-      disabled: false,
-    },
-  });
-  if (!result) throw new Error('Lighthouse returned no result');
-  if (result.lhr.runtimeError)
-    throw new Error(`Lighthouse could not load the page: ${result.lhr.runtimeError.message}`);
-  const { categories, audits } = result.lhr;
-  const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
-  console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${service.url}`);
-  console.log(`Performance ${score('performance')}`);
-  console.log(`Accessibility ${score('accessibility')}`);
-  console.log(`Best Practices ${score('best-practices')}`);
-  for (const id of [
-    'first-contentful-paint',
-    'largest-contentful-paint',
-    'total-blocking-time',
-    'cumulative-layout-shift',
-  ]) {
-    console.log(`  ${audits[id]?.title}: ${audits[id]?.displayValue}`);
+  console.log(`Lighthouse, mobile, ${target}, ${runs} runs of ${distDir}`);
+  const results: Run[] = [];
+  for (let i = 0; i < runs; i++) {
+    const run = await once(target);
+    results.push(run);
+    const line = [
+      ...categoryIds.map((id) => `${id} ${run.scores[id]}`),
+      ...figureIds.map((id) => `${id} ${shown(id, run.figures[id] ?? NaN)}`),
+    ];
+    console.log(`run ${i + 1}: ${line.join(', ')}`);
   }
-  const failing = Object.values(audits).filter(
-    (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary',
-  );
-  for (const a of failing) console.log(`  not passed: ${a.id} (${a.title})`);
+  console.log('median:');
+  for (const id of categoryIds) {
+    console.log(`  ${id} ${median(results.map((r) => r.scores[id] ?? 0))}`);
+  }
+  for (const id of figureIds) {
+    console.log(`  ${id} ${shown(id, median(results.map((r) => r.figures[id] ?? NaN)))}`);
+  }
+  for (const f of new Set(results.flatMap((r) => r.failing))) console.log(`  not passed: ${f}`);
 } finally {
-  await chrome.kill();
   await service.close();
 }

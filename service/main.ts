@@ -74,17 +74,31 @@ async function main(): Promise<void> {
     host: args.host,
     distDir: args.distDir,
   });
+  const { staffKey } = service.settings;
   const lines = [`Demo service: ${service.url}`, `Staff page:   ${service.origin}/staff`];
-  if (args.host === '0.0.0.0') {
-    for (const address of lanAddresses())
+  if (args.host === '0.0.0.0' || args.host === '::') {
+    for (const address of lanAddresses()) {
       lines.push(`On the LAN:   http://${address}:${service.port}/`);
+      if (staffKey !== null) {
+        lines.push(`  staff page: http://${address}:${service.port}/staff?key=${staffKey}`);
+      }
+    }
   }
+  lines.push(
+    staffKey === null
+      ? 'Staff key:    none (the staff page opens from this machine only; set DEMO_STAFF_KEY)'
+      : `Staff key:    ${staffKey} (add ?key=... to /staff, or send it as X-Staff-Key)`,
+  );
   lines.push(
     args.distDir === null
       ? 'Client:       not served (add --serve-dist after a build)'
       : `Client:       ${args.distDir}`,
   );
-  if (!service.settings.adminEnabled) lines.push('Admin endpoints: off');
+  lines.push(
+    service.settings.adminEnabled
+      ? 'Admin endpoints: ON (/__admin/, for tests; DEMO_ADMIN=0 switches them off)'
+      : 'Admin endpoints: off (DEMO_ADMIN=1 switches them on)',
+  );
   const described = service.describe();
   if (described.length > 0) lines.push('', ...described);
   console.log(lines.join('\n'));

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bearerToken, json, readBody, type ApiRequest, type RouteModule } from './api';
 import { html, staffForm } from './html';
 import { malformedBody } from './faults';
 import { healthRoutes } from './routes/health';
 import { startDemoService, type DemoService } from './server';
+import { readSettings } from './settings';
 import { jsonOf, rawRequest } from './testing';
 
 /** A module with state, a staff action and banner lines, to exercise every hook of the interface. */
@@ -94,17 +96,148 @@ describe('CORS', () => {
   });
 
   it.each([
-    ['GET', '/api/v1/health', 200],
-    ['GET', '/api/v1/nowhere', 404],
-    ['DELETE', '/api/v1/health', 405],
-    ['GET', '/config.json', 200],
-    ['GET', '/__admin/requests', 200],
-    ['GET', '/staff', 200],
-  ])('%s %s carries Access-Control-Allow-Origin: * (status %i)', async (method, path, status) => {
+    ['GET', '/api/v1/health', 200, '*'],
+    ['GET', '/api/v1/nowhere', 404, '*'],
+    ['DELETE', '/api/v1/health', 405, '*'],
+    ['GET', '/config.json', 200, '*'],
+    ['GET', '/__admin/requests', 200, null],
+    ['DELETE', '/__admin/requests', 200, null],
+    ['GET', '/staff', 200, null],
+    ['OPTIONS', '/__admin/requests', 404, null],
+  ])('%s %s answers %i with Access-Control-Allow-Origin %s', async (method, path, status, cors) => {
     const res = await api(path, { method });
     await res.arrayBuffer();
     expect(res.status).toBe(status);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(cors);
+  });
+});
+
+describe('hardening headers', () => {
+  it.each([
+    ['/api/v1/health', 'GET'],
+    ['/api/v1/nowhere', 'GET'],
+    ['/config.json', 'HEAD'],
+    ['/staff', 'GET'],
+    ['/privacy', 'GET'],
+    ['/__admin/faults', 'GET'],
+  ])(
+    '%s (%s) carries nosniff, a referrer policy, a permissions policy and a CSP',
+    async (path, method) => {
+      const res = await api(path, { method });
+      await res.arrayBuffer();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('permissions-policy')).toContain('geolocation=(self)');
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('lets a page the service writes use its own style sheet and nothing else', async () => {
+    const res = await api('/staff');
+    const page = await res.text();
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const hash = createHash('sha256').update(style).digest('base64');
+    expect(policy).toContain(`style-src 'sha256-${hash}'`);
+    expect(policy).toMatch(/^default-src 'none'/);
+    expect(policy).not.toContain('script-src');
+    expect(policy).toContain("form-action 'self'");
+  });
+
+  it('gives JSON replies a policy under which nothing loads', async () => {
+    const res = await api('/api/v1/health');
+    await res.arrayBuffer();
+    expect(res.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+    );
+  });
+});
+
+describe('the doors of the staff page and the test-only endpoints', () => {
+  it.each([
+    ['a page of another site, pointed at this machine by name', [['Host', 'evil.example']]],
+    [
+      'a form another site posts',
+      [
+        ['Host', '127.0.0.1'],
+        ['Origin', 'https://evil.example'],
+      ],
+    ],
+    [
+      'a fetch another site sends',
+      [
+        ['Host', '127.0.0.1'],
+        ['Sec-Fetch-Site', 'cross-site'],
+        ['Sec-Fetch-Mode', 'cors'],
+      ],
+    ],
+  ] as const)('refuse %s', async (_name, headers) => {
+    for (const [method, path] of [
+      ['GET', '/__admin/requests'],
+      ['POST', '/__admin/reset'],
+      ['POST', '/staff/stock/refill'],
+    ]) {
+      const reply = await rawRequest(service.port, method ?? '', path ?? '', headers, 'amount=5');
+      expect([path, reply.status]).toEqual([path, 403]);
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(await (await api('/api/v1/stock')).json()).toEqual({ stock: 10 });
+  });
+
+  it('answer this machine by its own names', async () => {
+    for (const host of ['127.0.0.1', 'localhost:8080', '[::1]:8080', `127.0.0.1:${service.port}`]) {
+      const reply = await rawRequest(service.port, 'GET', '/__admin/faults', [['Host', host]]);
+      expect([host, reply.status]).toEqual([host, 200]);
+    }
+  });
+
+  it('let a link from another site open the staff page, but not press its buttons', async () => {
+    const navigate = [
+      ['Host', '127.0.0.1'],
+      ['Sec-Fetch-Site', 'cross-site'],
+      ['Sec-Fetch-Mode', 'navigate'],
+    ] as const;
+    expect((await rawRequest(service.port, 'GET', '/staff', navigate)).status).toBe(200);
+    expect(
+      (await rawRequest(service.port, 'POST', '/staff/stock/refill', navigate, 'amount=5')).status,
+    ).toBe(403);
+  });
+});
+
+describe('with a staff key', () => {
+  const key = 'k3y-for-the-staff-0123';
+  let keyed: DemoService;
+  beforeAll(async () => {
+    keyed = await startDemoService({
+      port: 0,
+      quiet: true,
+      modules: [healthRoutes],
+      settings: { adminEnabled: true, staffKey: key },
+    });
+  });
+  afterAll(() => keyed.close());
+  const elsewhere = [['Host', 'shop.lan:8080']] as const;
+
+  it('another machine is let in by the header or the cookie, not by a wrong key', async () => {
+    const get = (headers: readonly (readonly [string, string])[]) =>
+      rawRequest(keyed.port, 'GET', '/__admin/faults', headers).then((r) => r.status);
+    expect(await get(elsewhere)).toBe(403);
+    expect(await get([...elsewhere, ['X-Staff-Key', key]])).toBe(200);
+    expect(await get([...elsewhere, ['Cookie', `a=1; staff_key=${key}`]])).toBe(200);
+    expect(await get([...elsewhere, ['X-Staff-Key', `${key}x`]])).toBe(403);
+  });
+
+  it('the key in the staff page address becomes a cookie and leaves the address', async () => {
+    const reply = await rawRequest(keyed.port, 'GET', `/staff?key=${key}&notice=x`, elsewhere);
+    expect(reply.status).toBe(303);
+    expect(reply.headers.location).toBe('/staff?notice=x');
+    expect(reply.headers['set-cookie']).toBe(`staff_key=${key}; Path=/; HttpOnly; SameSite=Strict`);
+    const page = await rawRequest(keyed.port, 'GET', '/staff', [
+      ...elsewhere,
+      ['Cookie', `staff_key=${key}`],
+    ]);
+    expect(page.status).toBe(200);
+    expect(page.body.toString('utf8')).toContain('صفحة الموظفين');
   });
 });
 
@@ -158,6 +291,9 @@ describe('request log', () => {
       ['Authorization', 'Bearer abc'],
       ['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8'],
     ] as const;
+    const logged = headers.map(([n, v]) =>
+      n === 'Authorization' ? [n, `Bearer ${service.redact('abc')}`] : [n, v],
+    );
     const reply = await rawRequest(
       service.port,
       'PATCH',
@@ -173,10 +309,63 @@ describe('request log', () => {
         method: 'PATCH',
         path: '/api/v1/echo/12',
         query: 'x=1&y=%D8%B4',
-        headers: [...headers, ['Content-Length', '23'], ['Connection', 'close']],
+        headers: [...logged, ['Content-Length', '23'], ['Connection', 'close']],
         body: 'product_id=5&quantity=3',
       }),
     ]);
+  });
+
+  it.each([
+    {
+      name: 'a JSON login',
+      type: 'application/json',
+      body: JSON.stringify({ username: '01012345670', password: 'Marvoza@2025' }),
+      want: (r: (s: string) => string) => ({
+        username: '01012345670',
+        password: r('Marvoza@2025'),
+      }),
+    },
+    {
+      name: 'a JSON code check',
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify({ phone: '01012345670', code: 480913 }),
+      want: (r: (s: string) => string) => ({ phone: '01012345670', code: r('480913') }),
+    },
+    {
+      name: 'a form with a new password',
+      type: 'application/x-www-form-urlencoded',
+      body: 'password=s3cret-one&password_confirmation=s3cret-one&name=x',
+      want: (r: (s: string) => string) => ({
+        password: r('s3cret-one'),
+        password_confirmation: r('s3cret-one'),
+        name: 'x',
+      }),
+    },
+  ])('keeps no secret of $name in the clear', async ({ type, body, want }) => {
+    const res = await api('/api/v1/echo/3', {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: 'Bearer tok-secret-1234567890' },
+      body,
+    });
+    await res.arrayBuffer();
+    const [entry] = service.requests({ path: '/api/v1/echo/3' });
+    const text = JSON.stringify(entry);
+    for (const secret of ['Marvoza@2025', '480913', 's3cret-one', 'tok-secret-1234567890']) {
+      expect(text).not.toContain(secret);
+    }
+    const logged = type.includes('json')
+      ? JSON.parse(entry?.body ?? '')
+      : Object.fromEntries(new URLSearchParams(entry?.body ?? ''));
+    expect(logged).toEqual(want((secret) => service.redact(secret)));
+    expect(entry?.headers.find(([n]) => n === 'Authorization')?.[1]).toBe(
+      `Bearer ${service.redact('tok-secret-1234567890')}`,
+    );
+  });
+
+  it('tells secrets apart and the same secret alike, and keeps "Bearer null"', () => {
+    expect(service.redact('a')).toBe(service.redact('a'));
+    expect(service.redact('a')).not.toBe(service.redact('b'));
+    expect(service.redact('123456')).not.toContain('123456');
   });
 
   it('filters by path and is emptied by DELETE', async () => {
@@ -354,5 +543,17 @@ describe('with the admin endpoints switched off', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+describe('settings of the doors', () => {
+  it('keep the test-only endpoints off unless asked for, and check the staff key', () => {
+    expect(readSettings({}).adminEnabled).toBe(false);
+    expect(readSettings({ DEMO_ADMIN: '1' }).adminEnabled).toBe(true);
+    expect(readSettings({}).staffKey).toBeNull();
+    expect(readSettings({ DEMO_STAFF_KEY: 'abcdefgh-12345678' }).staffKey).toBe(
+      'abcdefgh-12345678',
+    );
+    expect(() => readSettings({ DEMO_STAFF_KEY: 'short' })).toThrow(/DEMO_STAFF_KEY/);
   });
 });

@@ -18,10 +18,27 @@ import { arabicPage, html, staffForm } from './html';
 import { LiveChannel } from './live_channel';
 import { privacyPage } from './privacy_page';
 import { PushRelay } from './push_relay';
-import { RequestLog, headerPairs, type LoggedRequest, type RequestFilter } from './request_log';
+import {
+  Redactor,
+  RequestLog,
+  headerPairs,
+  type LoggedRequest,
+  type RequestFilter,
+} from './request_log';
 import { routeModules } from './routes/index';
 import { readSettings, type ServiceSettings } from './settings';
 import { StaffPage, noticeFromQuery, staffPageAfter } from './staff_page';
+import {
+  BuiltPagePolicy,
+  dataPolicy,
+  isCrossSite,
+  isFromThisMachine,
+  sameKey,
+  servicePagePolicy,
+  setHardeningHeaders,
+  staffKeyCookie,
+  staffKeyOf,
+} from './security';
 import { StaticFiles, chooseEncoding } from './static_files';
 
 export interface DemoServiceOptions {
@@ -53,6 +70,8 @@ export interface DemoService {
   publish(channel: string, event: string, data: unknown): number;
   push(interest: string, message: PushMessage): number;
   requests(filter?: RequestFilter): LoggedRequest[];
+  /** The fingerprint that stands for a secret in `requests()` (tokens, passwords, codes). */
+  redact(secret: string): string;
   close(): Promise<void>;
 }
 
@@ -64,6 +83,15 @@ const preflightHeaders = {
     'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version',
   'Access-Control-Max-Age': '600',
 };
+
+/**
+ * Paths another origin's page may read: the API and what the client reads beside it (a client
+ * served by a dev server or another host talks to this service). The staff page and the test-only
+ * endpoints are not among them: no site may read the request log or press a staff button.
+ */
+function isCorsPath(path: string): boolean {
+  return path.startsWith('/api/') || path === '/config.json' || path.startsWith('/__relay/');
+}
 
 /** Paths the service answers itself; every other GET belongs to the built client. */
 function isServicePath(path: string): boolean {
@@ -129,12 +157,32 @@ function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, comp
   res.end(body);
 }
 
+/** A page the service writes itself, with a policy that allows its own style sheet only. */
 function htmlReply(text: string, status = 200): Reply {
   return {
     status,
-    headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': servicePagePolicy(text),
+    },
     body: text,
   };
+}
+
+function refusedPage(): string {
+  return arabicPage(
+    'غير مسموح',
+    html`<main>
+      <h1>هذه الصفحة تفتح من جهاز الخدمة فقط</h1>
+      <section>
+        <p>
+          افتحها من الجهاز الذي تعمل عليه الخدمة، أو شغّل الخدمة بمفتاح الموظفين
+          (<code>DEMO_STAFF_KEY</code>) وافتح العنوان الذي تطبعه عند بدء التشغيل.
+        </p>
+      </section>
+    </main>`,
+  ).text;
 }
 
 function redirect(location: string): Reply {
@@ -146,6 +194,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const quiet = options.quiet === true;
   const modules = options.modules ?? routeModules;
   const log = new RequestLog();
+  const redactor = new Redactor();
   const faults = new FaultTable();
   const relay = new PushRelay();
   const live = new LiveChannel(settings.channelKey);
@@ -155,6 +204,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     options.distDir === undefined || options.distDir === null
       ? null
       : new StaticFiles(options.distDir);
+  const pagePolicy =
+    options.distDir === undefined || options.distDir === null
+      ? null
+      : new BuiltPagePolicy(options.distDir);
 
   const push = (interest: string, message: PushMessage): number => relay.send(interest, message);
   const publish = (channel: string, event: string, data: unknown): number =>
@@ -282,11 +335,22 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     return true;
   };
 
+  /**
+   * Whether a request may pass the door of the staff page or the test-only endpoints: from this
+   * machine, or with the staff key; never when another site's page sent it.
+   */
+  const mayEnter = (req: IncomingMessage, query: URLSearchParams): boolean => {
+    if (isCrossSite(req)) return false;
+    return isFromThisMachine(req) || sameKey(staffKeyOf(req, query), settings.staffKey);
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    setHardeningHeaders(res);
     const method = (req.method ?? 'GET').toUpperCase();
     const { path, query } = splitUrl(req.url ?? '/');
+    if (isCorsPath(path)) res.setHeader('Access-Control-Allow-Origin', '*');
     const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
+    const isStaff = path === '/staff' || path.startsWith('/staff/');
     const isStatic =
       files !== null && (method === 'GET' || method === 'HEAD') && !isServicePath(path);
 
@@ -302,11 +366,42 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
 
     if (!isAdmin && !isStatic && settings.adminEnabled) {
-      log.record({ method, path, query, headers: headerPairs(req.rawHeaders), body: bodyText });
+      log.record({
+        method,
+        path,
+        query: redactor.query(query),
+        headers: redactor.headers(headerPairs(req.rawHeaders)),
+        body: redactor.body(bodyText, firstHeader(req.headers['content-type'])),
+      });
     }
     if (!quiet && !isAdmin && !isStatic) {
       // Path only: a query could carry what a user typed, and nothing else here is needed.
       res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
+    }
+
+    if ((isAdmin && settings.adminEnabled) || (isStaff && settings.staffEnabled)) {
+      const params = new URLSearchParams(query);
+      if (!mayEnter(req, params)) {
+        sendReply(
+          req,
+          res,
+          isAdmin ? json({ message: 'Forbidden' }, 403) : htmlReply(refusedPage(), 403),
+        );
+        return;
+      }
+      const addressKey = params.get('key');
+      if (isStaff && method === 'GET' && sameKey(addressKey, settings.staffKey)) {
+        // The key moves from the address (where it would stay in the history) to a cookie that
+        // only this service's pages get back, and never from another site's page.
+        params.delete('key');
+        const rest = params.toString();
+        res.setHeader(
+          'Set-Cookie',
+          `${staffKeyCookie}=${addressKey ?? ''}; Path=/; HttpOnly; SameSite=Strict`,
+        );
+        sendReply(req, res, redirect(`${path}${rest === '' ? '' : `?${rest}`}`));
+        return;
+      }
     }
 
     if (!isAdmin) {
@@ -314,7 +409,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       if (fault !== null && (await applyFault(fault, req, res))) return;
     }
 
-    if (method === 'OPTIONS') {
+    if (method === 'OPTIONS' && isCorsPath(path)) {
       sendReply(req, res, { status: 204, headers: preflightHeaders, body: '' });
       return;
     }
@@ -353,8 +448,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       sendReply(req, res, htmlReply(privacyPage().text));
     } else if (path.startsWith('/api/')) {
       sendReply(req, res, await routeApi(apiReq));
-    } else if (files !== null && isRead && (await files.serve(req, res, path))) {
-      return;
+    } else if (files !== null && pagePolicy !== null && isRead && !isServicePath(path)) {
+      // The built client's files carry the policy of its page: the service worker's script is
+      // governed by its own reply's policy, and an SVG opened by itself is a page too.
+      res.setHeader('Content-Security-Policy', await pagePolicy.header());
+      if (await files.serve(req, res, path)) return;
+      res.setHeader('Content-Security-Policy', dataPolicy);
+      sendReply(req, res, json({ message: 'Not found' }, 404));
     } else if (files === null && path === '/' && isRead) {
       sendReply(req, res, htmlReply(notBuiltPage()));
     } else {
@@ -412,6 +512,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     publish,
     push,
     requests: (filter) => log.list(filter),
+    redact: (secret) => redactor.redact(secret),
     close: async () => {
       relay.closeAll();
       live.close();

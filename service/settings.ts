@@ -21,9 +21,18 @@ export interface ServiceSettings {
   readonly storeUrl: string;
   /** Null: the origin the request came to. */
   readonly apiBaseUrl: string | null;
-  /** The test-only endpoints under /__admin/ (reset, faults, request log, push, channel). */
+  /**
+   * The test-only endpoints under /__admin/ (reset, faults, request log, push, channel). Off
+   * unless asked for: the test runners and the browser-test harness switch them on.
+   */
   readonly adminEnabled: boolean;
   readonly staffEnabled: boolean;
+  /**
+   * Lets the staff page and the admin endpoints answer requests that do not come from this
+   * machine (a phone or a colleague on the LAN). Null: they answer the loopback interface only.
+   * Printed in the start banner, never logged.
+   */
+  readonly staffKey: string | null;
   /** The password of every demo account; printed in the start banner, never logged. */
   readonly demoPassword: string;
   /** The user reply's "should_update": a newer version of the client is recommended. */
@@ -43,8 +52,9 @@ export const defaultSettings: ServiceSettings = {
   privacyUrl: null,
   storeUrl: 'market://details?id=com.marvoza.shop',
   apiBaseUrl: null,
-  adminEnabled: true,
+  adminEnabled: false,
   staffEnabled: true,
+  staffKey: null,
   demoPassword: 'Marvoza@2025',
   demoShouldUpdate: false,
   demoMustUpdate: false,
@@ -80,12 +90,19 @@ function nullablePort(env: Env, name: string, fallback: number | null): number |
   return port;
 }
 
+/** Long enough that guessing it over the network is hopeless, and safe in an address. */
+const staffKeyPattern = /^[A-Za-z0-9_-]{16,}$/;
+
 /** Reads the settings from the environment; a malformed value stops the start with its name. */
 export function readSettings(env: Env = process.env): ServiceSettings {
   const d = defaultSettings;
   const channelKey = text(env, 'DEMO_CHANNEL_KEY', d.channelKey);
   if (!/^[0-9a-f]{20}$/.test(channelKey)) {
     throw new Error('DEMO_CHANNEL_KEY must be 20 lowercase hexadecimal characters');
+  }
+  const staffKey = nullableText(env, 'DEMO_STAFF_KEY', d.staffKey);
+  if (staffKey !== null && !staffKeyPattern.test(staffKey)) {
+    throw new Error('DEMO_STAFF_KEY must be at least 16 letters, digits, "-" or "_"');
   }
   return {
     channelKey,
@@ -100,6 +117,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     apiBaseUrl: nullableText(env, 'DEMO_API_BASE_URL', d.apiBaseUrl),
     adminEnabled: flag(env, 'DEMO_ADMIN', d.adminEnabled),
     staffEnabled: flag(env, 'DEMO_STAFF', d.staffEnabled),
+    staffKey,
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     demoShouldUpdate: flag(env, 'DEMO_SHOULD_UPDATE', d.demoShouldUpdate),
     demoMustUpdate: flag(env, 'DEMO_MUST_UPDATE', d.demoMustUpdate),

@@ -46,7 +46,14 @@ export async function startHarness(): Promise<Harness> {
   if (!existsSync(`${distDir}/index.html`)) {
     throw new Error('dist/ is missing: run "npm run build:e2e" (npm run test:e2e does it) first');
   }
-  const service = await startDemoService({ port: 0, host: '127.0.0.1', distDir, quiet: true });
+  const service = await startDemoService({
+    port: 0,
+    host: '127.0.0.1',
+    distDir,
+    quiet: true,
+    // Every browser test resets the service, arms faults or reads the request log.
+    settings: { adminEnabled: true },
+  });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
@@ -67,20 +74,25 @@ export async function startHarness(): Promise<Harness> {
       return response.json();
     },
     async tokenLeaks() {
+      // The log keeps a fingerprint of each bearer token it saw, never the token: a leak is any
+      // token-shaped text on the page or in an address whose fingerprint is one of those.
       const requests = service.requests();
-      const tokens = new Set<string>();
+      const fingerprints = new Set<string>();
       for (const r of requests) {
         for (const [name, value] of r.headers) {
           const token = /^Bearer (.+)$/.exec(value)?.[1];
-          // Tests that only exercise headers send one-letter tokens; session tokens are long.
-          if (name.toLowerCase() === 'authorization' && token && token.length >= 8) {
-            tokens.add(token);
+          if (name.toLowerCase() === 'authorization' && token && token !== 'null') {
+            fingerprints.add(token);
           }
         }
       }
-      if (tokens.size === 0) return [];
+      if (fingerprints.size === 0) return [];
       const leaks: string[] = [];
-      const has = (text: string) => [...tokens].some((t) => text.includes(t));
+      // Tests that only exercise headers send one-letter tokens; session tokens are long.
+      // A token under a secret-sounding name in an address is fingerprinted there as well.
+      const has = (text: string) =>
+        [...fingerprints].some((f) => text.includes(f)) ||
+        [...text.matchAll(/[\w-]{8,}/g)].some((m) => fingerprints.has(service.redact(m[0])));
       for (const r of requests) {
         if (has(`${r.path}?${r.query}`)) leaks.push(`request address ${r.method} ${r.path}`);
       }

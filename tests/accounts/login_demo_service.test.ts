@@ -58,7 +58,10 @@ describe('LoginCubit.userLogin against the demo service', () => {
     });
     expect(success).toBeInstanceOf(LoginSuccessState);
     const [login] = service.requests({ path: '/api/v1/auth/login' });
-    expect(JSON.parse(login?.body ?? '')).toEqual({ username: '01012345670', password: PASSWORD });
+    expect(JSON.parse(login?.body ?? '')).toEqual({
+      username: '01012345670',
+      password: service.redact(PASSWORD),
+    });
     const authorization = login?.headers.find(([n]) => n.toLowerCase() === 'authorization');
     expect(authorization?.[1]).toBe('Bearer null');
   });
