@@ -213,6 +213,8 @@ export interface RouteContext {
   /** Relays a push message to every stream that listens to the interest; returns how many. */
   push(interest: string, message: PushMessage): number;
   addStaffSection(section: StaffSection): void;
+  /** Prints a line for the person running the demo (a text message "sent"); silent when quiet. */
+  announce(line: string): void;
 }
 
 /**

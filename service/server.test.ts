@@ -520,6 +520,7 @@ describe('client settings', () => {
       whatsappPhone: service.settings.whatsappPhone,
       privacyUrl: 'http://shop.local:9443/privacy',
       storeUrl: service.settings.storeUrl,
+      mapTileUrl: 'http://shop.local:9443/tiles/{z}/{x}/{y}.png',
     });
   });
 });

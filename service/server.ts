@@ -40,6 +40,7 @@ import {
   staffKeyOf,
 } from './security';
 import { StaticFiles, chooseEncoding } from './static_files';
+import { tileReply } from './map_tile';
 
 export interface DemoServiceOptions {
   /** 0 picks a free port. */
@@ -102,7 +103,8 @@ function isServicePath(path: string): boolean {
     path === '/config.json' ||
     path === '/staff' ||
     path.startsWith('/staff/') ||
-    path === '/privacy'
+    path === '/privacy' ||
+    path.startsWith('/tiles/')
   );
 }
 
@@ -217,6 +219,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     publish,
     push,
     addStaffSection: (section) => staff.add(section),
+    announce: (line) => {
+      if (!quiet) console.log(line);
+    },
   };
   for (const m of modules) {
     // State kept by a module outlives a service started earlier in the same process.
@@ -294,6 +299,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       whatsappPhone: settings.whatsappPhone,
       privacyUrl: settings.privacyUrl ?? `${origin}/privacy`,
       storeUrl: settings.storeUrl,
+      // One plain tile of this service for every address, so the map works without a network.
+      mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
     };
     const reply = json(config);
     return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
@@ -444,6 +451,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         res,
         notice === null ? json({ message: 'Not found' }, 404) : redirect(staffPageAfter(notice)),
       );
+    } else if (path.startsWith('/tiles/') && isRead) {
+      sendReply(req, res, tileReply(path));
     } else if (path === '/privacy' && isRead) {
       sendReply(req, res, htmlReply(privacyPage().text));
     } else if (path.startsWith('/api/')) {

@@ -86,6 +86,13 @@ export function shopOf(userId: number): ShopState {
   return shop;
 }
 
+/** Starts a newly registered shop: an empty cart and no favourites. */
+export function openShop(userId: number): ShopState {
+  const shop = new ShopState();
+  shops.set(userId, shop);
+  return shop;
+}
+
 export function resetShops(): void {
   shops = seed();
   nextLineId = FIRST_NEW_LINE_ID;

@@ -3,7 +3,9 @@
  *
  * Three demo accounts share the password of the settings: an active shop, a shop that waits for
  * the staff to activate it, and an owner who stopped half-way through registration (his login
- * answers 425 so the client resumes the on-boarding). Tokens live in memory only.
+ * answers 425 with a session, so the client resumes the on-boarding). Shops registered through
+ * the client (routes/onboarding.ts) join them with a password of their own. Tokens live in
+ * memory only.
  */
 import { randomBytes } from 'node:crypto';
 import { HttpError, bearerToken, json, readJsonBody, type ApiRequest, type Reply } from '../api';
@@ -12,29 +14,38 @@ import { html } from '../html';
 import { staffForm } from '../html';
 import { jsonText, real, type FixtureValue } from '../fixtures/json_text';
 import type { ServiceSettings } from '../settings';
-import { resetShops, shopOf } from '../shop_state';
+import { openShop, resetShops, shopOf } from '../shop_state';
+
+export interface Shop {
+  readonly name: string;
+  readonly vendorTypeId: number;
+  readonly governorate: { readonly id: number; readonly name: string };
+  readonly city: { readonly id: number; readonly name: string };
+  readonly area: { readonly id: number; readonly name: string };
+  readonly street: string;
+  readonly building: string;
+  readonly landmark: string;
+  readonly postal: string;
+  readonly notes: string;
+  /** Null until the owner has placed the shop on the map. */
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
 
 export interface Account {
   readonly id: number;
   readonly phone: string;
-  readonly name: string;
-  readonly email: string;
+  name: string;
+  email: string;
   /** False while the owner has not finished registering: login answers 425. */
-  readonly registered: boolean;
-  readonly shop: {
-    readonly name: string;
-    readonly vendorTypeId: number;
-    readonly governorate: { readonly id: number; readonly name: string };
-    readonly city: { readonly id: number; readonly name: string };
-    readonly area: { readonly id: number; readonly name: string };
-    readonly street: string;
-    readonly building: string;
-    readonly landmark: string;
-    readonly postal: string;
-    readonly notes: string;
-    readonly latitude: number;
-    readonly longitude: number;
-  } | null;
+  registered: boolean;
+  /** Null: the demo password of the settings (seeded accounts) or none yet (a new owner). */
+  password: string | null;
+  /** One of the demo accounts, which sign in with the settings' password. */
+  readonly seeded: boolean;
+  /** Whether the owner accepted the terms: the last step of registering. */
+  acceptedTerms: boolean;
+  shop: Shop | null;
   active: boolean;
   activatedAt: string | null;
   points: string;
@@ -49,6 +60,9 @@ function seed(): Account[] {
       name: 'محمد عبد الله',
       email: 'mohamed.abdallah@example.com',
       registered: true,
+      password: null,
+      seeded: true,
+      acceptedTerms: true,
       shop: {
         name: 'سوبر ماركت البركة',
         vendorTypeId: 2,
@@ -74,6 +88,9 @@ function seed(): Account[] {
       name: 'أحمد حسن',
       email: 'ahmed.hassan@example.com',
       registered: true,
+      password: null,
+      seeded: true,
+      acceptedTerms: true,
       shop: {
         name: 'بقالة الأمل',
         vendorTypeId: 1,
@@ -99,6 +116,9 @@ function seed(): Account[] {
       name: '',
       email: '',
       registered: false,
+      password: null,
+      seeded: true,
+      acceptedTerms: false,
       shop: null,
       active: false,
       activatedAt: null,
@@ -110,7 +130,11 @@ function seed(): Account[] {
 
 type Verdict = 'none' | 'recommended' | 'required';
 
+/** Ids of accounts registered through the client start above every seeded one. */
+const FIRST_NEW_ACCOUNT_ID = 101;
+
 let accounts = seed();
+let nextAccountId = FIRST_NEW_ACCOUNT_ID;
 /** Token to account id. */
 let sessions = new Map<string, number>();
 let settings: ServiceSettings | null = null;
@@ -135,7 +159,51 @@ export function requireAccount(req: ApiRequest): Account {
   return account;
 }
 
-const EGYPTIAN_MOBILE = /^01[0125][0-9]{8}$/;
+export const EGYPTIAN_MOBILE = /^01[0125][0-9]{8}$/;
+
+/** The account of a mobile number, or null. */
+export function accountByPhone(phone: string): Account | null {
+  return accounts.find((a) => a.phone === phone) ?? null;
+}
+
+/** A new owner, registered by a confirmed code: no name, no shop, no password yet. */
+export function createAccount(phone: string): Account {
+  const account: Account = {
+    id: nextAccountId++,
+    phone,
+    name: '',
+    email: '',
+    registered: false,
+    password: null,
+    seeded: false,
+    acceptedTerms: false,
+    shop: null,
+    active: false,
+    activatedAt: null,
+    points: '0',
+    pointsValue: '0',
+  };
+  accounts.push(account);
+  // A new shop starts with an empty cart and no favourites, whatever an earlier id left there.
+  openShop(account.id);
+  return account;
+}
+
+/** Signs the account in: a new token, as the login, registration and reset replies give it. */
+export function openSession(account: Account): {
+  access_token: string;
+  token_type: string;
+  guard: string;
+} {
+  const token = randomBytes(30).toString('base64url');
+  sessions.set(token, account.id);
+  return { access_token: token, token_type: 'Bearer', guard: 'api' };
+}
+
+/** The password the account signs in with; null while it has none. */
+function passwordOf(account: Account): string | null {
+  return account.password ?? (account.seeded ? (settings?.demoPassword ?? null) : null);
+}
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -159,17 +227,16 @@ function login(req: ApiRequest): Reply {
   if (!EGYPTIAN_MOBILE.test(username)) {
     unprocessable({ username: ['رقم الهاتف يجب أن يكون رقم موبايل مصري من 11 رقم.'] });
   }
-  const account = accounts.find((a) => a.phone === username);
-  if (account === undefined) unprocessable({ username: ['رقم الهاتف غير مسجل لدينا.'] });
-  if (password !== settings?.demoPassword) {
+  const account = accountByPhone(username);
+  if (account === null) unprocessable({ username: ['رقم الهاتف غير مسجل لدينا.'] });
+  if (password !== passwordOf(account)) {
     unprocessable({ password: ['كلمة المرور غير صحيحة.'] });
   }
   if (!account.registered) {
-    return json({ message: 'برجاء استكمال بيانات التسجيل.' }, 425);
+    // A session comes with it: the owner's next steps are the on-boarding requests.
+    return json({ message: 'برجاء استكمال بيانات التسجيل.', ...openSession(account) }, 425);
   }
-  const token = randomBytes(30).toString('base64url');
-  sessions.set(token, account.id);
-  return json({ access_token: token, token_type: 'Bearer', guard: 'api' });
+  return json(openSession(account));
 }
 
 function place(p: { readonly id: number; readonly name: string }): FixtureValue {
@@ -201,8 +268,8 @@ function userReply(account: Account): FixtureValue {
               activated_at: account.activatedAt,
               is_active: account.active,
               address: `${shop.building} ${shop.street}، ${shop.landmark}`,
-              longitude: real(shop.longitude),
-              latitude: real(shop.latitude),
+              longitude: shop.longitude === null ? null : real(shop.longitude),
+              latitude: shop.latitude === null ? null : real(shop.latitude),
               confirmed_at: account.activatedAt,
               can_confirm: true,
               governorate: place(shop.governorate),
@@ -233,7 +300,7 @@ function now(): string {
 
 function activate(ctx: RouteContext, form: URLSearchParams): { ok: boolean; message: string } {
   const id = Number(form.get('user_id'));
-  const account = accounts.find((a) => a.id === id && a.shop !== null);
+  const account = accounts.find((a) => a.id === id && a.registered && a.shop !== null);
   if (account === undefined) return { ok: false, message: 'لا يوجد محل بهذا الرقم' };
   if (account.active) return { ok: false, message: `محل ${account.shop?.name ?? ''} مفعل بالفعل` };
   account.active = true;
@@ -276,7 +343,8 @@ export const accountsRoutes: RouteModule = {
       id: 'activate-shop',
       title: 'تفعيل محل',
       render: () => {
-        const waiting = accounts.filter((a) => a.shop !== null && !a.active);
+        // Shops whose owner finished registering; one still on the way is not ready to check.
+        const waiting = accounts.filter((a) => a.registered && a.shop !== null && !a.active);
         if (waiting.length === 0) return html`<p>لا توجد محلات في انتظار التفعيل.</p>`;
         return html`<ul>
           ${waiting.map(
@@ -324,6 +392,7 @@ export const accountsRoutes: RouteModule = {
   },
   reset() {
     accounts = seed();
+    nextAccountId = FIRST_NEW_ACCOUNT_ID;
     sessions = new Map();
     resetShops();
     verdict = verdictFrom(settings);
