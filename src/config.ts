@@ -23,6 +23,11 @@ export interface AppConfig {
   readonly storeUrl: string;
   /** Time allowed for a reply to any request, in milliseconds. */
   readonly requestTimeoutMs: number;
+  /**
+   * The map's tile address, with {z}, {x} and {y} (and optionally {s}); empty: a map without
+   * tiles, on which the marker and the buttons still work.
+   */
+  readonly mapTileUrl: string;
 }
 
 const env = import.meta.env;
@@ -40,6 +45,7 @@ const buildTime: AppConfig = {
   privacyUrl: env.VITE_PRIVACY_URL ?? '',
   storeUrl: env.VITE_STORE_URL ?? '',
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 20000) || 20000,
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
 
 export class ConfigError extends Error {
