@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pageHead } from './scripts/page_head';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,7 +36,18 @@ export default defineConfig(({ mode }) => ({
       registerType: 'prompt',
       // Registered by the app-update adapter after the first screen is drawn.
       injectRegister: false,
-      filename: 'sw.js',
+      // The app's own worker (src/sw.ts): it also receives pushes, so no worker script of the
+      // push service is ever loaded. Built as a classic script named sw.js.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The app shell only: Fontsource's .woff twins are never fetched by a browser that
+        // reads woff2, and pictures go to the image cache when first shown.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        globIgnores: ['**/probe*', '**/api_probe*'],
+        rollupFormat: 'iife',
+      },
       manifest: {
         name: 'مارفوزا',
         short_name: 'مارفوزا',
@@ -59,38 +71,11 @@ export default defineConfig(({ mode }) => ({
           },
         ],
       },
-      workbox: {
-        // The app shell only: Fontsource's .woff twins are never fetched by a browser that
-        // reads woff2, and pictures go to the image cache when first shown.
-        globPatterns: ['**/*.{js,css,html,woff2}'],
-        globIgnores: ['**/probe*', '**/api_probe*'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [
-          /^\/api\//,
-          /^\/__admin/,
-          /^\/__relay/,
-          /^\/staff/,
-          /^\/config\.json/,
-        ],
-        cleanupOutdatedCaches: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'config' },
-          },
-          {
-            // Emptied by the forced update (the adapter's image cache).
-            urlPattern: ({ request }) => request.destination === 'image',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'images',
-              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
-      },
+    }),
+    // The page's security policy names the origins of this build's settings.
+    pageHead({
+      env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env },
+      firstScreen: 'src/core/presentaion/pages/auth/login/login_screen.tsx',
     }),
   ],
   resolve: {

@@ -1,9 +1,10 @@
 /**
  * Prints what the first load of the login route fetches (gzip): the entry's JavaScript and CSS,
- * its static imports, and the login screen's chunk with its own static imports. Run after
- * `vite build` (npm run build does).
+ * its static imports, and the login screen's chunk with its own static imports; and the font
+ * files its style sheets name, by face (woff2 is compressed already, so their bytes as they are).
+ * Run after `vite build` (npm run build does); `DIST=dir` reports another build.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
@@ -16,12 +17,16 @@ interface Chunk {
   css?: string[];
 }
 
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const dist = process.env.DIST
+  ? `${process.env.DIST.replace(/\/+$/, '')}/`
+  : fileURLToPath(new URL('../dist/', import.meta.url));
 const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8')) as Record<
   string,
   Chunk
 >;
 const BUDGET_KB = 100;
+/** The Arabic faces the login screen and the home tab draw with, together. */
+const ARABIC_FONT_BUDGET_KB = 100;
 
 function closure(keys: string[], seen = new Set<string>()): Set<string> {
   for (const key of keys) {
@@ -75,4 +80,37 @@ console.log(
   total <= BUDGET_KB
     ? `Within the ${BUDGET_KB} KB budget of the login route.`
     : `OVER the ${BUDGET_KB} KB budget of the login route by ${(total - BUDGET_KB).toFixed(1)} KB.`,
+);
+
+/** The woff2 files the route's style sheets name, with the face each one is. */
+function fontsOf(keys: Set<string>): { file: string; face: string; kb: number }[] {
+  const fonts = new Map<string, { file: string; face: string; kb: number }>();
+  for (const css of filesOf(keys).filter((f) => f.endsWith('.css'))) {
+    const text = readFileSync(dist + css, 'utf8');
+    for (const m of text.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) {
+      const name = (m[1] ?? '').split('/').pop() ?? '';
+      const file = `assets/${name}`;
+      const face = /noto-kufi-arabic-([a-z-]+)-(\d+)-normal/.exec(name);
+      fonts.set(file, {
+        file,
+        face: face ? `${face[1]} ${face[2]}` : name,
+        kb: statSync(dist + file).size / 1024,
+      });
+    }
+  }
+  return [...fonts.values()].sort((a, b) => a.face.localeCompare(b.face));
+}
+
+const fonts = fontsOf(loginRoute);
+const arabic = fonts.filter((f) => f.face.startsWith('arabic '));
+const arabicKb = arabic.reduce((sum, f) => sum + f.kb, 0);
+const otherKb = fonts.reduce((sum, f) => sum + f.kb, 0) - arabicKb;
+console.log(
+  `Login route fonts: Arabic ${arabic.map((f) => `${f.face.slice(7)} ${f.kb.toFixed(1)} KB`).join(' + ')} = ${arabicKb.toFixed(1)} KB` +
+    `; Latin and other faces ${otherKb.toFixed(1)} KB, fetched only for text that uses them`,
+);
+console.log(
+  arabicKb <= ARABIC_FONT_BUDGET_KB
+    ? `Within the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic faces.`
+    : `OVER the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic faces by ${(arabicKb - ARABIC_FONT_BUDGET_KB).toFixed(1)} KB.`,
 );

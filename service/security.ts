@@ -19,7 +19,7 @@ export const dataPolicy = `default-src 'none'; ${frameAncestors}; base-uri 'none
  * could ask for, none at all. Only features Chromium knows are named, or it warns on every load.
  */
 export const permissionsPolicy =
-  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), bluetooth=()';
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=()';
 
 /** Set on every reply before anything else, so errors and 404s carry them too. */
 export function setHardeningHeaders(res: ServerResponse): void {

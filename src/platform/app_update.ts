@@ -105,6 +105,38 @@ function deleteDatabase(name: string): Promise<void> {
   });
 }
 
+/** The Trusted Types policy that names the app's worker script, the one script URL it makes. */
+export const WORKER_POLICY = 'app-worker';
+
+interface ScriptUrlPolicyFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(input: string): string },
+  ): { createScriptURL(input: string): unknown };
+}
+
+let workerPolicy: { createScriptURL(input: string): unknown } | null = null;
+
+/**
+ * The worker's address in the form `register` accepts: under the page's policy every script URL
+ * must come from a named policy, and this one vouches for the app's own worker script only.
+ */
+function workerScriptUrl(scriptUrl: string): string {
+  const factory = (globalThis as { trustedTypes?: ScriptUrlPolicyFactory }).trustedTypes;
+  if (!factory) return scriptUrl;
+  const allowed = new URL(scriptUrl, document.baseURI).href;
+  workerPolicy ??= factory.createPolicy(WORKER_POLICY, {
+    createScriptURL(input) {
+      if (new URL(input, document.baseURI).href !== allowed) {
+        throw new TypeError(`${WORKER_POLICY} vouches for the app's worker script only`);
+      }
+      return input;
+    },
+  });
+  // register() takes the signed value as it is; its type only knows text.
+  return workerPolicy.createScriptURL(scriptUrl) as string;
+}
+
 /** The update service of a web app: its service worker registration. */
 export class ServiceWorkerAppUpdate implements AppUpdate {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
@@ -117,7 +149,7 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
   start(): Promise<ServiceWorkerRegistration | null> {
     this.registration ??= (async () => {
       if (!('serviceWorker' in navigator)) return null;
-      return navigator.serviceWorker.register(this.options.scriptUrl);
+      return navigator.serviceWorker.register(workerScriptUrl(this.options.scriptUrl));
     })();
     return this.registration;
   }

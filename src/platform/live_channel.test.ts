@@ -38,6 +38,18 @@ describe('liveChannelOptions', () => {
   });
 });
 
+describe('settings that name no service', () => {
+  it.each([
+    ['an empty key', { key: '', host: 'ws.example.eg' }, /key/],
+    ['a blank host', { key: CHANNEL_KEY, host: ' ' }, /host/],
+  ])('%s never opens a connection', async (_name, named, message) => {
+    const lines: string[] = [];
+    const connect = pusherConnector((line) => lines.push(line));
+    await expect(connect({ ...named, port: 0, tls: true })).rejects.toThrow(message);
+    expect(lines).toEqual([]);
+  });
+});
+
 // The demo service runs as its own program: the client meets it only on the wire.
 describe('pusherConnector against the demo service', () => {
   let child: ChildProcess;

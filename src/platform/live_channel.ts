@@ -74,12 +74,29 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+export class LiveChannelSettingsError extends Error {
+  override readonly name = 'LiveChannelSettingsError';
+}
+
+/**
+ * Refuses settings that name no service: with an empty host the library would connect to the
+ * hosted service's public cluster instead, and with an empty key to an application nobody owns
+ * (an offline start whose settings were never read is the usual cause).
+ */
+export function assertUsable(settings: LiveChannelSettings): void {
+  if (settings.key.trim() === '') throw new LiveChannelSettingsError('no live channel key is set');
+  if (settings.host.trim() === '') {
+    throw new LiveChannelSettingsError('no live channel host is set');
+  }
+}
+
 /**
  * The pusher-js connector. `log` receives the library's own log lines, which the library keeps in
  * one static hook for all its clients.
  */
 export function pusherConnector(log: (line: string) => void): LiveChannelConnector {
   return async (settings) => {
+    assertUsable(settings);
     const module = await import('pusher-js');
     const Pusher = module.default;
     Pusher.log = (message: unknown) => log(`Pusher : ${String(message)}`);

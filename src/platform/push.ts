@@ -1,7 +1,15 @@
-/** A push message as the app shows it. */
+/**
+ * A push message as it arrived. A member the notification did not carry is null, not an empty
+ * text: the alert shows it as "null", so an empty body and a missing one stay apart.
+ */
 export interface PushMessage {
-  title: string;
-  body: string;
+  title: string | null;
+  body: string | null;
+}
+
+/** A member of a received notification: its text, or null when it is missing or not a text. */
+export function pushText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 export type PushListener = (message: PushMessage) => void;
@@ -54,7 +62,7 @@ export class DemoRelayPushPort implements PushPort {
     try {
       const params = new URLSearchParams(globalThis.location?.search ?? '');
       const title = params.get('push_title');
-      if (title !== null) this.initial = { title, body: params.get('push_body') ?? '' };
+      if (title !== null) this.initial = { title, body: params.get('push_body') };
     } catch {
       this.initial = null;
     }
@@ -74,10 +82,7 @@ export class DemoRelayPushPort implements PushPort {
         const data: unknown = JSON.parse((event as MessageEvent<string>).data);
         if (data && typeof data === 'object') {
           const { title, body } = data as { title?: unknown; body?: unknown };
-          this.listeners.emit({
-            title: typeof title === 'string' ? title : '',
-            body: typeof body === 'string' ? body : '',
-          });
+          this.listeners.emit({ title: pushText(title), body: pushText(body) });
         }
       } catch {
         // A malformed relay message is dropped.

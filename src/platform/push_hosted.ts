@@ -1,19 +1,22 @@
 /**
- * Push through the hosted push service's web SDK. The SDK subscribes the browser through a
- * service worker; it is loaded on start only when an instance id is configured.
+ * Push through the hosted push service. The page half is the service's web SDK, loaded on start
+ * only when an instance id is configured: it subscribes the browser through the app's own
+ * service worker and keeps the device's interests.
  *
- * What reaches the page: interests are the SDK's own. A push that arrives is received by the
- * service worker, not by the page: the app's worker forwards it to visible pages with
- * `forwardForegroundPushes` (push_hosted_sw.ts), and shows it as a notification otherwise. A
- * notification tapped while the app was closed opens the app with the message in the query
- * ("push_title", "push_body"), which becomes the initial message.
+ * A push that arrives is received by the worker, not by the page (push_hosted_sw.ts): it posts
+ * the message to the visible pages, which this port hands to its listeners, or shows a
+ * notification. A tapped notification brings an open page forward and posts the message to it,
+ * or opens the app with the message in its address, which becomes the initial message.
  */
 import type { PushListener, PushMessage, PushPort } from './push';
+import {
+  PUSH_BODY_PARAM,
+  PUSH_TITLE_PARAM,
+  pushOfQuery,
+  workerPushMessageOf,
+} from './push_hosted_messages';
 import { InterestListeners } from './push_interests';
 import type { InterestAwarePushPort, InterestsListener } from './push_interests';
-
-/** The type of the messages the service worker posts to the pages for a foreground push. */
-export const FOREGROUND_PUSH_MESSAGE = 'hosted-push:foreground';
 
 /** The part of the SDK's client this port uses. */
 export interface HostedPushClient {
@@ -44,23 +47,24 @@ async function sdkClient(
   );
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** A message posted by the worker, or null when the posted data is something else. */
-export function foregroundMessageOf(data: unknown): PushMessage | null {
-  if (!data || typeof data !== 'object') return null;
-  const { type, notification } = data as { type?: unknown; notification?: unknown };
-  if (type !== FOREGROUND_PUSH_MESSAGE || !notification || typeof notification !== 'object') {
-    return null;
+/**
+ * Takes the message out of the page's address once it has been read, so a reload or a shared
+ * link does not show it again. The history entry's state is kept: the navigator's lives there.
+ */
+function forgetOpeningMessage(): void {
+  try {
+    const url = new URL(globalThis.location.href);
+    if (!url.searchParams.has(PUSH_TITLE_PARAM) && !url.searchParams.has(PUSH_BODY_PARAM)) return;
+    url.searchParams.delete(PUSH_TITLE_PARAM);
+    url.searchParams.delete(PUSH_BODY_PARAM);
+    globalThis.history.replaceState(globalThis.history.state, '', url.href);
+  } catch {
+    // no page address to tidy (tests)
   }
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  return { title: text(title) ?? '', body: text(body) ?? '' };
 }
 
 export class HostedPushPort implements PushPort, InterestAwarePushPort {
-  private client: HostedPushClient | null = null;
+  private client: Promise<HostedPushClient | null> = Promise.resolve(null);
   private initial: PushMessage | null = null;
   private readonly messages = new Set<PushListener>();
   private readonly interestListeners = new InterestListeners();
@@ -74,51 +78,57 @@ export class HostedPushPort implements PushPort, InterestAwarePushPort {
       options.serviceWorker !== undefined
         ? options.serviceWorker
         : (globalThis.navigator?.serviceWorker ?? null);
-    const params = new URLSearchParams(options.search ?? globalThis.location?.search ?? '');
-    const title = params.get('push_title');
-    if (title !== null) this.initial = { title, body: params.get('push_body') ?? '' };
+    this.initial = pushOfQuery(options.search ?? globalThis.location?.search ?? '');
+    if (this.initial !== null && options.search === undefined) forgetOpeningMessage();
   }
 
   /**
-   * Starts the SDK on the app's own service worker when one is registered; never throws, so a
-   * browser without push support (or a refused permission) still starts the app.
+   * Starts the SDK on the app's own service worker; never throws, so a browser without push
+   * support (or a refused permission) still starts the app. The SDK is never started without
+   * that worker: it would register a worker of its own at the site root, whose script loads code
+   * from elsewhere. On a first visit the app's worker is registered only after the first screen,
+   * so the SDK starts then, in the background, and the interests wait for it.
    */
   async start(): Promise<void> {
+    const container = this.serviceWorker;
+    if (!container) {
+      this.options.log('push service did not start: ', 'this browser has no service workers');
+      return;
+    }
+    // A push while the page is visible, and a tapped notification that brought the open app
+    // forward: both are shown like a message that arrives in the foreground.
+    container.addEventListener('message', (event: MessageEvent) => {
+      const posted = workerPushMessageOf(event.data);
+      if (posted) for (const l of [...this.messages]) l(posted.message);
+    });
+    this.client = this.connect(container);
+    const installed = await container.getRegistration().catch(() => undefined);
+    if (installed) await this.client;
+  }
+
+  private async connect(container: ServiceWorkerContainer): Promise<HostedPushClient | null> {
     try {
-      this.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-        const message = foregroundMessageOf(event.data);
-        if (message) for (const l of [...this.messages]) l(message);
-      });
-      const registration = await this.readyRegistration();
+      const registration = await container.ready;
       const create = this.options.createClient ?? sdkClient;
       const client = await create(this.instanceId, registration);
       await client.start();
-      this.client = client;
+      return client;
     } catch (error) {
       this.options.log('push service did not start: ', error);
+      return null;
     }
   }
 
-  /**
-   * The app's worker once it is active. Without any registration the SDK would register a worker
-   * of its own at the site root, beside the app's, so it gets none and starts on its own terms.
-   */
-  private async readyRegistration(): Promise<ServiceWorkerRegistration | undefined> {
-    const container = this.serviceWorker;
-    if (!container) return undefined;
-    const registration = await container.getRegistration();
-    if (!registration) return undefined;
-    return container.ready;
-  }
-
   async setDeviceInterests(interests: string[]): Promise<void> {
-    if (!this.client) return;
-    await this.client.setDeviceInterests(interests);
-    this.interestListeners.emit(await this.client.getDeviceInterests());
+    const client = await this.client;
+    if (!client) return;
+    await client.setDeviceInterests(interests);
+    this.interestListeners.emit(await client.getDeviceInterests());
   }
 
   async getDeviceInterests(): Promise<string[]> {
-    return this.client ? this.client.getDeviceInterests() : [];
+    const client = await this.client;
+    return client ? client.getDeviceInterests() : [];
   }
 
   onInterestChanges(listener: InterestsListener): () => void {

@@ -27,41 +27,65 @@ export function easeOut(t: number): number {
   return y((lo + hi) / 2);
 }
 
+/** The drawn scale of the icon box at `elapsed` ms into the animation. */
+function scaleAt(elapsed: number): number {
+  const t = Math.min(1, Math.max(0, elapsed / ANIMATION_MS));
+  const value = FROM + (TO - FROM) * easeOut(t);
+  // A box of `value` units scaled by `value`: drawn as a fixed box of TO units scaled by
+  // value² / TO, the same picture without a layout change on every frame.
+  return (value * value) / TO;
+}
+
+/**
+ * When the splash first showed. index.html draws its first frames itself, with the same
+ * animation in CSS, before any script has arrived; the splash's times count from then, and the
+ * screen goes on from where that animation stands. Without it (tests, a later mount): now.
+ */
+function splashShownAt(): number {
+  const boot = globalThis.document?.querySelector('.boot-splash__box');
+  const started = boot?.getAnimations?.()[0]?.startTime;
+  return typeof started === 'number' ? started : performance.now();
+}
+
 /**
  * The animated start screen: the app icon grows over 700 ms, and at 750 ms the whole stack is
- * replaced by the login screen (no saved token) or the main layout on its first tab.
+ * replaced by the login screen (no saved token) or the main layout on its first tab; both
+ * counted from when the splash first showed.
  */
 export function SplashScreen(): ReactNode {
   const context = useUiContext();
   const [token] = useState(() => CachedHelper.getData('token'));
+  // Read while the page's own splash is still there: the first render replaces it.
+  const [{ start, firstScale }] = useState(() => {
+    const shownAt = splashShownAt();
+    return { start: shownAt, firstScale: scaleAt(performance.now() - shownAt) };
+  });
   const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     log('In animate');
     let frame = 0;
-    const start = performance.now();
     const paint = (now: number) => {
-      const t = Math.min(1, (now - start) / ANIMATION_MS);
-      const value = FROM + (TO - FROM) * easeOut(t);
       const box = boxRef.current;
-      // A box of `value` units scaled by `value`: drawn as a fixed box of TO units scaled by
-      // value² / TO, the same picture without a layout change on every frame.
-      if (box) box.style.transform = `scale(${(value * value) / TO})`;
-      if (t < 1) frame = requestAnimationFrame(paint);
+      if (box) box.style.transform = `scale(${scaleAt(now - start)})`;
+      if (now - start < ANIMATION_MS) frame = requestAnimationFrame(paint);
     };
     frame = requestAnimationFrame(paint);
-    const timer = setTimeout(() => {
-      context.rootNavigator.replaceAll(token === null ? loginRoute() : appLayoutRoute(0));
-    }, SWITCH_MS);
+    const timer = setTimeout(
+      () => {
+        context.rootNavigator.replaceAll(token === null ? loginRoute() : appLayoutRoute(0));
+      },
+      Math.max(0, SWITCH_MS - (performance.now() - start)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [context, token]);
+  }, [context, token, start]);
 
   return (
     <main className="splash" aria-label="مارفوزا">
-      <div ref={boxRef} className="splash__box">
+      <div ref={boxRef} className="splash__box" style={{ transform: `scale(${firstScale})` }}>
         <img className="splash__icon" src="assets/icons/icon_of_app.png" alt="" />
       </div>
     </main>
