@@ -1,8 +1,8 @@
 /**
- * What each demo shop has picked: its favourite products and its cart. One store, read by the
- * catalogue (a product's "is_favorite" and bundle figures), the favourites and cart routes, and
- * the accounts module (the user's "cart_count"), so that no two replies disagree about a shop.
- * Kept in memory; `resetShops` brings back the seed.
+ * What each demo shop has picked: its favourite products, its cart and the orders it placed. One
+ * store, read by the catalogue (a product's "is_favorite" and bundle figures), the favourites,
+ * cart and orders routes, and the accounts module (the user's "cart_count"), so that no two
+ * replies disagree about a shop. Kept in memory; `resetShops` brings back the seed.
  */
 import { cartLines, type CartLineFixture } from './fixtures/cart';
 import { items, type ShopView } from './fixtures/catalogue';
@@ -12,10 +12,48 @@ export interface CartLine extends CartLineFixture {
   quantity: number;
 }
 
+/** An order the shop placed through the service: its lines and amounts as they were then. */
+export interface PlacedOrder {
+  readonly id: number;
+  /** "YYYY-MM-DD HH:MM:SS", the service's local time. */
+  readonly createdAt: string;
+  /** "YYYY-MM-DD", two days after the order. */
+  readonly deliveryDate: string;
+  readonly paymentMethod: 'كاش' | 'فوري';
+  /** The cart's lines when the order was placed. */
+  readonly lines: readonly CartLineFixture[];
+  readonly subtotal: number;
+  /** Saved through discounted prices. */
+  readonly promotionDiscount: number;
+  readonly directDiscount: number;
+  readonly promoCode: string | null;
+  readonly promoCodeDiscount: number;
+  readonly usedPoints: boolean;
+  /** The money value of the points used. */
+  readonly pointsDiscount: number;
+  readonly ambassadorId: number | null;
+  /** What the shop pays. */
+  readonly total: number;
+  readonly tax: number;
+}
+
+/** An idempotency key the shop sent with an order it placed. */
+export interface OrderKey {
+  readonly orderId: number;
+  /** The order request's body, normalised: the same key with another body is refused. */
+  readonly request: string;
+  /** When the key was first used, in ms since the epoch. */
+  readonly at: number;
+}
+
 export class ShopState implements ShopView {
   readonly favourites: Set<number>;
   /** In the order they were first added. */
   readonly lines: CartLine[];
+  /** Oldest first. */
+  readonly orders: PlacedOrder[] = [];
+  /** Idempotency keys of placed orders, by key. */
+  readonly orderKeys = new Map<string, OrderKey>();
 
   constructor(favourites: Iterable<number> = [], lines: readonly CartLineFixture[] = []) {
     this.favourites = new Set(favourites);
@@ -56,7 +94,23 @@ export class ShopState implements ShopView {
   clearCart(): void {
     this.lines.length = 0;
   }
+
+  order(orderId: number): PlacedOrder | undefined {
+    return this.orders.find((o) => o.id === orderId);
+  }
+
+  /** Keeps the order and empties the cart, as one step: no request sees one without the other. */
+  placeOrder(order: Omit<PlacedOrder, 'id'>): PlacedOrder {
+    const placed: PlacedOrder = { ...order, id: nextOrderId++ };
+    this.orders.push(placed);
+    this.clearCart();
+    return placed;
+  }
 }
+
+/** Ids of placed orders start above every seeded one, unique across shops. */
+const FIRST_NEW_ORDER_ID = 7101;
+let nextOrderId = FIRST_NEW_ORDER_ID;
 
 /** Ids of new lines start above every seeded one. */
 const FIRST_NEW_LINE_ID = 9101;
@@ -96,6 +150,7 @@ export function openShop(userId: number): ShopState {
 export function resetShops(): void {
   shops = seed();
   nextLineId = FIRST_NEW_LINE_ID;
+  nextOrderId = FIRST_NEW_ORDER_ID;
 }
 
 resetShops();

@@ -8,8 +8,10 @@
  * always starts from zero, so what it sends is what the shop adds); a PATCH sets the line's
  * pieces. Either way the line's new pieces must lie within the product's least and greatest
  * pieces, within its stock, and be made of its packages; otherwise 422 and nothing changes.
+ *
+ * One promo code is valid (`PROMO_CODE`); the check and the order both ask `promoCodeDiscount`.
  */
-import { HttpError, json, readBody, type ApiRequest, type RouteModule } from '../api';
+import { HttpError, json, readBody, readJsonBody, type ApiRequest, type RouteModule } from '../api';
 import { cartLineJson, cartLines, cartReply } from '../fixtures/cart';
 import {
   availableQuantity,
@@ -17,6 +19,7 @@ import {
   splitPieces,
   type ItemFixture,
 } from '../fixtures/catalogue';
+import { jsonText, real } from '../fixtures/json_text';
 import { resetShops, shopOf, type CartLine, type ShopState } from '../shop_state';
 import { requireAccount } from './accounts';
 import { fixtureHandler } from './catalogue';
@@ -27,6 +30,18 @@ import {
   wholeNumber,
   type FieldErrors,
 } from './fields';
+
+/** The one promo code the demo service accepts, in any letter case. */
+export const PROMO_CODE = 'MARVOZA20';
+/** Pounds the promo code takes off an order. */
+export const PROMO_CODE_DISCOUNT = 20;
+export const WRONG_PROMO_CODE = 'الكود غير صحيح';
+
+/** The discount a promo code grants, or null for a code the service does not know. */
+export function promoCodeDiscount(code: unknown): number | null {
+  if (typeof code !== 'string') return null;
+  return code.trim().toUpperCase() === PROMO_CODE ? PROMO_CODE_DISCOUNT : null;
+}
 
 /** Why a line of `pieces` pieces of the product cannot be kept, or null when it can. */
 export function lineRefusal(item: ItemFixture, pieces: number, alreadyInCart = 0): string | null {
@@ -115,10 +130,22 @@ export const cartRoutes: RouteModule = {
       shopOf(requireAccount(req).id).clearCart();
       return json({ message: 'تم تفريغ العربة' });
     });
+    router.post('/api/v1/validate-promo-code', (req) => {
+      requireAccount(req);
+      const discount = promoCodeDiscount(readJsonBody(req)['promo_code']);
+      if (discount === null) unprocessable({ promo_code: [WRONG_PROMO_CODE] });
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        // A real, as the service writes money: "20.0".
+        body: jsonText({ promocode_discount: real(discount) }),
+      };
+    });
   },
   // The store is shared: every module that reads it brings it back, whichever are started.
   reset: resetShops,
   describe: () => [
     `  cart: the active shop starts with ${cartLines.length} lines, the other shops empty`,
+    `  promo code: ${PROMO_CODE} takes ${PROMO_CODE_DISCOUNT} ج.م off an order`,
   ],
 };

@@ -1,7 +1,7 @@
 /**
  * Read-only replies of the catalogue, served from the fixtures: categories, promotions, product
- * pages and single products, brands, the filter lists, the representatives and the orders (the
- * signed-in user is the accounts module's, favourites and the cart have modules of their own);
+ * pages and single products, brands, the filter lists and the representatives (the signed-in
+ * user is the accounts module's, favourites, the cart and the orders have modules of their own);
  * plus the pictures they point at, drawn here so that the demo needs no network.
  *
  * Product replies show the signed-in shop's favourites and cart (from the shop store); the
@@ -44,7 +44,6 @@ import {
   type ShopView,
 } from '../fixtures/catalogue';
 import { Real, jsonText, type FixtureValue } from '../fixtures/json_text';
-import { ordersReply } from '../fixtures/orders';
 import { shopOf } from '../shop_state';
 import { accountOf, requireAccount } from './accounts';
 import { wholeNumber } from './fields';
@@ -331,10 +330,6 @@ export const catalogueRoutes: RouteModule = {
     router.get(
       '/api/v1/ambassadors',
       reply(() => ambassadorsReply()),
-    );
-    router.get(
-      '/api/v1/orders',
-      reply((req) => ordersReply(req.query.get('past') === 'true' ? 'past' : 'active')),
     );
     router.get('/api/v1/media/:kind/:name', picture);
   },

@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue';
 import { favoritesRoutes } from './favorites';
 import { healthRoutes } from './health';
 import { onboardingRoutes } from './onboarding';
+import { ordersRoutes } from './orders';
 
 /** Every feature's routes; a new feature adds its module here. */
 export const routeModules: readonly RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: readonly RouteModule[] = [
   catalogueRoutes,
   favoritesRoutes,
   cartRoutes,
+  ordersRoutes,
 ];
