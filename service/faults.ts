@@ -3,7 +3,8 @@ import { HttpError } from './api';
 /**
  * A fault armed for the next `remaining` requests to one path. A fault with a reply (status,
  * body or malformed) answers instead of the route; a fault with only a delay lets the route
- * answer late; a drop closes the socket without any reply.
+ * answer late; a drop closes the socket without any reply; a drop after the route lets an API
+ * route do its work (an order is stored) and then closes the socket instead of answering.
  */
 export interface Fault {
   readonly id: number;
@@ -15,6 +16,8 @@ export interface Fault {
   readonly reply: FaultReply | null;
   readonly delayMs: number;
   readonly drop: boolean;
+  /** The route runs and keeps what it changed; its reply is never sent. */
+  readonly dropAfterRoute: boolean;
 }
 
 export interface FaultReply {
@@ -74,6 +77,7 @@ const knownKeys = new Set([
   'malformed',
   'delayMs',
   'drop',
+  'dropAfterRoute',
 ]);
 
 /** Checks a fault as posted to /__admin/faults; a mistake in a test's fault is a 400, not a no-op. */
@@ -94,17 +98,21 @@ export function parseFault(spec: unknown, id: number): Fault {
   const malformed = optionalTrue(spec, 'malformed');
   const delayMs = optionalInt(spec, 'delayMs', 0, 120_000) ?? 0;
   const drop = optionalTrue(spec, 'drop');
+  const dropAfterRoute = optionalTrue(spec, 'dropAfterRoute');
 
   if (malformed && body !== undefined) throw bad('"malformed" and "body" exclude each other');
   const wantsReply = status !== undefined || body !== undefined || malformed;
   if (drop && (wantsReply || contentType !== undefined)) {
     throw bad('"drop" sends no reply, so it takes no status, body or content type');
   }
+  if (dropAfterRoute && (drop || wantsReply || contentType !== undefined)) {
+    throw bad('"dropAfterRoute" sends no reply and lets the route run: no drop, status or body');
+  }
   if (contentType !== undefined && !wantsReply) {
     throw bad('"contentType" goes with a status, a body or "malformed"');
   }
-  if (!wantsReply && !drop && delayMs === 0) {
-    throw bad('A fault needs a status, a body, "malformed", "delayMs" or "drop"');
+  if (!wantsReply && !drop && !dropAfterRoute && delayMs === 0) {
+    throw bad('A fault needs a status, a body, "malformed", "delayMs", "drop" or "dropAfterRoute"');
   }
   const reply: FaultReply | null = wantsReply
     ? {
@@ -113,7 +121,7 @@ export function parseFault(spec: unknown, id: number): Fault {
         body: malformed ? malformedBody : (body ?? JSON.stringify({ message: 'Server Error' })),
       }
     : null;
-  return { id, path, method, remaining: count, reply, delayMs, drop };
+  return { id, path, method, remaining: count, reply, delayMs, drop, dropAfterRoute };
 }
 
 export class FaultTable {

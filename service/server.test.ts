@@ -89,7 +89,7 @@ describe('CORS', () => {
       'GET,POST,PUT,PATCH,DELETE,OPTIONS',
     );
     expect(res.headers.get('access-control-allow-headers')).toBe(
-      'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version',
+      'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version, Idempotency-Key',
     );
     expect(service.requests({ path: '/api/v1/stock' })).toEqual([]);
     expect(service.requests({ path: '/api/v1/stock/take' })).toHaveLength(1);
@@ -521,6 +521,7 @@ describe('client settings', () => {
       privacyUrl: 'http://shop.local:9443/privacy',
       storeUrl: service.settings.storeUrl,
       mapTileUrl: 'http://shop.local:9443/tiles/{z}/{x}/{y}.png',
+      idempotencyHeader: 'Idempotency-Key',
     });
   });
 });

@@ -26,6 +26,7 @@ import {
   type RequestFilter,
 } from './request_log';
 import { routeModules } from './routes/index';
+import { IDEMPOTENCY_HEADER } from './routes/orders';
 import { readSettings, type ServiceSettings } from './settings';
 import { StaffPage, noticeFromQuery, staffPageAfter } from './staff_page';
 import {
@@ -80,8 +81,7 @@ const maxBodyBytes = 10 * 1024 * 1024;
 
 const preflightHeaders = {
   'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
-  'Access-Control-Allow-Headers':
-    'Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version',
+  'Access-Control-Allow-Headers': `Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version, ${IDEMPOTENCY_HEADER}`,
   'Access-Control-Max-Age': '600',
 };
 
@@ -301,6 +301,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       storeUrl: settings.storeUrl,
       // One plain tile of this service for every address, so the map works without a network.
       mapTileUrl: `${origin}/tiles/{z}/{x}/{y}.png`,
+      // The orders route honours this key: a resent order answers with the first one.
+      idempotencyHeader: IDEMPOTENCY_HEADER,
     };
     const reply = json(config);
     return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
@@ -411,9 +413,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       }
     }
 
+    let dropReply = false;
     if (!isAdmin) {
       const fault = faults.take(method, path);
       if (fault !== null && (await applyFault(fault, req, res))) return;
+      dropReply = fault?.dropAfterRoute === true;
     }
 
     if (method === 'OPTIONS' && isCorsPath(path)) {
@@ -456,7 +460,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     } else if (path === '/privacy' && isRead) {
       sendReply(req, res, htmlReply(privacyPage().text));
     } else if (path.startsWith('/api/')) {
-      sendReply(req, res, await routeApi(apiReq));
+      const replied = routeApi(apiReq);
+      if (dropReply) {
+        // What the route changed stays; the client never hears of it.
+        await replied.catch(() => undefined);
+        req.socket.destroy();
+        return;
+      }
+      sendReply(req, res, await replied);
     } else if (files !== null && pagePolicy !== null && isRead && !isServicePath(path)) {
       // The built client's files carry the policy of its page: the service worker's script is
       // governed by its own reply's policy, and an SVG opened by itself is a page too.
