@@ -5,6 +5,7 @@ import type {
   Reply,
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../../testing/fake_ui_context';
@@ -144,6 +145,35 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       ['/api/v1/auth/user', `Bearer ${expected}`.trimEnd()],
     ]);
     expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe(expected);
+  });
+});
+
+describe('LoginCubit.userLogin answered 425', () => {
+  it.each([
+    [
+      'with a session: saved before the data screen opens',
+      { access_token: 'tok-425-half' },
+      'tok-425-half',
+    ],
+    ['without one: nothing saved', { message: 'برجاء استكمال بيانات التسجيل.' }, null],
+    ['with a token that is not a text: nothing saved', { access_token: 42 }, null],
+  ])('%s', async (_n, body, saved) => {
+    device = await installTestDevice(scripted.url);
+    scripted.script({ status: 425, body: JSON.stringify(body), contentType: 'application/json' });
+    let tokenWhenOpened: string | null | undefined;
+    const replaceAll = context.rootNavigator.replaceAll;
+    context.rootNavigator.replaceAll = (route) => {
+      tokenWhenOpened = CachedHelper.getData('token');
+      replaceAll(route);
+    };
+    await runHolderCase({
+      build: () => new LoginCubit(),
+      act: (cubit) => cubit.userLogin(context, 'p', '01212345672'),
+      expect: [LoginLoadingState],
+    });
+    expect(context.recorded.navigation).toEqual(['replaceAll UserScreen']);
+    expect(tokenWhenOpened).toBe(saved);
+    expect(DebugLog.lines().filter((l) => l.includes('tok-425-half'))).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { parseJson } from '@/core/data/models/json_reader';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
-import { log } from '@/core/utils/debug_log';
+import { DebugLog, log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
 import { platform } from '@/platform/platform';
 import { showLocationNotice } from '../location_notice';
@@ -21,6 +21,15 @@ import {
   LoginSuccessState,
 } from './login_state';
 import type { LoginState } from './login_state';
+
+/** The "access_token" of a 425 reply, empty when it has none or cannot be read. */
+function halfRegisteredToken(body: string): string {
+  try {
+    return LoginSuccessModel.fromJson(parseJson(body)).accessToken;
+  } catch {
+    return '';
+  }
+}
 
 /** The icon at the end of the password field: the eye, or the crossed-out eye. */
 export type VisibilityIcon = 'visibility' | 'visibility_off';
@@ -44,10 +53,11 @@ export class LoginCubit extends StateHolder<LoginState> {
 
   /**
    * Sends the login: LoginLoadingState, then LoginSuccessState (with the record) or
-   * LoginErrorState. A 425 replaces the whole stack with the on-boarding data screen and emits
-   * nothing more. The mobile number is read with Latin digits and without surrounding blanks.
-   * Presses while a login is in flight, or after one succeeded (the screen is about to be
-   * replaced), are ignored: each would open another session.
+   * LoginErrorState. A 425 saves the session it carries, if any, then replaces the whole stack
+   * with the on-boarding data screen and emits nothing more. The mobile number is read with
+   * Latin digits and without surrounding blanks. Presses while a login is in flight, or after
+   * one succeeded (the screen is about to be replaced), are ignored: each would open another
+   * session.
    */
   userLogin(context: UiContext, password: string, phone: string): Promise<void> {
     if (this.state instanceof LoginSuccessState) return Promise.resolve();
@@ -79,7 +89,14 @@ export class LoginCubit extends StateHolder<LoginState> {
           }
           this.emit(new LoginErrorState());
         },
-        425: () => {
+        425: async (response) => {
+          // The reply may carry a session for the steps still to do: saved before the data
+          // screen opens, because its holders read the token once, when they are created.
+          const token = halfRegisteredToken(response.body);
+          if (token !== '') {
+            DebugLog.addSecret(token);
+            await CachedHelper.saveData('token', token);
+          }
           context.rootNavigator.replaceAll(userScreenRoute());
         },
       },
