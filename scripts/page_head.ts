@@ -45,6 +45,12 @@ function pushOrigin(env: BuildEnv): string | null {
   return id === '' ? null : `https://${id}.pushnotifications.pusher.com`;
 }
 
+/** The map tiles' origin: the build's tile address, or the public tiles src/config.ts falls back to. */
+function tileOrigin(env: BuildEnv): string | null {
+  const address = env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+  return originOf(address.replace(/\{[a-z]+\}/g, '0'));
+}
+
 function unique(values: readonly (string | null)[]): string[] {
   return [...new Set(values.filter((v): v is string => v !== null && v !== ''))];
 }
@@ -52,7 +58,8 @@ function unique(values: readonly (string | null)[]): string[] {
 /**
  * The page's policy. Scripts, styles, fonts and workers come from the app's own origin only;
  * requests go to the origins the build's settings name (service, live channel, push) and to any
- * listed in VITE_CSP_CONNECT_SRC; pictures to the service and VITE_CSP_IMG_SRC. Every script sink
+ * listed in VITE_CSP_CONNECT_SRC; pictures come from the service, the map tiles and any listed in
+ * VITE_CSP_IMG_SRC. Every script sink
  * takes Trusted Types only, made by the app's two named policies.
  */
 export function pagePolicy(env: BuildEnv, inlineStyles: readonly string[]): string {
@@ -65,7 +72,14 @@ export function pagePolicy(env: BuildEnv, inlineStyles: readonly string[]): stri
     pushOrigin(env),
     ...listed(env.VITE_CSP_CONNECT_SRC),
   ]);
-  const images = unique(["'self'", 'data:', 'blob:', service, ...listed(env.VITE_CSP_IMG_SRC)]);
+  const images = unique([
+    "'self'",
+    'data:',
+    'blob:',
+    service,
+    tileOrigin(env),
+    ...listed(env.VITE_CSP_IMG_SRC),
+  ]);
   const styleHashes = inlineStyles.map(
     (css) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
   );

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { startDemoService } from '../../service/server';
 import { launchChromium } from '../../scripts/chromium';
 import type { DemoService } from '../../service/server';
+import type { ServiceSettings } from '../../service/settings';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -42,7 +43,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** Settings of the demo service over its defaults (the test-only endpoints are always on). */
+  readonly settings?: Partial<ServiceSettings>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync(`${distDir}/index.html`)) {
     throw new Error('dist/ is missing: run "npm run build:e2e" (npm run test:e2e does it) first');
   }
@@ -52,7 +58,7 @@ export async function startHarness(): Promise<Harness> {
     distDir,
     quiet: true,
     // Every browser test resets the service, arms faults or reads the request log.
-    settings: { adminEnabled: true },
+    settings: { ...options.settings, adminEnabled: true },
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
@@ -127,10 +133,10 @@ export async function startHarness(): Promise<Harness> {
  * One harness for the test file that calls this: started before its tests, closed after them,
  * and the demo service reset before each test.
  */
-export function harnessPerFile(): Harness {
+export function harnessPerFile(options: HarnessOptions = {}): Harness {
   let inner: Harness | null = null;
   beforeAll(async () => {
-    inner = await startHarness();
+    inner = await startHarness(options);
   });
   afterAll(() => inner?.close());
   beforeEach(() => inner?.service.reset());

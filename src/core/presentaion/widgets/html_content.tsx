@@ -77,6 +77,18 @@ function escapeText(text: string): string {
   return box.innerHTML;
 }
 
+const styleAttribute = /\sstyle\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/gi;
+
+/**
+ * The markup without its style attributes, which the sanitiser drops anyway. Taken out first
+ * because the sanitiser parses its input in a document that shares the page's policy, and the
+ * policy refuses (and reports) every inline style it meets there. Only tags are touched, never
+ * the text between them.
+ */
+function withoutStyleAttributes(html: string): string {
+  return html.replace(/<[^>]*>/g, (tag) => tag.replace(styleAttribute, ''));
+}
+
 /** The sanitised markup of `html`; where the library cannot work, the text alone. */
 export function sanitizeHtml(html: string): string {
   return String(sanitizedMarkup(html));
@@ -93,14 +105,15 @@ function sanitizedMarkup(html: string): string | object {
   const signer = sanitizerPolicy();
   sanitizing++;
   try {
+    const input = withoutStyleAttributes(html);
     return signer
-      ? own.sanitize(html, {
+      ? own.sanitize(input, {
           ...config,
           RETURN_TRUSTED_TYPE: true,
           // The browser's own policy object: both hooks the library calls are present.
           TRUSTED_TYPES_POLICY: signer as unknown as NonNullable<Config['TRUSTED_TYPES_POLICY']>,
         })
-      : own.sanitize(html, config);
+      : own.sanitize(input, config);
   } finally {
     sanitizing--;
   }
