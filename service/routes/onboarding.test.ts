@@ -126,7 +126,7 @@ describe('registering a new shop', () => {
     expect((await login('01212345672', PASSWORD)).status).toBe(200);
   });
 
-  it.each<[string, Method, string, Json, number, Json]>([
+  it.each<[string, Method, string, Json, number, Record<string, string[]>]>([
     [
       'a number already registered',
       'POST',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../json_reader';
 import { decodeErrorOf } from '../testing/mutations';
+import { MessageModel } from './message_model';
 import { PhoneErrorModel } from './phone_error_model';
 import { ResetPasswordModel } from './reset_password_model';
 import { StoreErrorModel } from './store/store_error_model';
@@ -86,5 +87,24 @@ describe('StoreErrorModel', () => {
     ['{"message":1.5}', 'message'],
   ])('fails on %s at "%s"', (text, path) => {
     expect(decodeErrorOf(() => store(text)).path).toBe(path);
+  });
+});
+
+describe('MessageModel', () => {
+  it.each([
+    ['{"message":"m","errors":{"name":["n"]}}', 'm'],
+    ['{"errors":{"name":[],"email":["e"]}}', 'e'],
+    ['{"message":""}', ''],
+    ['{}', ''],
+  ])('tells %s as "%s"', (text, shown) => {
+    expect(MessageModel.fromJson(parseJson(text)).text).toBe(shown);
+  });
+
+  it.each([
+    ['{"message":5}', 'message'],
+    ['{"errors":{"name":"n"}}', 'errors.name'],
+    ['{"errors":[]}', 'errors'],
+  ])('fails on %s at "%s"', (text, path) => {
+    expect(decodeErrorOf(() => MessageModel.fromJson(parseJson(text))).path).toBe(path);
   });
 });

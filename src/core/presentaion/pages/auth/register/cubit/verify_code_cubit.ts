@@ -21,6 +21,8 @@ export class VerifyCodeCubit extends StateHolder<VerifyCodeState> {
   message = '';
   errorModel: PhoneErrorModel = PhoneErrorModel.empty();
   loginSucessModel: LoginSuccessModel | null = null;
+  /** The code of the last accepted verification, as it was sent: the reset sends it again. */
+  sentCode = '';
 
   constructor() {
     super(new VerifyCodeInitial());
@@ -52,6 +54,7 @@ export class VerifyCodeCubit extends StateHolder<VerifyCodeState> {
         // Known to the log before any state carries it, so no line can ever print it.
         DebugLog.addSecret(model.accessToken);
         this.loginSucessModel = model;
+        this.sentCode = code;
         this.emit(new VerifyCodeSuccessState(model));
       },
       statusLine: (status) => `status coded : ${status}`,
