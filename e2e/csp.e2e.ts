@@ -83,7 +83,7 @@ describe('the page policy', () => {
       "object-src 'none'",
       "base-uri 'none'",
       "require-trusted-types-for 'script'",
-      'trusted-types sanitized-html app-worker',
+      'trusted-types sanitized-html app-worker default',
     ]) {
       expect(meta).toContain(rule);
     }

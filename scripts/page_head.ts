@@ -13,8 +13,13 @@ type OutputAsset = Rollup.OutputAsset;
 /** The build-time settings the policy names origins from (the VITE_* values). */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
-/** The Trusted Types policies of the app: the HTML sanitiser's and the worker registration's. */
-export const trustedTypePolicies = ['sanitized-html', 'app-worker'];
+/**
+ * The Trusted Types policies of the app: the HTML sanitiser's, the worker registration's, and a
+ * default one that the store-location screen installs just before the map library loads. The
+ * library sets a scratch element's HTML to "<svg/>" while loading, a plain text that only a
+ * default policy can pass; that policy lets through exactly this text and refuses every other.
+ */
+export const trustedTypePolicies = ['sanitized-html', 'app-worker', 'default'];
 
 function originOf(address: string | undefined): string | null {
   if (address === undefined || address.trim() === '') return null;
@@ -59,8 +64,7 @@ function unique(values: readonly (string | null)[]): string[] {
  * The page's policy. Scripts, styles, fonts and workers come from the app's own origin only;
  * requests go to the origins the build's settings name (service, live channel, push) and to any
  * listed in VITE_CSP_CONNECT_SRC; pictures come from the service, the map tiles and any listed in
- * VITE_CSP_IMG_SRC. Every script sink
- * takes Trusted Types only, made by the app's two named policies.
+ * VITE_CSP_IMG_SRC. Every script sink takes Trusted Types only, made by the app's policies.
  */
 export function pagePolicy(env: BuildEnv, inlineStyles: readonly string[]): string {
   const service = originOf(env.VITE_API_BASE_URL);
