@@ -28,6 +28,11 @@ export interface AppConfig {
    * tiles, on which the marker and the buttons still work.
    */
   readonly mapTileUrl: string;
+  /**
+   * The header an order carries its idempotency key in, for a service that answers a repeated
+   * key with the order it placed first; empty: no key is sent (the service's contract as it is).
+   */
+  readonly idempotencyHeader: string;
 }
 
 const env = import.meta.env;
@@ -46,11 +51,15 @@ const buildTime: AppConfig = {
   storeUrl: env.VITE_STORE_URL ?? '',
   requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 20000) || 20000,
   mapTileUrl: env.VITE_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  idempotencyHeader: env.VITE_IDEMPOTENCY_HEADER ?? '',
 };
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
 }
+
+/** An HTTP header name: a token of letters, digits and a few marks. */
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -90,6 +99,9 @@ export function resolveConfig(raw: unknown, base: AppConfig = buildTime): AppCon
     throw new ConfigError('apiBaseUrl must be an http(s) origin');
   if (!Number.isFinite(merged.requestTimeoutMs) || merged.requestTimeoutMs <= 0) {
     throw new ConfigError('requestTimeoutMs must be a positive number of milliseconds');
+  }
+  if (merged.idempotencyHeader !== '' && !HEADER_NAME.test(merged.idempotencyHeader)) {
+    throw new ConfigError('idempotencyHeader must be a header name (letters, digits, dashes)');
   }
   return {
     ...merged,

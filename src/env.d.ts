@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_IDEMPOTENCY_HEADER?: string;
 }

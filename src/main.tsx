@@ -19,7 +19,6 @@ import type { PushPort } from '@/platform/push';
 import { withInterestTracking } from '@/platform/push_interests';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
-import '@/core/presentaion/pages/user/root_user_holder';
 import { showStartupFailure } from './startup_failure';
 
 async function pushPortFor(config: AppConfig): Promise<PushPort> {
@@ -80,5 +79,7 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   log('start-up failed: ', error);
+  // The splash that the page drew itself would otherwise lie over the failure.
+  document.getElementById('boot-splash')?.remove();
   showStartupFailure(error);
 });

@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { HolderProvider } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NavigationRoot } from '@/core/navigation/navigator';
+import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cubit';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
+import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { textDirection } from '@/core/utils/languages/translations';
 import '@/core/resource/theme.css';
 import '@/core/presentaion/widgets/overlay_styles.css';
@@ -18,13 +20,12 @@ const splashRoute = {
 };
 
 /**
- * Holders the root keeps for the whole run. Features register theirs here at start-up, before
- * the root is built (the user and the cart holders).
+ * The holders the root keeps for the whole run, each created on its first lookup: the user, and
+ * a cart that loads when created. Screens inside a frame find their frame's cart holder first.
  */
-const rootHolders: Array<(scope: HolderScope) => void> = [];
-
-export function registerRootHolder(setup: (scope: HolderScope) => void): void {
-  rootHolders.push(setup);
+function provideRootHolders(scope: HolderScope): void {
+  provideUserCubit(scope);
+  provideCartCubit(scope);
 }
 
 /** The application root: title, Arabic laid out right to left, theme, root holders, navigator. */
@@ -35,7 +36,7 @@ export function MyApp(): ReactNode {
     document.documentElement.dir = textDirection(LANGUAGE);
   }, []);
   return (
-    <HolderProvider setup={(scope) => rootHolders.forEach((setup) => setup(scope))}>
+    <HolderProvider setup={provideRootHolders}>
       <NavigationRoot initial={splashRoute} />
     </HolderProvider>
   );

@@ -9,6 +9,7 @@ import type { HolderScope } from '@/core/bloc/holder_scope';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { useUiContext } from '@/core/navigation/navigator';
+import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cubit';
 import { provideCounterCubit } from '@/core/presentaion/pages/counter/provide_counter_cubit';
 import { DeniedUserWidget } from '@/core/presentaion/pages/user/user_widgets';
 import {
@@ -32,6 +33,7 @@ export interface TopLayoutProps {
  */
 function provideFrameHolders(scope: HolderScope): void {
   provideCounterCubit(scope);
+  provideCartCubit(scope);
 }
 
 export function TopLayout({ children, hideBack }: TopLayoutProps): ReactNode {

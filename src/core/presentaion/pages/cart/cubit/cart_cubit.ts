@@ -1,0 +1,476 @@
+import { appConfig } from '@/config';
+import { StateHolder } from '@/core/bloc/state_holder';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import { logFailure, runRequest } from '@/core/data/datasources/network/request_outcome';
+import { CartDiscountOfferModel } from '@/core/data/models/cart/cart_discount_offer_model';
+import { ConfirmOrderErrorModel } from '@/core/data/models/cart/confirm_order_error_model';
+import { PromoCodeModel } from '@/core/data/models/cart/promo_code_model';
+import { CartProductModel } from '@/core/data/models/home/cart_product_model';
+import { parseJson } from '@/core/data/models/json_reader';
+import { OrderModel } from '@/core/data/models/order/order_model';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { log } from '@/core/utils/debug_log';
+import { numberText } from '@/core/utils/digits';
+import { translate } from '@/core/utils/languages/translations';
+import {
+  CartErrorState,
+  CartInitial,
+  CartLoadingState,
+  CartSuccessState,
+  CheckValState,
+  ConfirmOrderError422State,
+  ConfirmOrderErrorState,
+  ConfirmOrderLoadingState,
+  ConfirmOrderSuccessState,
+  DeleteAllErrorState,
+  DeleteAllLoadingState,
+  DeleteAllSuccessState,
+  DeleteItemErrorState,
+  DeleteItemLoadingState,
+  DeleteItemSuccessState,
+  PaymentChangeState,
+  PointsValueChangedState,
+  PromoCodeErrorState,
+  PromoCodeLoadingState,
+  PromoCodeSuccessState,
+} from './cart_state';
+import type { CartState } from './cart_state';
+import {
+  OrderAttempt,
+  cartLinesSignature,
+  orderLinesSignature,
+  type OrderBody,
+} from './order_attempt';
+
+export const CASH = 'كاش';
+export const FAWRY = 'فوري';
+const WRONG_CODE_KEY = 'الكود غير صحيح';
+/** Shown when a lost order could not be looked for either: the shop may try again. */
+const ORDER_UNKNOWN_KEY = 'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى';
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The checkout choices the cart screen hands to the confirmation screen. */
+export interface CheckoutChoices {
+  readonly pointsVal: boolean;
+  readonly promoCodeApplied: boolean;
+  readonly pointsApplied: boolean;
+  readonly promoCodeDiscount: number;
+  readonly ambassadorVal: string;
+  readonly paymentVal: string;
+  readonly promoCode: string;
+  /** The points' money value that `pointsApplied` subtracts. */
+  readonly pointsValue: number;
+}
+
+export interface GetCartOptions {
+  /** A reload behind the counters: no loading state, `isUpdating` meanwhile. */
+  readonly updateCart?: boolean;
+  /** A pull, a retry or the follow-up of the shop's own change: every failure shows a text. */
+  readonly userStarted?: boolean;
+}
+
+type Found = 'placed' | 'not placed' | 'unknown';
+
+/**
+ * The checkout: the last cart reply, the amounts computed from it, the shop's choices (promo
+ * code, points, representative, payment method) and every cart request, the order included.
+ *
+ * The amount to pay, `totalAfterDiscount`, is computed in one place from the last cart with
+ * lines and the choices in force, on every reload, tick and untick: "cart_total", less the direct
+ * discount when above 0, less an accepted promo code's discount, less the points value while the
+ * points are used.
+ */
+export class CartCubit extends StateHolder<CartState> {
+  promoCodeApplied = false;
+  promoCode = '';
+  bundleMinimumQuantity = 0;
+  pointsVal = false;
+  pointsApplied = false;
+  /** The points' money value subtracted while `pointsApplied`. */
+  pointsValue = 0;
+  paymentVal = translate(CASH);
+  /** A reload behind the counters is running: they and the totals box show rings. */
+  isUpdating = false;
+  /** The promo-code box's line: a wrong code, or why the check or the order failed. */
+  message = '';
+  /** Why the last load failed, for a screen that has no cart to show instead. */
+  loadMessage = '';
+  /** The "message" of a refused order (422). */
+  confirmMessage = '';
+  /** The chosen representative's id; empty: none is sent. */
+  ambassadorVal = '';
+  totalAfterDiscount = 0;
+  directDiscountValue = 0;
+  directDiscountMinimumValue = 0;
+  promoCodeDiscount = 0;
+  minimumOrder = 0;
+  /** The fixed direct discount the threshold would grant, as the reply offers it. */
+  offeredFixedDiscount: number | null = null;
+  cartProductModel: CartProductModel | null = null;
+  readonly token: string | null;
+
+  /** "cart_total" of the last reply with lines. */
+  private cartTotal = 0;
+  /** Counts loads: only the reply of the latest one is kept. */
+  private loads = 0;
+  /** The order last sent; kept until the service answered it for certain. */
+  private attempt: OrderAttempt | null = null;
+  /** The last send of `attempt` got no answer that says whether the order was placed. */
+  private outcomeUnknown = false;
+  private placed = false;
+
+  /** `context`: where the failures of reloads and deletions are shown. */
+  constructor(
+    private readonly context: Pick<UiContext, 'overlays'>,
+    token: string | null = CachedHelper.getData('token'),
+  ) {
+    super(new CartInitial());
+    this.token = token;
+  }
+
+  /** Takes over the shop's choices from another holder (the confirmation screen's). */
+  carryChoices(choices: CheckoutChoices): void {
+    this.pointsVal = choices.pointsVal;
+    this.promoCodeApplied = choices.promoCodeApplied;
+    this.pointsApplied = choices.pointsApplied;
+    this.promoCodeDiscount = choices.promoCodeDiscount;
+    this.ambassadorVal = choices.ambassadorVal;
+    this.paymentVal = choices.paymentVal;
+    this.promoCode = choices.promoCode;
+    this.pointsValue = choices.pointsValue;
+    this.recomputeTotal();
+  }
+
+  /** The choices as they stand, for the confirmation screen. */
+  choices(): CheckoutChoices {
+    return {
+      pointsVal: this.pointsVal,
+      promoCodeApplied: this.promoCodeApplied,
+      pointsApplied: this.pointsApplied,
+      promoCodeDiscount: this.promoCodeDiscount,
+      ambassadorVal: this.ambassadorVal,
+      paymentVal: this.paymentVal,
+      promoCode: this.promoCode,
+      pointsValue: this.pointsValue,
+    };
+  }
+
+  /** The one computation of the amount to pay. */
+  private recomputeTotal(): void {
+    let total = this.cartTotal;
+    if (this.directDiscountValue > 0) total -= this.directDiscountValue;
+    if (this.promoCodeApplied) total -= this.promoCodeDiscount;
+    if (this.pointsApplied) total -= this.pointsValue;
+    // Rounded to the cent: subtracting reals must not leave 499.99999999 below a 500 minimum.
+    this.totalAfterDiscount = Math.round(total * 100) / 100;
+  }
+
+  /** Whether the order may go on to confirmation. */
+  get mayProceed(): boolean {
+    return this.totalAfterDiscount > this.minimumOrder && this.bundleMinimumQuantity === 0;
+  }
+
+  /** The lines of the last reply; none before any reply, or for a reply without "data". */
+  get lines(): NonNullable<CartProductModel['data']> {
+    return this.cartProductModel?.data ?? [];
+  }
+
+  private snackBar(text: string): void {
+    this.context.overlays.showSnackBar({ message: text, isError: true });
+  }
+
+  /**
+   * Loads the cart: CartLoadingState (or, with `updateCart`, `isUpdating` meanwhile), then
+   * CartSuccessState for a cart with lines, or CartErrorState for an empty cart or a failure.
+   * A reply to a load that a later load overtook is dropped. `isUpdating` is cleared before the
+   * outcome is emitted, so the rings give way to the counters with it.
+   */
+  async getCartProducts({
+    updateCart = false,
+    userStarted = false,
+  }: GetCartOptions = {}): Promise<void> {
+    const load = ++this.loads;
+    const latest = () => load === this.loads;
+    if (updateCart) this.isUpdating = true;
+    else this.emit(new CartLoadingState());
+    let failureText = '';
+    await runRequest({
+      send: () => ApiHelper.getData(this.token, EndPoints.cartItems),
+      onSuccess: (json) => {
+        const model = CartProductModel.fromJson(json);
+        const offer = CartDiscountOfferModel.fromJson(json);
+        if (!latest()) return;
+        this.cartProductModel = model;
+        this.isUpdating = false;
+        this.loadMessage = '';
+        const lines = model.data ?? [];
+        if (lines.length === 0) {
+          this.emit(new CartErrorState());
+          return;
+        }
+        this.cartTotal = model.cartTotal;
+        this.directDiscountValue = model.directDiscountValue;
+        this.directDiscountMinimumValue = model.directDiscountMinimumValue;
+        this.offeredFixedDiscount = offer.originalFixedDiscountValue;
+        this.minimumOrder = lines[0]?.minimumOrder ?? 0;
+        // Every line overwrites it: the last line decides.
+        for (const line of lines) {
+          const need = line.product?.bundleMinimumQuantity ?? 0;
+          this.bundleMinimumQuantity = need >= 1 ? need : 0;
+        }
+        this.recomputeTotal();
+        this.emit(new CartSuccessState());
+      },
+      statusLine: (status) => `status from cart ${status}`,
+      setMessage: (text) => {
+        failureText = text;
+      },
+      shows: userStarted || updateCart ? 'every failure' : 'connection only',
+      onError: () => {
+        if (!latest()) return;
+        this.isUpdating = false;
+        this.loadMessage = failureText;
+        // With a cart on screen the failure is told on top of it; without one, the screen's
+        // failed view says it.
+        if (failureText !== '' && this.cartProductModel !== null) this.snackBar(failureText);
+        this.emit(new CartErrorState());
+      },
+    });
+  }
+
+  /**
+   * Deletes one line: DeleteItemLoadingState, then, once the user is loaded again, a cart reload
+   * is started (CartLoadingState) and DeleteItemSuccessState follows; or DeleteItemErrorState.
+   * Taps on the same line while its deletion runs are ignored.
+   */
+  deleteProduct(context: UiContext, id: string): Promise<void> {
+    return this.exclusive(`deleteProduct:${id}`, async () => {
+      this.emit(new DeleteItemLoadingState());
+      await runRequest({
+        send: () => ApiHelper.deleteData(this.token, `${EndPoints.cartItems}/${id}`),
+        onSuccess: async () => {
+          // The badge and the points follow the user record.
+          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+          void this.getCartProducts({ userStarted: true });
+          this.emit(new DeleteItemSuccessState());
+        },
+        statusLine: (status) => `status from delete item ${status}`,
+        setMessage: (text) => this.snackBar(text),
+        onError: () => this.emit(new DeleteItemErrorState()),
+      });
+    });
+  }
+
+  /** Clears the cart, like `deleteProduct` with the DeleteAll states. Taps meanwhile are ignored. */
+  deleteAllProducts(context: UiContext): Promise<void> {
+    return this.exclusive('deleteAllProducts', async () => {
+      this.emit(new DeleteAllLoadingState());
+      await runRequest({
+        send: () => ApiHelper.deleteData(this.token, EndPoints.clearCart),
+        onSuccess: async () => {
+          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+          void this.getCartProducts({ userStarted: true });
+          this.emit(new DeleteAllSuccessState());
+        },
+        statusLine: (status) => `status from delete All items ${status}`,
+        setMessage: (text) => this.snackBar(text),
+        onError: () => this.emit(new DeleteAllErrorState()),
+      });
+    });
+  }
+
+  /**
+   * Asks the service about a promo code: PromoCodeLoadingState, then PromoCodeSuccessState with
+   * its discount taken off the total, or PromoCodeErrorState with `message` (the wrong-code text
+   * for a 422, the failure's text otherwise). Presses while a check runs are ignored, and a code
+   * once accepted is not checked (nor subtracted) again.
+   */
+  checkPromoCode(code: string): Promise<void> {
+    if (this.promoCodeApplied) return Promise.resolve();
+    return this.exclusive('checkPromoCode', async () => {
+      const typed = numberText(code);
+      if (typed === '') {
+        this.message = translate(WRONG_CODE_KEY);
+        this.emit(new PromoCodeErrorState());
+        return;
+      }
+      this.emit(new PromoCodeLoadingState());
+      await runRequest({
+        send: () =>
+          ApiHelper.postData({ promo_code: typed }, EndPoints.validatePromoCode, {
+            token: this.token,
+          }),
+        onSuccess: (json) => {
+          const model = PromoCodeModel.fromJson(json);
+          this.promoCodeApplied = true;
+          this.promoCode = typed;
+          this.promoCodeDiscount = model.promocodeDiscount;
+          this.recomputeTotal();
+          this.emit(new PromoCodeSuccessState());
+        },
+        onStatus: {
+          422: () => {
+            this.message = translate(WRONG_CODE_KEY);
+            this.emit(new PromoCodeErrorState());
+          },
+        },
+        setMessage: (text) => {
+          this.message = text;
+        },
+        onError: () => this.emit(new PromoCodeErrorState()),
+      });
+    });
+  }
+
+  /** The promo-code box was ticked or unticked: its line is emptied. Emits CheckValState. */
+  onPromoCodeChecked(): void {
+    this.message = '';
+    this.emit(new CheckValState());
+  }
+
+  /** Emits PaymentChangeState. */
+  onPaymentChange(value: string): void {
+    this.paymentVal = value;
+    this.emit(new PaymentChangeState());
+  }
+
+  /**
+   * The use-all-points box changed. `pointsText` is the user's points value as the service wrote
+   * it ("1,250.50"); its value is taken off the total while the box is ticked and is above 0.
+   * Emits PointsValueChangedState.
+   */
+  onPointsValueChange(value: boolean, pointsText: string): void {
+    const text = numberText(pointsText).split(',').join('');
+    const points = DECIMAL.test(text) ? Number(text) : null;
+    this.pointsVal = value;
+    if (value && points !== null && points > 0) {
+      this.pointsApplied = true;
+      this.pointsValue = points;
+    } else {
+      // A value that is no number takes nothing off: the service knows the real points.
+      this.pointsApplied = false;
+    }
+    this.recomputeTotal();
+    this.emit(new PointsValueChangedState());
+  }
+
+  /**
+   * Places the order: ConfirmOrderLoadingState, then ConfirmOrderSuccessState, a
+   * ConfirmOrderError422State with the service's message, or ConfirmOrderErrorState with
+   * `message`. Presses while it runs are ignored, and nothing is sent once an order was placed.
+   *
+   * A send whose outcome is unknown (the connection dropped, the time ran out, an unexpected
+   * status or an unreadable reply) may have been stored all the same. Before the shop can send
+   * again the holder finds out: the service empties the cart when it stores an order, which is
+   * then the newest active one. Found, the order counts as placed. Each order also carries an
+   * idempotency key (when the settings name its header) that stays the same for every send of
+   * the same order, so a service that honours it never stores a resend twice.
+   */
+  confirmOrder(
+    ambassador: string,
+    paymentMethod: string,
+    usedPoints: boolean,
+    promoCode: string,
+  ): Promise<void> {
+    return this.exclusive('confirmOrder', async () => {
+      if (this.placed) return;
+      this.message = '';
+      this.emit(new ConfirmOrderLoadingState());
+      if (this.attempt !== null && this.outcomeUnknown) {
+        const found = await this.findOrder(this.attempt);
+        if (found === 'placed') return this.orderPlaced();
+        if (found === 'unknown') return this.orderUnknown(translate(ORDER_UNKNOWN_KEY));
+        this.outcomeUnknown = false;
+      }
+      const body: OrderBody = {
+        payment_method: paymentMethod,
+        used_points: usedPoints,
+        ...(promoCode !== '' ? { promo_code: promoCode } : {}),
+        ...(ambassador !== '' ? { ambassador_id: ambassador } : {}),
+      };
+      const lines = cartLinesSignature(this.lines);
+      const attempt =
+        this.attempt !== null && this.attempt.isSameOrder(body, lines)
+          ? this.attempt
+          : new OrderAttempt(body, lines);
+      this.attempt = attempt;
+      let failureText = '';
+      let lost = false;
+      await runRequest({
+        send: () => this.sendOrder(attempt),
+        onSuccess: () => this.orderPlaced(),
+        onStatus: {
+          422: (response) => {
+            const refusal = ConfirmOrderErrorModel.fromJson(parseJson(response.body)).message;
+            this.attempt = null;
+            this.confirmMessage = refusal;
+            this.emit(new ConfirmOrderError422State(refusal));
+          },
+        },
+        statusLine: (status) => `status code confirmOrder else ${status}`,
+        setMessage: (text) => {
+          failureText = text;
+        },
+        onError: (_kind, response) => {
+          if (response) log('response confirmOrder else ', response.body);
+          lost = true;
+        },
+      });
+      if (!lost) return;
+      this.outcomeUnknown = true;
+      const found = await this.findOrder(attempt);
+      if (found === 'placed') return this.orderPlaced();
+      if (found === 'not placed') this.outcomeUnknown = false;
+      this.orderUnknown(failureText);
+    });
+  }
+
+  private sendOrder(attempt: OrderAttempt): Promise<ApiResponse> {
+    const name = appConfig().idempotencyHeader;
+    return ApiHelper.send('POST', EndPoints.orders, this.token, {
+      body: JSON.stringify(attempt.body),
+      extraHeaders: name === '' ? [] : [[name, attempt.key]],
+    });
+  }
+
+  private orderPlaced(): void {
+    this.placed = true;
+    this.attempt = null;
+    this.outcomeUnknown = false;
+    this.emit(new ConfirmOrderSuccessState());
+  }
+
+  private orderUnknown(text: string): void {
+    this.message = text;
+    this.emit(new ConfirmOrderErrorState());
+  }
+
+  /**
+   * Whether the service stored the attempt: a cart that still holds lines says no; an empty cart
+   * whose newest active order holds the attempt's lines says yes. An empty cart without such an
+   * order has nothing left to order: a send then gets the service's own answer. Failing requests
+   * leave it unknown.
+   */
+  private async findOrder(attempt: OrderAttempt): Promise<Found> {
+    try {
+      const cart = await ApiHelper.getData(this.token, EndPoints.cartItems);
+      if (cart.status !== 200 && cart.status !== 202) return 'unknown';
+      const lines = CartProductModel.fromJson(parseJson(cart.body)).data ?? [];
+      if (lines.length > 0) return 'not placed';
+      const orders = await ApiHelper.getData(this.token, EndPoints.activeOrders);
+      if (orders.status !== 200 && orders.status !== 202) return 'unknown';
+      const newest = OrderModel.fromJson(parseJson(orders.body)).data?.[0];
+      const found = newest !== undefined && orderLinesSignature(newest) === attempt.lines;
+      log('order looked for after a lost reply: ', found ? 'placed' : 'not placed');
+      return found ? 'placed' : 'not placed';
+    } catch (error) {
+      logFailure(error);
+      return 'unknown';
+    }
+  }
+}

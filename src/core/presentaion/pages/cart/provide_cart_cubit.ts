@@ -1,0 +1,26 @@
+/**
+ * Supplies a `CartCubit` to a scope: created on first lookup, with the context of the screen that
+ * asked (where its failures show), it loads the cart at once. `choices`: the shop's checkout
+ * choices it starts with (the confirmation screen's holder); the others start with none.
+ */
+import type { HolderScope } from '@/core/bloc/holder_scope';
+import type { HolderLookup } from '@/core/bloc/state_holder';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { CartCubit } from './cubit/cart_cubit';
+import type { CheckoutChoices } from './cubit/cart_cubit';
+
+function hasOverlays(lookup: HolderLookup): lookup is HolderLookup & Pick<UiContext, 'overlays'> {
+  return 'overlays' in lookup;
+}
+
+export function provideCartCubit(scope: HolderScope, choices?: CheckoutChoices): void {
+  scope.provide(CartCubit, (requester) => {
+    if (!hasOverlays(requester)) {
+      throw new Error('CartCubit is first looked up from a screen, with its context');
+    }
+    const cubit = new CartCubit(requester);
+    if (choices) cubit.carryChoices(choices);
+    void cubit.getCartProducts();
+    return cubit;
+  });
+}

@@ -1,0 +1,174 @@
+/**
+ * The order against the demo service in this process: a reply lost after the service stored the
+ * order, found again before anything is resent; a resend with the same idempotency key; and the
+ * service's own refusals, which the holder shows as they come.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { CartCubit } from '@/core/presentaion/pages/cart/cubit/cart_cubit';
+import {
+  CartSuccessState,
+  ConfirmOrderError422State,
+  ConfirmOrderSuccessState,
+} from '@/core/presentaion/pages/cart/cubit/cart_state';
+import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { startDemoService } from '../../service/server';
+import type { DemoService } from '../../service/server';
+import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
+
+const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const KEY_HEADER = 'Idempotency-Key';
+
+let service: DemoService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.reset();
+  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
+});
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${service.origin}/__admin/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+}
+
+/** The orders the service placed in this test (seeded ones have lower ids). */
+async function placedOrders(): Promise<number[]> {
+  const res = await fetch(`${service.origin}/api/v1/orders?active=true`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const body = (await res.json()) as { data: Array<{ id: number }> };
+  return body.data.map((o) => o.id).filter((id) => id > 7100);
+}
+
+const orderPosts = () => service.requests({ path: '/api/v1/orders', method: 'POST' });
+
+/** A holder of the confirmation screen: the demo shop's seeded cart, loaded. */
+async function confirmHolder(idempotencyHeader = ''): Promise<CartCubit> {
+  await installTestDevice(service.origin, {
+    token,
+    config: { requestTimeoutMs: 1500, idempotencyHeader },
+  });
+  const cubit = new CartCubit(fakeUiContext());
+  await cubit.getCartProducts();
+  expect(cubit.state).toBeInstanceOf(CartSuccessState);
+  return cubit;
+}
+
+const confirm = (cubit: CartCubit) => cubit.confirmOrder('', 'كاش', false, '');
+
+/** The states the holder emits while `act` runs; the holder stays open for the next step. */
+async function statesDuring(cubit: CartCubit, act: (c: CartCubit) => Promise<void>) {
+  const states: unknown[] = [];
+  const stop = cubit.subscribe(() => states.push(cubit.state));
+  try {
+    await act(cubit);
+  } finally {
+    stop();
+  }
+  return states;
+}
+
+const names = (states: readonly unknown[]) =>
+  states.map((s) => (s !== null && typeof s === 'object' ? s.constructor.name : String(s)));
+
+describe('a reply lost after the service stored the order', () => {
+  it('is found as the newest active order before anything is resent', async () => {
+    const cubit = await confirmHolder();
+    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    expect(orderPosts()).toHaveLength(1);
+    expect(await placedOrders()).toHaveLength(1);
+  });
+
+  it('when it cannot be looked for either, the next press looks first and sends nothing', async () => {
+    const cubit = await confirmHolder();
+    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderErrorState',
+    ]);
+    expect(cubit.message).toBe(NO_CONNECTION);
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    expect(orderPosts()).toHaveLength(1);
+    expect(await placedOrders()).toHaveLength(1);
+  });
+
+  it('a resend carries the same key, which the service answers with the first order', async () => {
+    const cubit = await confirmHolder(KEY_HEADER);
+    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    // The list does not show the order yet: the holder cannot tell, and lets the shop resend.
+    await fault({
+      path: '/api/v1/orders',
+      method: 'GET',
+      status: 200,
+      body: '{"data": []}',
+    });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderErrorState',
+    ]);
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    const keys = orderPosts().map(
+      (r) => r.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(keys[1]).toBe(keys[0]);
+    expect(await placedOrders()).toHaveLength(1);
+  });
+
+  it('another order gets another key', async () => {
+    const cubit = await confirmHolder(KEY_HEADER);
+    await fault({ path: '/api/v1/orders', method: 'POST', status: 503 });
+    await confirm(cubit);
+    await cubit.confirmOrder('', 'فوري', false, '');
+    const keys = orderPosts().map(
+      (r) => r.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(cubit.state).toBeInstanceOf(ConfirmOrderSuccessState);
+  });
+});
+
+describe('the service refuses', () => {
+  it('an amount not above the minimum with its own text, and places nothing', async () => {
+    const cubit = await confirmHolder();
+    // The points of the demo shop take 1250.5 off; a cart of one 13-piece oil line is 1235.
+    await fetch(`${service.origin}/api/v1/clear-cart`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    await fetch(`${service.origin}/api/v1/cart-items`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ product_id: '165', quantity: '13' }),
+    });
+    const states = await statesDuring(cubit, (c) => c.confirmOrder('', 'كاش', true, ''));
+    expect(names(states)).toEqual(['ConfirmOrderLoadingState', 'ConfirmOrderError422State']);
+    const refused = states[1];
+    expect(refused).toBeInstanceOf(ConfirmOrderError422State);
+    expect(refused).toMatchObject({ message: 'الحد الأدنى للطلب 500 ج.م' });
+    expect(await placedOrders()).toEqual([]);
+  });
+});
