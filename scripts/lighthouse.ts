@@ -4,6 +4,8 @@
  * of the tests; `npm run lighthouse` builds into .lighthouse/dist first (so a browser-test build
  * in dist/ is left alone) and `LH_DIST=dir` measures another build, `LH_RUNS=n` another count.
  */
+import { readdir } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -87,7 +89,22 @@ function shown(id: string, value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
 }
 
+/**
+ * Asks once for every built file, compressed, before measuring: the demo service compresses a
+ * file on its first request and keeps the result, as a real host serves precompressed files, so
+ * no run measures the compression itself.
+ */
+async function warmUp(dir: string, base: string): Promise<void> {
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/');
+    const res = await fetch(new URL(path, base), { headers: { 'accept-encoding': 'br, gzip' } });
+    await res.arrayBuffer();
+  }
+}
+
 try {
+  await warmUp(distDir, service.url);
   const target = process.env.LH_URL_PATH
     ? new URL(process.env.LH_URL_PATH, service.url).toString()
     : service.url;

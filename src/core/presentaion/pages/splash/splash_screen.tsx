@@ -48,6 +48,14 @@ function splashShownAt(): number {
 }
 
 /**
+ * The page's own splash lies over this one, in step with it, until this one's icon has loaded
+ * (or the splash ends without it): from then on this one is seen.
+ */
+function removeBootSplash(): void {
+  globalThis.document?.getElementById('boot-splash')?.remove();
+}
+
+/**
  * The animated start screen: the app icon grows over 700 ms, and at 750 ms the whole stack is
  * replaced by the login screen (no saved token) or the main layout on its first tab; both
  * counted from when the splash first showed.
@@ -73,6 +81,7 @@ export function SplashScreen(): ReactNode {
     frame = requestAnimationFrame(paint);
     const timer = setTimeout(
       () => {
+        removeBootSplash();
         context.rootNavigator.replaceAll(token === null ? loginRoute() : appLayoutRoute(0));
       },
       Math.max(0, SWITCH_MS - (performance.now() - start)),
@@ -86,7 +95,12 @@ export function SplashScreen(): ReactNode {
   return (
     <main className="splash" aria-label="مارفوزا">
       <div ref={boxRef} className="splash__box" style={{ transform: `scale(${firstScale})` }}>
-        <img className="splash__icon" src="assets/icons/icon_of_app.png" alt="" />
+        <img
+          className="splash__icon"
+          src="assets/icons/icon_of_app.png"
+          alt=""
+          onLoad={removeBootSplash}
+        />
       </div>
     </main>
   );
