@@ -171,21 +171,35 @@ export function pageHead(options: PageHeadOptions): Plugin {
 
       // The first screen's script and styles are asked for beside the main script, not after it
       // has run; so are the settings, which the main script reads before anything else.
-      const early: string[] = ['<link rel="preload" href="./config.json" as="fetch" crossorigin>'];
+      // All of them at low priority: the first frame needs only this page and the splash icon,
+      // which go first; what the scripts need arrives while the splash runs.
+      const low = 'fetchpriority="low"';
+      const early: string[] = [
+        `<link rel="preload" href="./config.json" as="fetch" crossorigin ${low}>`,
+      ];
       const screen = chunkOf(bundle, options.firstScreen);
       if (screen !== null && entry !== undefined) {
         const { scripts, styles } = filesOfChunk(bundle, screen, entryFiles(bundle, entry));
-        for (const f of scripts) early.push(`<link rel="modulepreload" crossorigin href="./${f}">`);
-        for (const f of styles)
-          early.push(`<link rel="preload" as="style" crossorigin href="./${f}">`);
+        for (const f of scripts) {
+          early.push(`<link rel="modulepreload" crossorigin href="./${f}" ${low}>`);
+        }
+        for (const f of styles) {
+          early.push(`<link rel="preload" as="style" crossorigin href="./${f}" ${low}>`);
+        }
       }
+      html = html.replace(/<script type="module" crossorigin src="[^"]+"><\/script>/, (tag) =>
+        tag.replace('<script ', `<script ${low} `),
+      );
       html = html.replace('</head>', `  ${early.join('\n    ')}\n  </head>`);
 
       // The style sheets of the app are not needed to draw the splash: below it, they hold back
       // only what follows them, and the splash is shown as soon as the page itself arrives.
       const sheets = [...html.matchAll(/\s*<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
       for (const sheet of sheets) html = html.replace(sheet, '');
-      html = html.replace('<!-- app style sheets -->', sheets.map((s) => s.trim()).join('\n    '));
+      html = html.replace(
+        '<!-- app style sheets -->',
+        sheets.map((s) => s.trim().replace('<link ', `<link ${low} `)).join('\n    '),
+      );
 
       const inlineStyles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '');
       const policy = pagePolicy(options.env, inlineStyles);
