@@ -84,6 +84,11 @@ const ar: LanguageTable = {
   'عرض منتج واحد في الصف': 'عرض منتج واحد في الصف',
   'عرض منتجين في الصف': 'عرض منتجين في الصف',
   تحديث: 'تحديث',
+  'تعذر تحميل العربة': 'تعذر تحميل العربة',
+  'تعذر تحميل المندوبين': 'تعذر تحميل المندوبين',
+  'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى': 'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى',
+  حذف: 'حذف',
+  'تطبيق الكود': 'تطبيق الكود',
 };
 
 const en: LanguageTable = {
@@ -163,6 +168,12 @@ const en: LanguageTable = {
   'عرض منتج واحد في الصف': 'One product a row',
   'عرض منتجين في الصف': 'Two products a row',
   تحديث: 'Refreshing',
+  'تعذر تحميل العربة': 'Could not load the cart',
+  'تعذر تحميل المندوبين': 'Could not load the representatives',
+  'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى':
+    'Could not check whether the order was placed, try again',
+  حذف: 'Delete',
+  'تطبيق الكود': 'Apply the code',
 };
 
 export const Translation = {

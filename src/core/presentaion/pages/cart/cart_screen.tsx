@@ -1,14 +1,155 @@
+/**
+ * The cart tab: the lines with their counters, the checkout choices, the totals and what is
+ * still missing before an order may be placed, and the way on to the confirmation. It works on
+ * its frame's cart holder, which loads the cart when the tab is first built.
+ */
 import type { ReactNode } from 'react';
+import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
+import { useUiContext } from '@/core/navigation/navigator';
+import type { UiContext } from '@/core/navigation/ui_context';
+import { confirmRoute } from '@/core/presentaion/pages/confirm_cart/confirm_route';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
+import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
+import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
+import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
+import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { platform } from '@/platform/platform';
+import { AmbassadorWidget } from './ambassador_widget';
+import {
+  AllCartItems,
+  BundleMinimumWidget,
+  cartRing,
+  CartMinimumWidget,
+  CartOverAllWidget,
+  PaymentMethodWidget,
+  PercentageDiscountWidget,
+  PromoCodeWidget,
+  UserPointCheckWidget,
+  submitButton,
+  useIsUpdating,
+} from './cart_widgets';
+import { CartCubit } from './cubit/cart_cubit';
+import {
+  CartInitial,
+  CartLoadingState,
+  DeleteAllSuccessState,
+  DeleteItemLoadingState,
+  DeleteItemSuccessState,
+  PromoCodeLoadingState,
+} from './cubit/cart_state';
+import './cart.css';
 
-/** The cart tab; the cart lines and checkout arrive with their own screen. */
 export function CartScreen(): ReactNode {
   return (
     <TopLayout hideBack>
-      <main className="mz-plain-page">
-        <h1>{translate('العربة')}</h1>
-      </main>
+      <h1 className="mz-visually-hidden">{translate('العربة')}</h1>
+      <CartBody />
     </TopLayout>
+  );
+}
+
+/** Plays the swipe once a line or the whole cart was deleted; a failing sound is only logged. */
+function playSwipe(): void {
+  platform()
+    .audio.play(assetUrl('audios/SwipeSoundEffect.mp3'))
+    .catch((error: unknown) => log('swipe sound: ', error));
+}
+
+/** A new main layout on its home tab, every other screen removed. */
+function continueShopping(context: UiContext): void {
+  context.rootNavigator.replaceAll(appLayoutRoute(0));
+}
+
+function CartBody(): ReactNode {
+  const context = useUiContext();
+  const cubit = CartCubit.get(context);
+  const state = useHolder(cubit);
+  const isUpdating = useIsUpdating(cubit);
+  const user = UserCubit.get(context);
+  useHolder(user);
+
+  useHolderListener(cubit, (next) => {
+    if (next instanceof DeleteItemSuccessState || next instanceof DeleteAllSuccessState) {
+      playSwipe();
+    }
+  });
+
+  if (user.userModel?.data?.vendor?.isActive === false) {
+    return <div className="mz-cart__waiting">{UserNotActiveWidget()}</div>;
+  }
+  if (state instanceof CartLoadingState || state instanceof CartInitial) {
+    return <div className="mz-cart__loading">{cartRing()}</div>;
+  }
+
+  const refresh = () => cubit.getCartProducts({ userStarted: true });
+  const model = cubit.cartProductModel;
+  return (
+    <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
+      {model === null ? (
+        // No cart was ever read: saying the cart is empty would be wrong.
+        <div className="mz-cart__failed">
+          {errorMsg(cubit.loadMessage || translate('تعذر تحميل العربة'))}
+          {authSubmitButton(() => void refresh(), translate('إعادة المحاولة'))}
+        </div>
+      ) : cubit.lines.length === 0 ? (
+        <div className="mz-cart__empty">
+          <p className="mz-cart__empty-title">{translate('لا يوجد منتجات فى العربة ')}</p>
+          {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
+        </div>
+      ) : (
+        <div className="mz-cart">
+          <AllCartItems
+            onDelete={(id) => void cubit.deleteProduct(context, id)}
+            onClear={() => void cubit.deleteAllProducts(context)}
+            onReload={() => cubit.getCartProducts({ updateCart: true })}
+            isUpdating={isUpdating}
+            model={model}
+            deleting={state instanceof DeleteItemLoadingState}
+          />
+          <PromoCodeWidget
+            promoCodeApplied={cubit.promoCodeApplied}
+            onSubmit={(code) => void cubit.checkPromoCode(code)}
+            message={cubit.message}
+            onTick={() => cubit.onPromoCodeChecked()}
+            checking={state instanceof PromoCodeLoadingState}
+          />
+          <UserPointCheckWidget
+            value={cubit.pointsVal}
+            onChange={(value, pointsText) => cubit.onPointsValueChange(value, pointsText)}
+          />
+          <AmbassadorWidget
+            chosen={cubit.ambassadorVal}
+            onChange={(id) => cubit.onAmbassadorChange(id)}
+          />
+          <div className="mz-cart__gap10">
+            <PercentageDiscountWidget cubit={cubit} />
+            {isUpdating ? (
+              cartRing()
+            ) : (
+              <CartOverAllWidget
+                pointsVal={cubit.pointsVal}
+                pointsApplied={cubit.pointsApplied}
+                promoCodeDiscount={cubit.promoCodeDiscount}
+                promoCodeApplied={cubit.promoCodeApplied}
+              />
+            )}
+            <PaymentMethodWidget
+              selected={cubit.paymentVal}
+              onChange={(method) => cubit.onPaymentChange(method)}
+            />
+            <CartMinimumWidget cubit={cubit} />
+            {cubit.bundleMinimumQuantity >= 1 && <BundleMinimumWidget cubit={cubit} />}
+            {submitButton(
+              cubit.mayProceed ? () => context.navigator.push(confirmRoute(cubit.choices())) : null,
+              translate('استكمل الطلب'),
+            )}
+          </div>
+        </div>
+      )}
+    </PullToRefresh>
   );
 }

@@ -470,15 +470,15 @@ describe('deleting', () => {
 });
 
 describe('the order', () => {
-  it.each([
+  it.each<{ name: string; args: [string, string, boolean, string]; body: string }>([
     {
       name: 'nothing optional chosen: exactly payment method and points',
-      args: ['', 'كاش', false, ''] as const,
+      args: ['', 'كاش', false, ''],
       body: '{"payment_method":"كاش","used_points":false}',
     },
     {
       name: 'every option chosen, in their order',
-      args: ['31', 'فوري', true, 'MARVOZA20'] as const,
+      args: ['31', 'فوري', true, 'MARVOZA20'],
       body: '{"payment_method":"فوري","used_points":true,"promo_code":"MARVOZA20","ambassador_id":"31"}',
     },
   ])('$name', async (c) => {

@@ -94,8 +94,8 @@ export class CartCubit extends StateHolder<CartState> {
   /** The points' money value subtracted while `pointsApplied`. */
   pointsValue = 0;
   paymentVal = translate(CASH);
-  /** A reload behind the counters is running: they and the totals box show rings. */
-  isUpdating = false;
+  private updating = false;
+  private readonly updatingListeners = new Set<() => void>();
   /** The promo-code box's line: a wrong code, or why the check or the order failed. */
   message = '';
   /** Why the last load failed, for a screen that has no cart to show instead. */
@@ -132,6 +132,28 @@ export class CartCubit extends StateHolder<CartState> {
     super(new CartInitial());
     this.token = token;
   }
+
+  /**
+   * A reload behind the counters is running: they and the totals box show rings. It changes no
+   * state (the screen keeps showing the cart), so the screen listens to it on its own.
+   */
+  get isUpdating(): boolean {
+    return this.updating;
+  }
+
+  private set isUpdating(value: boolean) {
+    if (value === this.updating) return;
+    this.updating = value;
+    for (const listener of [...this.updatingListeners]) listener();
+  }
+
+  /** Tells `listener` of every change of `isUpdating`; returns the function that stops it. */
+  readonly subscribeUpdating = (listener: () => void): (() => void) => {
+    this.updatingListeners.add(listener);
+    return () => {
+      this.updatingListeners.delete(listener);
+    };
+  };
 
   /** Takes over the shop's choices from another holder (the confirmation screen's). */
   carryChoices(choices: CheckoutChoices): void {
@@ -331,6 +353,11 @@ export class CartCubit extends StateHolder<CartState> {
   onPromoCodeChecked(): void {
     this.message = '';
     this.emit(new CheckValState());
+  }
+
+  /** The representative chosen on the cart screen (empty: none); no state is emitted. */
+  onAmbassadorChange(id: string): void {
+    this.ambassadorVal = id;
   }
 
   /** Emits PaymentChangeState. */

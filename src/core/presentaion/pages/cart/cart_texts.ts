@@ -1,0 +1,54 @@
+/**
+ * The texts of the cart boxes that are built from numbers. Their blanks are part of them: the
+ * count on the cart tab is framed by blanks, the confirmation's count for one product is not.
+ */
+import type { CartProductModel } from '@/core/data/models/home/cart_product_model';
+import { translate } from '@/core/utils/languages/translations';
+
+const CURRENCY = ' ج.م';
+
+/** Pounds with two decimals and the currency: 12.5 → "12.50 ج.م". */
+export function pounds(value: number): string {
+  return `${value.toFixed(2)}${CURRENCY}`;
+}
+
+function productWord(count: number): string {
+  return translate(count <= 1 ? 'منتج' : 'منتجات');
+}
+
+/** The cart tab's count: " 2 منتجات ", " 1 منتج ". */
+export function cartCountText(count: number): string {
+  return ` ${count} ${productWord(count)} `;
+}
+
+/** The confirmation's count: "1منتج " for one product at most, " 3 منتجات " for more. */
+export function confirmCountText(count: number): string {
+  return count <= 1 ? `${count}${productWord(count)} ` : ` ${count} ${productWord(count)} `;
+}
+
+/** The choices that take something off the amount to pay, as the totals box is handed them. */
+export interface TotalsChoices {
+  readonly pointsVal: boolean;
+  readonly pointsApplied: boolean;
+  readonly promoCodeDiscount: number;
+  readonly promoCodeApplied: boolean;
+}
+
+/**
+ * Whether any discount applies to the cart: prices already lowered, a direct discount, an
+ * accepted promo code or the points. Then the box shows the total before discount as its heading
+ * and the amount to pay in its last row; otherwise the heading alone is the order's total.
+ */
+export function anyDiscount(model: CartProductModel, choices: TotalsChoices): boolean {
+  return (
+    model.cartSubtotal !== model.cartTotal ||
+    model.directDiscountValue !== 0 ||
+    (choices.promoCodeApplied && choices.promoCodeDiscount > 0) ||
+    (choices.pointsVal && choices.pointsApplied)
+  );
+}
+
+/** The last row: the amount to pay, or " 0" without currency when the discounts pass it. */
+export function totalText(total: number): string {
+  return `${translate('اجمالى الطلب ')}${total < 0 ? ' 0' : pounds(total)}`;
+}
