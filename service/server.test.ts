@@ -559,3 +559,12 @@ describe('settings of the doors', () => {
     expect(() => readSettings({ DEMO_STAFF_KEY: 'short' })).toThrow(/DEMO_STAFF_KEY/);
   });
 });
+
+describe('HEAD', () => {
+  it('answers an API read like its GET, without the body', async () => {
+    const res = await api('/api/v1/stock', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await res.text()).toBe('');
+  });
+});

@@ -310,7 +310,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
 
   const routeApi = async (apiReq: ApiRequest): Promise<Reply> => {
     if (!apiReq.path.startsWith(apiPrefix)) return json({ message: 'Not found' }, 404);
-    const match = router.match(apiReq.method, apiReq.path);
+    // A HEAD is answered as its GET without the body (Node leaves the body out of the reply).
+    const match = router.match(apiReq.method === 'HEAD' ? 'GET' : apiReq.method, apiReq.path);
     if (match.kind === 'none') return json({ message: 'Not found' }, 404);
     if (match.kind === 'wrong-method') {
       const reply = json({ message: 'Method not allowed' }, 405);
