@@ -114,6 +114,44 @@ describe('the page policy', () => {
     expect(violations).toEqual([]);
   });
 
+  it('the on-boarding screens, the store location map included, report no violation', async () => {
+    const { page, violations } = await fresh();
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 30.0626, longitude: 31.3302 });
+    await page.goto(h.service.url);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    const next = () => page.getByRole('button', { name: 'التالى', exact: true }).click();
+    const choose = async (label: string, name: string) => {
+      const control = page.getByRole('combobox', { name: label, exact: true });
+      await expect
+        .poll(() => control.locator('option', { hasText: name }).count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => control.isEnabled()).toBe(true);
+      await control.selectOption({ label: name });
+    };
+    // A half-registered owner resumes at the name step.
+    await field('رقم الهاتف').fill('01212345672');
+    await field('كلمة المرور').fill(h.service.settings.demoPassword);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await field('ما هو اسمك ؟').fill('سعيد محمود');
+    await next();
+    await field('اسم المحل').fill('ماركت النور');
+    await choose('ما هو نوع المحل ؟', 'بقالة');
+    await choose('اسم المحافظة', 'القاهرة');
+    await choose('اسم المدينة', 'مدينة نصر');
+    await choose('ما هو اسم المنطقة', 'الحي السابع');
+    await field('رقم المبنى').fill('5');
+    await field('اسم الشارع').fill('شارع عباس العقاد');
+    await next();
+    await page.getByRole('heading', { name: 'حدد موقع المحل على الخريطة', exact: true }).waitFor();
+    await page.locator('[data-marker-id]').waitFor();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await next();
+    await page.getByRole('heading', { name: 'أدخل كلمة المرور', exact: true }).waitFor();
+    expect(violations).toEqual([]);
+  });
+
   it('every screen of the signed-in app reports no violation', async () => {
     const { page, violations } = await fresh();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
