@@ -46,6 +46,7 @@ function TermsDialog({
         {cubit.showTerms && (
           <div
             className="terms-dialog__terms"
+            role="region"
             tabIndex={0}
             aria-label={translate('الشروط والاحكام')}
           >
