@@ -11,7 +11,11 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { LocalStorage } from '@/core/data/datasources/local/local_storage';
 import { log } from '@/core/utils/debug_log';
 import { extendPlatform, installPlatform, platform } from '@/platform/platform';
-import { ServiceWorkerAppUpdate } from '@/platform/app_update';
+import type {
+  AppUpdate,
+  ServiceWorkerAppUpdate,
+  ServiceWorkerAppUpdateOptions,
+} from '@/platform/app_update';
 import { WebLocationService } from '@/platform/location';
 import { translate } from '@/core/utils/languages/translations';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
@@ -31,13 +35,35 @@ async function pushPortFor(config: AppConfig): Promise<PushPort> {
   return new NoopPushPort();
 }
 
+/**
+ * The update service, loaded once something asks for it (the worker's registration after the
+ * first screen, the update check after the user load): none of it is needed to draw the login
+ * screen, whose first load has a budget.
+ */
+function deferredAppUpdate(options: ServiceWorkerAppUpdateOptions): AppUpdate & {
+  start(): Promise<unknown>;
+} {
+  let loaded: Promise<ServiceWorkerAppUpdate> | null = null;
+  const load = () =>
+    (loaded ??= import('@/platform/app_update').then((m) => new m.ServiceWorkerAppUpdate(options)));
+  return {
+    start: () => load().then((u) => u.start()),
+    checkForUpdate: () => load().then((u) => u.checkForUpdate()),
+    performImmediateUpdate: () => load().then((u) => u.performImmediateUpdate()),
+    startFlexibleUpdate: () => load().then((u) => u.startFlexibleUpdate()),
+    deleteTemporaryFiles: () => load().then((u) => u.deleteTemporaryFiles()),
+    clearImageCache: () => load().then((u) => u.clearImageCache()),
+    deleteDocuments: (keep) => load().then((u) => u.deleteDocuments(keep)),
+  };
+}
+
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   // 1. The toolkit: settings and the device facilities.
   const config = await loadConfig();
   installPlatform(createWebPlatform(withInterestTracking(await pushPortFor(config))));
-  const appUpdate = new ServiceWorkerAppUpdate({
+  const appUpdate = deferredAppUpdate({
     scriptUrl: 'sw.js',
     imageCache: 'images',
     labels: {
