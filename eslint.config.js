@@ -60,7 +60,7 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', '.test-results', 'dev-dist'] },
+  { ignores: ['dist', 'node_modules', 'coverage', '.test-results', 'dev-dist', '.lighthouse'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [...tseslint.configs.recommended],
