@@ -3,7 +3,8 @@
  * still missing before an order may be placed, and the way on to the confirmation. It works on
  * its frame's cart holder, which loads the cart when the tab is first built.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
@@ -52,6 +53,29 @@ export function CartScreen(): ReactNode {
   );
 }
 
+/**
+ * Runs `onShown` each time the tab that holds this screen is shown again. The main layout keeps
+ * every tab built, so the cart loaded when the layout started would otherwise be shown as it was
+ * then, without what was added from the other tabs since.
+ */
+function useWhenTabShown(element: RefObject<HTMLElement | null>, onShown: () => void): void {
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    const tab = element.current?.closest('.nav-nested');
+    if (!(tab instanceof HTMLElement)) return;
+    let hidden = tab.hidden;
+    const observer = new MutationObserver(() => {
+      if (hidden && !tab.hidden) latest.current();
+      hidden = tab.hidden;
+    });
+    observer.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
+    return () => observer.disconnect();
+  }, [element]);
+}
+
 /** Plays the swipe once a line or the whole cart was deleted; a failing sound is only logged. */
 function playSwipe(): void {
   platform()
@@ -67,16 +91,34 @@ function continueShopping(context: UiContext): void {
 function CartBody(): ReactNode {
   const context = useUiContext();
   const cubit = CartCubit.get(context);
-  const state = useHolder(cubit);
-  const isUpdating = useIsUpdating(cubit);
-  const user = UserCubit.get(context);
-  useHolder(user);
+  const root = useRef<HTMLDivElement>(null);
+
+  useWhenTabShown(root, () => {
+    if (cubit.state instanceof CartLoadingState) return;
+    // Behind the cart on screen when there is one; a failed first load is tried again whole.
+    void cubit.getCartProducts({ updateCart: cubit.cartProductModel !== null });
+  });
 
   useHolderListener(cubit, (next) => {
     if (next instanceof DeleteItemSuccessState || next instanceof DeleteAllSuccessState) {
       playSwipe();
     }
   });
+
+  return (
+    <div ref={root} className="mz-cart-screen">
+      <CartContent />
+    </div>
+  );
+}
+
+function CartContent(): ReactNode {
+  const context = useUiContext();
+  const cubit = CartCubit.get(context);
+  const state = useHolder(cubit);
+  const isUpdating = useIsUpdating(cubit);
+  const user = UserCubit.get(context);
+  useHolder(user);
 
   if (user.userModel?.data?.vendor?.isActive === false) {
     return <div className="mz-cart__waiting">{UserNotActiveWidget()}</div>;
@@ -105,7 +147,7 @@ function CartBody(): ReactNode {
           <AllCartItems
             onDelete={(id) => void cubit.deleteProduct(context, id)}
             onClear={() => void cubit.deleteAllProducts(context)}
-            onReload={() => cubit.getCartProducts({ updateCart: true })}
+            onReload={() => cubit.getCartProducts({ updateCart: true, userStarted: true })}
             isUpdating={isUpdating}
             model={model}
             deleting={state instanceof DeleteItemLoadingState}

@@ -32,7 +32,7 @@ describe('the totals box', () => {
     promoCodeApplied: false,
   };
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, number>; choices: typeof none; any: boolean }>([
     { name: 'no discount at all', fields: {}, choices: none, any: false },
     { name: 'lowered prices', fields: { cart_total: 450.0 }, choices: none, any: true },
     {

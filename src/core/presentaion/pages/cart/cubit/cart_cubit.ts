@@ -70,7 +70,10 @@ export interface CheckoutChoices {
 export interface GetCartOptions {
   /** A reload behind the counters: no loading state, `isUpdating` meanwhile. */
   readonly updateCart?: boolean;
-  /** A pull, a retry or the follow-up of the shop's own change: every failure shows a text. */
+  /**
+   * A pull, a retry or the follow-up of the shop's own change: every failure shows a text.
+   * Otherwise (the load the screen starts by itself) only a lost connection does.
+   */
   readonly userStarted?: boolean;
 }
 
@@ -252,7 +255,7 @@ export class CartCubit extends StateHolder<CartState> {
       setMessage: (text) => {
         failureText = text;
       },
-      shows: userStarted || updateCart ? 'every failure' : 'connection only',
+      shows: userStarted ? 'every failure' : 'connection only',
       onError: () => {
         if (!latest()) return;
         this.isUpdating = false;

@@ -1,0 +1,280 @@
+/**
+ * The cart tab: its lines and count, the minimum-order and bundle notices, the promo code, the
+ * points, the totals, the choices that survive the screen being drawn again, deleting and clearing,
+ * and the views of an empty cart and of a cart that could not be loaded.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { armBody, pullDown, shownScroller } from './support/catalogue';
+import { fillCart, openCart, shopCall, signedIn, totalRows } from './support/checkout';
+import { harnessPerFile } from './support/harness';
+import { ACTIVE_SHOP, loginToken } from './support/shell';
+
+const h = harnessPerFile();
+
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+const PROCEED = 'استكمل الطلب';
+/** The seeded cart: 4612.04 after its lowered prices, less the direct discount of 50. */
+const SEEDED_TOTAL = 'اجمالى الطلب 4562.04 ج.م';
+
+const proceed = (cart: Locator) => cart.getByRole('button', { name: PROCEED });
+const count = (cart: Locator) => cart.locator('.mz-cart-items__count').textContent();
+
+/** The seeded cart as the service writes it, with the given totals and bundle needs by line. */
+async function craftedCart(
+  fields: Record<string, unknown>,
+  bundles: readonly number[] = [],
+): Promise<Record<string, unknown>> {
+  const token = await loginToken(h, ACTIVE_SHOP);
+  const cart = await shopCall(h, token, 'GET', '/api/v1/cart-items');
+  const lines = (cart.data as Array<Record<string, unknown>>).map((line, i) => {
+    const product = line.product as Record<string, unknown>;
+    const need = bundles[i] ?? 0;
+    return {
+      ...line,
+      product: { ...product, has_bundle: need > 0, bundle_minimum_quantity: need },
+    };
+  });
+  return {
+    ...cart,
+    data: lines,
+    cart_discount: 0,
+    direct_discount_value: 0,
+    ...fields,
+  };
+}
+
+/** Pulls the cart down and waits for the cart to be drawn again. */
+async function pull(page: Page, cart: Locator): Promise<void> {
+  await pullDown(page, shownScroller(page));
+  await cart.locator('.mz-cart').waitFor();
+}
+
+describe('the lines', () => {
+  it('count their products between blanks, and a delete plays the swipe and leaves one', async () => {
+    const { page, sounds, errors } = await signedIn(h);
+    const cart = await openCart(page);
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    expect(await totalRows(cart)).toContain(SEEDED_TOTAL);
+    expect(await proceed(cart).isEnabled()).toBe(true);
+    for (const name of [
+      'لبن جهينة كامل الدسم 1 لتر',
+      'برسيل أوتوماتيك 2.5 كجم',
+      'شاي العروسة 250 جم',
+      'سكر الضحى أبيض 1 كجم',
+    ]) {
+      await cart.getByRole('button', { name: `حذف ${name}` }).click();
+      await cart.getByRole('listitem', { name }).waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => count(cart)).toBe(' 1 منتج ');
+    expect(await sounds()).toEqual(Array(4).fill('/audios/SwipeSoundEffect.mp3'));
+    // The badge follows the user record, loaded again after each deletion.
+    await expect
+      .poll(() => page.getByRole('tab', { name: /العربة/ }).textContent())
+      .toBe('1العربة');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows what was added since, each time the tab is shown again', async () => {
+    const { page, token } = await signedIn(h);
+    let cart = await openCart(page);
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', { product_id: '165', quantity: '13' });
+    cart = await openCart(page);
+    await expect.poll(() => count(cart)).toBe(' 6 منتجات ');
+  });
+
+  it('a quantity changed on a line reloads the cart and gives the counters back', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const milk = cart.getByRole('listitem', { name: 'لبن جهينة كامل الدسم 1 لتر' });
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).click();
+    await milk.getByRole('button', { name: 'اضف الى العربة' }).click();
+    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
+    // 25 pieces of milk at 38.0 instead of 24.
+    await expect.poll(() => totalRows(cart)).toContain('اجمالى الطلب 4600.04 ج.م');
+    // The rings that stood in while the cart reloaded are gone: every counter is back.
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).waitFor();
+    expect(await cart.locator('.mz-pack__busy').count()).toBe(0);
+    expect(await milk.getByRole('button', { name: 'اضف الى العربة' }).count()).toBe(0);
+  });
+});
+
+describe('what may proceed', () => {
+  it.each([
+    { total: 450, notice: true, enabled: false },
+    { total: 500, notice: false, enabled: false },
+    { total: 500.01, notice: false, enabled: true },
+  ])('a total of $total against a minimum of 500', async (c) => {
+    const crafted = await craftedCart({ cart_total: c.total, cart_subtotal: c.total });
+    // The load when the layout starts and the one when the tab is shown.
+    await armBody(h, '/api/v1/cart-items', crafted, { count: 2 });
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const notice = cart.getByText('الحد الادني للطلبات هو  500.00', { exact: true });
+    expect(await notice.count()).toBe(c.notice ? 1 : 0);
+    expect(await proceed(cart).isEnabled()).toBe(c.enabled);
+  });
+
+  it.each([
+    { bundles: [0, 0, 0, 0, 2], notice: 'يجب اضافة عدد 2 من المنتجات المجمعة لاكمال الطلب' },
+    { bundles: [3, 0, 0, 0, 0], notice: null },
+  ])('bundle needs $bundles: the last line decides', async (c) => {
+    await armBody(h, '/api/v1/cart-items', await craftedCart({}, c.bundles), { count: 2 });
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    if (c.notice === null) {
+      expect(await cart.locator('.mz-bundle-notice').count()).toBe(0);
+      expect(await proceed(cart).isEnabled()).toBe(true);
+    } else {
+      expect(await cart.locator('.mz-bundle-notice').textContent()).toBe(c.notice);
+      expect(await proceed(cart).isEnabled()).toBe(false);
+    }
+  });
+
+  it('shows the peach banner under the direct discount threshold with the amount it offers', async () => {
+    const { page, token } = await signedIn(h);
+    await fillCart(h, token, [[165, 24]]);
+    const cart = await openCart(page);
+    // 24 pieces of oil at 95.0 are 2280.00, 720.00 short of the 3000 that grant 50.
+    expect(await cart.locator('.mz-discount-banner').textContent()).toBe(
+      'باقي لك 720.00 ج.م و تحصل على خصم 50.00 ج.م',
+    );
+  });
+});
+
+describe('the promo code', () => {
+  it('refused, failing, then accepted once; unticked it forgets what was typed', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const box = cart.getByRole('checkbox', { name: 'هل لديك كود تسويقي؟' });
+    await box.check();
+    const field = cart.getByRole('textbox', { name: 'ادخل الكود التسويقى' });
+    await field.fill('SAVE50');
+    await field.press('Enter');
+    await cart.getByRole('alert').getByText('الكود غير صحيح').waitFor();
+
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/validate-promo-code',
+      method: 'POST',
+      status: 500,
+    });
+    await field.press('Enter');
+    await cart.getByRole('alert').getByText(GENERAL).waitFor();
+
+    // Unticking empties the field and its line.
+    await box.uncheck();
+    await box.check();
+    expect(await field.inputValue()).toBe('');
+    expect(await cart.getByRole('alert').count()).toBe(0);
+
+    await field.fill('marvoza20');
+    await field.press('Enter');
+    await cart.getByText('تم استعمال الكود التسويقى الخاص بك').waitFor();
+    const rows = await totalRows(cart);
+    expect(rows).toContain('خصم كود تسويقي  20.00 ج.م');
+    expect(rows).toContain('اجمالى الطلب 4542.04 ج.م');
+    const checks = h.service.requests({ path: '/api/v1/validate-promo-code' });
+    expect(checks.map((r) => r.body)).toEqual([
+      '{"promo_code":"SAVE50"}',
+      '{"promo_code":"SAVE50"}',
+      '{"promo_code":"marvoza20"}',
+    ]);
+  });
+});
+
+describe('the points', () => {
+  it('ticked take the value with its comma off the total, unticked give it back', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const box = cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' });
+    await box.check();
+    expect(await cart.locator('.mz-points__have').textContent()).toBe('لديك 2,501 نقطة ');
+    expect(await cart.locator('.mz-points__worth').textContent()).toBe('يساوي 1,250.5 ج.م');
+    let rows = await totalRows(cart);
+    expect(rows).toContain('نقاط من مارفوزا 1,250.5  ج.م');
+    expect(rows).toContain('اجمالى الطلب 3311.54 ج.م');
+    await box.uncheck();
+    rows = await totalRows(cart);
+    expect(rows.some((r) => r.startsWith('نقاط من مارفوزا'))).toBe(false);
+    expect(rows).toContain(SEEDED_TOTAL);
+  });
+
+  it('worth more than the cart leave a total of 0 that may not proceed', async () => {
+    const { page, token } = await signedIn(h);
+    await fillCart(h, token, [[165, 13]]);
+    const cart = await openCart(page);
+    await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
+    // 1235.00 less 1250.5.
+    expect(await totalRows(cart)).toContain('اجمالى الطلب  0');
+    await cart.getByText('الحد الادني للطلبات هو  500.00').waitFor();
+    expect(await proceed(cart).isEnabled()).toBe(false);
+  });
+});
+
+describe('the choices', () => {
+  it('the payment, the representative and the points show what the order carries after a reload', async () => {
+    const { page } = await signedIn(h);
+    let cart = await openCart(page);
+    await cart.getByRole('radio', { name: 'فوري' }).check();
+    await cart.getByRole('checkbox', { name: 'هل ساعدك مندوب ؟' }).check();
+    const list = cart.getByRole('combobox', { name: 'اسم المندوب' });
+    // The hint, then the four named representatives and the one listed without a name.
+    await expect.poll(() => list.locator('option').count()).toBe(6);
+    await list.selectOption({ label: 'أحمد سمير' });
+    await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
+    await pull(page, cart);
+    cart = await openCart(page);
+    expect(await cart.getByRole('radio', { name: 'فوري' }).isChecked()).toBe(true);
+    expect(await cart.getByRole('radio', { name: 'كاش' }).isChecked()).toBe(false);
+    expect(await cart.getByRole('checkbox', { name: 'هل ساعدك مندوب ؟' }).isChecked()).toBe(true);
+    await expect.poll(() => list.inputValue()).toBe('31');
+    expect(
+      await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).isChecked(),
+    ).toBe(true);
+    expect(await totalRows(cart)).toContain('اجمالى الطلب 3311.54 ج.م');
+  });
+});
+
+describe('an empty cart and one that could not be loaded', () => {
+  it('clearing plays the swipe and shows the empty cart, whose button goes home', async () => {
+    const { page, sounds } = await signedIn(h);
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: 'مسح الكل' }).click();
+    await cart.getByText('لا يوجد منتجات فى العربة').waitFor();
+    expect(await cart.locator('.mz-cart__empty-title').textContent()).toBe(
+      'لا يوجد منتجات فى العربة ',
+    );
+    await expect.poll(() => sounds()).toEqual(['/audios/SwipeSoundEffect.mp3']);
+    await cart.getByRole('button', { name: 'تابع التسوق' }).click();
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    await expect
+      .poll(() => page.getByRole('tab', { name: /الاقسام/ }).getAttribute('aria-selected'))
+      .toBe('true');
+    // A new main layout alone: nothing to go back to.
+    expect(await page.locator('.nav-root > [data-route]').count()).toBe(1);
+  });
+
+  it.each([
+    { name: 'a 500', fault: { status: 500 }, text: 'تعذر تحميل العربة' },
+    { name: 'a lost connection', fault: { drop: true }, text: 'برجاء التأكد من خدمة الانترنت' },
+  ])('a first load failing with $name says so and offers a retry', async (c) => {
+    // Enough for the load when the layout starts, the one when the tab is shown, and the
+    // browser's own retry of a GET whose connection was reset.
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cart-items',
+      method: 'GET',
+      count: 10,
+      ...c.fault,
+    });
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    await cart.getByRole('alert').getByText(c.text).waitFor();
+    expect(await cart.getByText('لا يوجد منتجات فى العربة').count()).toBe(0);
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await cart.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await cart.locator('.mz-cart').waitFor();
+    expect(await count(cart)).toBe(' 5 منتجات ');
+  });
+});

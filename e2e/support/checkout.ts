@@ -1,0 +1,129 @@
+/** Signing in, the cart tab and the shop's own requests, for the cart and checkout browser tests. */
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Harness } from './harness';
+import { ACTIVE_SHOP, loginToken, openSignedIn } from './shell';
+
+export interface Shop {
+  readonly page: Page;
+  readonly token: string;
+  /** Uncaught errors of the page. */
+  readonly errors: string[];
+  /** Paths of the sounds the page started to play, in order. */
+  sounds(): Promise<string[]>;
+}
+
+/** The active shop signed in, on its home tab. `limitMs`: the app's time limit for a reply. */
+export async function signedIn(h: Harness, { limitMs }: { limitMs?: number } = {}): Promise<Shop> {
+  const { page } = await h.phone();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Every play is counted: the browser plays a sound it has once fetched from its cache.
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    Object.defineProperty(window, '__soundsPlayed', { value: played });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(new URL(this.src).pathname);
+      return play.call(this);
+    };
+  });
+  const sounds = () =>
+    page.evaluate(() => [
+      ...(window as unknown as { __soundsPlayed: readonly string[] }).__soundsPlayed,
+    ]);
+  if (limitMs !== undefined) {
+    await page.route('**/config.json', async (route) => {
+      const reply = await route.fetch();
+      const settings = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...settings, requestTimeoutMs: limitMs } });
+    });
+  }
+  const token = await loginToken(h, ACTIVE_SHOP);
+  await openSignedIn(h, page, token);
+  await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+  return { page, token, errors, sounds };
+}
+
+/** The screen the user sees: the shown tab's top route. */
+export function shownRoute(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]`).filter({ visible: true }).last();
+}
+
+/**
+ * Opens the cart tab and waits until the cart it loads on being shown is drawn: its lines, or
+ * its empty or failed view. The tab was built with the main layout; showing it loads it again.
+ */
+export async function openCart(page: Page): Promise<Locator> {
+  const tab = page.getByRole('tab', { name: /العربة/ });
+  const shownAlready = (await tab.getAttribute('aria-selected')) === 'true';
+  const reloaded = shownAlready
+    ? Promise.resolve()
+    : page
+        .waitForRequest(
+          (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/cart-items',
+        )
+        // Answered or failed: a request that got no reply ends too.
+        .then((request) => request.response())
+        .then(() => undefined);
+  await tab.click();
+  await reloaded.catch(() => undefined);
+  const cart = shownRoute(page, 'CartScreen');
+  await cart
+    .locator('.mz-cart, .mz-cart__empty, .mz-cart__failed, .mz-cart__waiting')
+    .first()
+    .waitFor();
+  // The reload behind the lines has ended once no ring stands in for a counter or the totals.
+  await expect.poll(() => cart.locator('.mz-pack__busy, .mz-cart__ring').count()).toBe(0);
+  return cart;
+}
+
+/** A request of the shop's own, as the client sends it. */
+export async function shopCall(
+  h: Harness,
+  token: string,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const reply = await fetch(new URL(path, h.service.url), {
+    method,
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-type': 'application/json; charset=utf-8' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Empties the shop's cart on the service and puts the given lines in: [product id, pieces]. */
+export async function fillCart(
+  h: Harness,
+  token: string,
+  lines: ReadonlyArray<readonly [number, number]>,
+): Promise<void> {
+  await shopCall(h, token, 'DELETE', '/api/v1/clear-cart');
+  for (const [productId, pieces] of lines) {
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', {
+      product_id: String(productId),
+      quantity: String(pieces),
+    });
+  }
+}
+
+/** The ids of the orders the shop placed in this test (the seeded ones are older). */
+export async function placedOrders(
+  h: Harness,
+  token: string,
+): Promise<Array<{ id: number; total: number }>> {
+  const reply = await shopCall(h, token, 'GET', '/api/v1/orders?active=true');
+  const orders = (reply.data ?? []) as Array<{ id: number; total: number }>;
+  return orders.filter((o) => o.id > 7100).map((o) => ({ id: o.id, total: o.total }));
+}
+
+/** The text of the totals box's rows, top to bottom. */
+export async function totalRows(screen: Locator): Promise<string[]> {
+  return screen.locator('.mz-totals > .mz-title').allTextContents();
+}
