@@ -31,15 +31,27 @@ function productItems(page: Page) {
     .getByRole('listitem');
 }
 
+/** How many products the list holds: the grid draws only the cells near the screen. */
+async function listed(page: Page): Promise<number> {
+  const first = productItems(page).first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
 async function pagesAsked(): Promise<string[]> {
   return (await requestsTo(h, PRODUCTS)).map((r) => /page=(\d+)/.exec(r)?.[1] ?? r);
 }
 
+/** Products side by side in a row, as drawn. */
 async function columns(page: Page): Promise<number> {
   return page
     .getByRole('list', { name: 'المنتجات' })
     .filter({ visible: true })
-    .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    .evaluate((grid) => {
+      const tops = [...grid.children].map((cell) => cell.getBoundingClientRect().top);
+      const first = tops[0];
+      return tops.filter((top) => first !== undefined && Math.abs(top - first) < 1).length;
+    });
 }
 
 describe('product listing', () => {
@@ -49,7 +61,7 @@ describe('product listing', () => {
   ])('%s', async (_n, subcategory, count, footers) => {
     const page = await openHome(h);
     await openListing(page, 'مشروبات', subcategory);
-    await expect.poll(() => productItems(page).count()).toBe(count);
+    await expect.poll(() => listed(page)).toBe(count);
     await expect
       .poll(() => statesOf(page, 'ProductCubit'))
       .toEqual(['ProductLoadingState', 'ProductSuccessState']);
@@ -62,7 +74,7 @@ describe('product listing', () => {
   it('last page 3: the end asks for page 2 once however often it is reached while loading, then page 3, then nothing', async () => {
     const page = await openHome(h);
     await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
-    await expect.poll(() => productItems(page).count()).toBe(10);
+    await expect.poll(() => listed(page)).toBe(10);
     expect(await page.getByText(NO_MORE).count()).toBe(0);
     await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', delayMs: 2500, count: 1 });
     await scrollList(page);
@@ -77,10 +89,10 @@ describe('product listing', () => {
       });
       await scrollList(page);
     }
-    await expect.poll(() => productItems(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2']);
     await scrollList(page);
-    await expect.poll(() => productItems(page).count()).toBe(25);
+    await expect.poll(() => listed(page)).toBe(25);
     await page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).waitFor();
     await scrollList(page);
     await scrollList(page, 'top');
@@ -93,7 +105,7 @@ describe('product listing', () => {
     const page = await openHome(h);
     await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
     await scrollList(page);
-    await expect.poll(() => productItems(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', delayMs: 3000, count: 1 });
     await scrollList(page);
     await expect.poll(() => pagesAsked()).toEqual(['1', '2', '3']);
@@ -105,10 +117,10 @@ describe('product listing', () => {
         (await logLines(page)).includes('page 3 arrived after the list restarted; dropped'),
       )
       .toBe(true);
-    expect(await productItems(page).count()).toBe(10);
+    expect(await listed(page)).toBe(10);
     expect(await page.getByText(NO_MORE).filter({ visible: true }).count()).toBe(0);
     await scrollList(page);
-    await expect.poll(() => productItems(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2', '3', '1', '2']);
   });
 
@@ -118,10 +130,10 @@ describe('product listing', () => {
     await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', status: 500, count: 1 });
     await scrollList(page);
     await page.getByText('حدث خطأ، حاول مرة أخرى').filter({ visible: true }).waitFor();
-    expect(await productItems(page).count()).toBe(10);
+    expect(await listed(page)).toBe(10);
     await scrollList(page, 'top');
     await scrollList(page);
-    await expect.poll(() => productItems(page).count()).toBe(20);
+    await expect.poll(() => listed(page)).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
   });
 

@@ -85,8 +85,10 @@ function PromotionSlider({ promotions }: { promotions: readonly Data[] }): React
 
   const advance = useCallback(() => {
     if (!api) return;
-    // Nothing moves while the slider is not on screen (another tab, a screen pushed over it).
-    if (document.hidden || api.rootNode().offsetWidth === 0) return;
+    // Nothing moves while the slider is not on screen: another tab (not displayed), a screen
+    // pushed over it (its page skipped and inert), or the window in the background.
+    const root = api.rootNode();
+    if (document.hidden || root.offsetWidth === 0 || root.closest('[inert]') !== null) return;
     const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     api.scrollNext(reduced);
   }, [api]);
