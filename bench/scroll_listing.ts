@@ -1,0 +1,267 @@
+/**
+ * `npm run bench:scroll`: a product listing of 1,000 products (50 pages of 20) scrolled to its
+ * end in headless Chromium on a phone viewport with the CPU slowed down four times. The built
+ * client (dist/) is served by the demo service, whose pages are scripted replies; the figures are
+ * the long tasks the page reported while it scrolled, the layout shifts, and the size of the DOM.
+ *
+ * Options: --rate N (CPU slowdown, default 4), --pages N (default 50), --per-page N (default 20),
+ * --step N (pixels scrolled a frame, default 100), --svg-pictures.
+ */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium';
+import { items, productJson, productPage } from '../service/fixtures/catalogue';
+import { jsonText, type FixtureValue } from '../service/fixtures/json_text';
+import { startDemoService } from '../service/server';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
+  return value;
+}
+
+const RATE = option('rate', 4);
+const PAGES = option('pages', 50);
+const PER_PAGE = option('per-page', 20);
+/** Pixels a frame: 100 is 6,000 px/s at 60 frames a second, the speed of a hard fling. */
+const STEP = option('step', 100);
+const TOTAL = PAGES * PER_PAGE;
+/**
+ * Product pictures: by default one PNG of the build (a photo-like bitmap, decoded off the main
+ * thread as product photos are); --svg-pictures uses the demo service's drawn SVG cards, which
+ * the page rasterizes itself.
+ */
+const SVG_PICTURES = process.argv.includes('--svg-pictures');
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+if (!existsSync(`${distDir}/index.html`)) {
+  throw new Error('dist/ is missing: run "npm run build" first (npm run bench:scroll does it)');
+}
+
+/** Page `n` (from 1) of the listing, with picture addresses on the service's origin. */
+function pageText(n: number, origin: string): string {
+  const products: FixtureValue[] = [];
+  for (let i = 0; i < PER_PAGE; i++) {
+    const index = (n - 1) * PER_PAGE + i;
+    const item = items[index % items.length];
+    if (item === undefined) throw new Error('the catalogue is empty');
+    products.push(productJson(item, { id: 100_000 + index }));
+  }
+  const text = jsonText(productPage(products, 1, PER_PAGE, `${origin}/api/v1/products`));
+  const withPictures = SVG_PICTURES
+    ? text.replaceAll('"/api/v1/media/', `"${origin}/api/v1/media/`)
+    : text.replace(
+        /"\/api\/v1\/media\/([^"]*)"/g,
+        (_m, name: string) => `"${origin}/assets/icons/icon-512.png?${encodeURIComponent(name)}"`,
+      );
+  // Every page says it is page n of PAGES.
+  return withPictures
+    .replace(/"last_page":\s*\d+/, `"last_page": ${PAGES}`)
+    .replace(/"current_page":\s*\d+/, `"current_page": ${n}`);
+}
+
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+interface Reading {
+  readonly longTasks: LongTask[];
+  readonly layoutShift: number;
+}
+
+/** Collects long tasks and unexpected layout shifts from the first script on. */
+function observe(): void {
+  const w = window as unknown as { __bench: { longTasks: LongTask[]; layoutShift: number } };
+  w.__bench = { longTasks: [], layoutShift: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      w.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!e.hadRecentInput) w.__bench.layoutShift += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function reading(page: Page): Promise<Reading> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: Reading }).__bench;
+    return { longTasks: [...b.longTasks], layoutShift: b.layoutShift };
+  });
+}
+
+async function resetReading(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { longTasks: LongTask[]; layoutShift: number } })
+      .__bench;
+    b.longTasks.length = 0;
+    b.layoutShift = 0;
+  });
+}
+
+/**
+ * Scrolls the list the way a thumb flings it, `STEP` px a frame to the end, then waits for the
+ * next page to arrive, until every product is listed and the footer says there are no more
+ * (with `again`: until the end of the complete list is reached).
+ */
+async function scrollToTheEnd(
+  page: Page,
+  total: number,
+  again = false,
+): Promise<{ frames: number; arrivals: number[] }> {
+  // Written as text: the compiler that runs this file would wrap named functions in a helper
+  // the page does not have.
+  return page.evaluate(`(async (expected, step, again) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const visibleScroller = () => {
+      const shown = [...document.querySelectorAll('.mz-ptr__scroller')].filter(
+        (s) => s.offsetParent !== null && s.clientHeight > 0,
+      );
+      const last = shown.at(-1);
+      if (!last) throw new Error('no list on screen');
+      return last;
+    };
+    // The grid draws only the rows near the screen; every cell knows the size of the list.
+    const count = () =>
+      Number(document.querySelector('.mz-products__cell')?.getAttribute('aria-setsize') ?? 0);
+    const atEnd = () => {
+      const s = visibleScroller();
+      return s.scrollTop >= s.scrollHeight - s.clientHeight - 1;
+    };
+    const done = () =>
+      count() >= expected &&
+      document.querySelector('.mz-no-more-products') !== null &&
+      (!again || atEnd());
+    let frames = 0;
+    const arrivals = [];
+    let seen = count();
+    const deadline = performance.now() + 300000;
+    while (!done()) {
+      if (performance.now() > deadline) throw new Error('stuck at ' + count() + ' products');
+      const s = visibleScroller();
+      s.scrollTop = Math.min(s.scrollTop + step, s.scrollHeight);
+      await frame();
+      frames++;
+      if (count() !== seen) {
+        seen = count();
+        arrivals.push(performance.now());
+      }
+    }
+    return { frames, arrivals };
+  })(${total}, ${STEP}, ${again})`);
+}
+
+function summary(label: string, r: Reading, arrivals: readonly number[] = []): string {
+  const over50 = r.longTasks.filter((t) => t.duration > 50);
+  // A task that ends within a frame or two of a page showing up belongs to that page.
+  const atArrival = over50.filter((t) =>
+    arrivals.some((a) => t.start <= a && a - (t.start + t.duration) < 40),
+  );
+  const longest = r.longTasks.reduce((m, t) => Math.max(m, t.duration), 0);
+  return [
+    `${label}:`,
+    `  long tasks over 50 ms: ${over50.length}` +
+      (arrivals.length > 0 ? ` (${atArrival.length} as a page arrived)` : ''),
+    `  longest task: ${longest === 0 ? 'none reported' : `${longest.toFixed(0)} ms`}`,
+    `  layout shift: ${r.layoutShift.toFixed(4)}`,
+  ].join('\n');
+}
+
+// The scripted pages are armed through the test-only endpoints.
+const service = await startDemoService({
+  port: 0,
+  host: '127.0.0.1',
+  distDir,
+  quiet: true,
+  settings: { adminEnabled: true },
+});
+const browser = await launchChromium();
+try {
+  const origin = service.url.replace(/\/$/, '');
+  for (let n = 1; n <= PAGES; n++) {
+    // Faults answer in the order they were armed: the list asks for its pages one at a time.
+    const armed = await fetch(`${origin}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '/api/v1/products',
+        method: 'GET',
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: pageText(n, origin),
+      }),
+    });
+    if (armed.status !== 201) throw new Error(`page ${n} was not armed: ${armed.status}`);
+  }
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(observe);
+
+  const login = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ username: '01012345670', password: service.settings.demoPassword }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((t) => localStorage.setItem('settings.token', t), token);
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'مشروبات', exact: true }).click();
+  await page.getByRole('button', { name: 'مشروبات غازية', exact: true }).click();
+  await page.locator('.mz-products__cell').first().waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await resetReading(page);
+  const started = Date.now();
+  const { frames, arrivals } = await scrollToTheEnd(page, TOTAL);
+  const seconds = (Date.now() - started) / 1000;
+  const scrolled = await reading(page);
+
+  // Back to the top and once more to the end through a list that is all there.
+  await page.evaluate(`(async () => {
+    const shown = [...document.querySelectorAll('.mz-ptr__scroller')].filter(
+      (s) => s.offsetParent !== null && s.clientHeight > 0,
+    );
+    shown.at(-1).scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  })()`);
+  await resetReading(page);
+  const second = await scrollToTheEnd(page, TOTAL, true);
+  const again = await reading(page);
+
+  const dom = await page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    listed: Number(document.querySelector('.mz-products__cell')?.getAttribute('aria-setsize')),
+    drawn: document.querySelectorAll('.mz-products__cell').length,
+  }));
+  const asked = service.requests().filter((r) => r.path === '/api/v1/products').length;
+
+  console.log(
+    `Chromium ${browser.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
+  );
+  console.log(
+    `${dom.listed} products in ${asked} pages, ${frames} frames of scrolling, ${seconds.toFixed(1)} s`,
+  );
+  console.log(summary('scrolling to the end while the pages arrive', scrolled, arrivals));
+  console.log(summary(`scrolling the whole list again (${second.frames} frames)`, again));
+  console.log(`DOM at the end: ${dom.nodes} elements, ${dom.drawn} product cards drawn`);
+} finally {
+  await browser.close();
+  await service.close();
+}
