@@ -15,7 +15,10 @@ describe('start-up and splash screen', () => {
   it('with empty storage shows the splash, then the login route', async () => {
     const { page } = await h.phone();
     await page.goto(h.service.url);
-    await expect.poll(() => page.locator('main.splash img').count()).toBe(1);
+    // The splash the page draws itself, then the app's own over it, until the login screen.
+    await expect
+      .poll(() => page.locator('#boot-splash img, main.splash img').count())
+      .toBeGreaterThan(0);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(
       await page
@@ -138,7 +141,7 @@ describe('request helper in the browser', () => {
       email: 'a@b.eg',
     });
     expect(header(anonymous?.headers ?? [], 'authorization')).toBe('Bearer null');
-    expect(header(get?.headers ?? [], 'authorization')).toBe(`Bearer ${token}`);
+    expect(header(get?.headers ?? [], 'authorization')).toBe(`Bearer ${h.service.redact(token)}`);
     for (const r of [...health, put]) expect(`${r?.path}?${r?.query}`).not.toContain(token);
   });
 

@@ -168,7 +168,7 @@ describe('logout', () => {
     };
     expect(requests.map((r) => [r.method, r.body])).toEqual([['POST', '']]);
     const auth = requests[0]?.headers.find(([n]) => n.toLowerCase() === 'authorization');
-    expect(auth?.[1]).toBe(`Bearer ${token}`);
+    expect(auth?.[1]).toBe(`Bearer ${h.service.redact(token)}`);
     // A reload finds no session.
     await page.reload();
     await expect.poll(() => routeNames(page)).toEqual(['LoginScreen']);

@@ -104,6 +104,9 @@ async function warmUp(dir: string, base: string): Promise<void> {
 }
 
 try {
+  // Twice, a moment apart: the first answers are quickly compressed, the best arrive after.
+  await warmUp(distDir, service.url);
+  await new Promise((resolve) => setTimeout(resolve, 3000));
   await warmUp(distDir, service.url);
   const target = process.env.LH_URL_PATH
     ? new URL(process.env.LH_URL_PATH, service.url).toString()

@@ -88,6 +88,25 @@ describe('the built client', () => {
     },
   );
 
+  it('answers the first requests quickly compressed, and at the best level once that is made', async () => {
+    const ask = () =>
+      getUndecoded(`${service.origin}/assets/index-C9big000.js`, { 'Accept-Encoding': 'br' });
+    await writeFile(
+      join(dist, 'assets/index-C9big000.js'),
+      `${script}\n${script.replace(/منتج/g, 'صنف')}`,
+    );
+    const first = await ask();
+    let later = await ask();
+    for (let i = 0; i < 50 && later.body.byteLength >= first.body.byteLength; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      later = await ask();
+    }
+    expect(later.body.byteLength).toBeLessThan(first.body.byteLength);
+    expect(brotliDecompressSync(later.body).toString('utf8')).toBe(
+      brotliDecompressSync(first.body).toString('utf8'),
+    );
+  });
+
   it('serves nothing from outside its directory', async () => {
     const outside = `${dist}-secret.txt`;
     await writeFile(outside, 'secret');

@@ -63,11 +63,20 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
   return null;
 }
 
-export async function compress(data: Uint8Array, encoding: Encoding): Promise<Buffer> {
+/**
+ * `quick` is for a file's first request: brotli's best quality takes most of a second for the
+ * app's main script, which the first start of every fresh service would wait for; the quick one
+ * takes milliseconds for a few percent more bytes. gzip is fast at its best level.
+ */
+export async function compress(
+  data: Uint8Array,
+  encoding: Encoding,
+  effort: 'best' | 'quick' = 'best',
+): Promise<Buffer> {
   return encoding === 'br'
     ? brotliAsync(data, {
         params: {
-          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_QUALITY]: effort === 'best' ? 11 : 5,
           [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.byteLength,
         },
       })
@@ -96,7 +105,10 @@ export function cacheControlOf(relativePath: string): string {
 
 interface CompressedEntry {
   readonly mtimeMs: number;
-  readonly data: Promise<Buffer>;
+  /** What a request gets while the best compression is still being made. */
+  readonly quick: Promise<Buffer>;
+  /** Set once the best compression is done. */
+  best: Buffer | null;
 }
 
 /** Below this a compressed body saves less than its headers cost. */
@@ -168,15 +180,30 @@ export class StaticFiles {
     return null;
   }
 
+  /**
+   * The file compressed: quickly for the first requests, at the best level once that is made
+   * (in zlib's worker threads, so other requests are not held up meanwhile).
+   */
   private compressedFile(absolute: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
     const key = `${encoding}:${absolute}`;
     const cached = this.compressed.get(key);
-    if (cached !== undefined && cached.mtimeMs === mtimeMs) return cached.data;
-    const data = readFile(absolute).then((raw) => compress(raw, encoding));
+    if (cached !== undefined && cached.mtimeMs === mtimeMs) {
+      return cached.best === null ? cached.quick : Promise.resolve(cached.best);
+    }
+    const raw = readFile(absolute);
+    const quick = raw.then((data) => compress(data, encoding, 'quick'));
+    const entry: CompressedEntry = { mtimeMs, quick, best: null };
     // A failed compression must not stay cached, or the file would fail until the next build.
-    data.catch(() => this.compressed.delete(key));
-    this.compressed.set(key, { mtimeMs, data });
-    return data;
+    quick.catch(() => this.compressed.delete(key));
+    // gzip's quick and best levels are one and the same.
+    (encoding === 'gzip' ? quick : raw.then((data) => compress(data, encoding, 'best'))).then(
+      (best) => {
+        entry.best = best;
+      },
+      () => undefined, // the quick copy keeps serving
+    );
+    this.compressed.set(key, entry);
+    return quick;
   }
 }
 
