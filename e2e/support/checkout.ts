@@ -13,8 +13,11 @@ export interface Shop {
   sounds(): Promise<string[]>;
 }
 
-/** The active shop signed in, on its home tab. `limitMs`: the app's time limit for a reply. */
-export async function signedIn(h: Harness, { limitMs }: { limitMs?: number } = {}): Promise<Shop> {
+/** The active shop signed in, on its home tab; `settings` over those of the demo's config.json. */
+export async function signedIn(
+  h: Harness,
+  { settings }: { settings?: Record<string, unknown> } = {},
+): Promise<Shop> {
   const { page } = await h.phone();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -32,11 +35,11 @@ export async function signedIn(h: Harness, { limitMs }: { limitMs?: number } = {
     page.evaluate(() => [
       ...(window as unknown as { __soundsPlayed: readonly string[] }).__soundsPlayed,
     ]);
-  if (limitMs !== undefined) {
+  if (settings !== undefined) {
     await page.route('**/config.json', async (route) => {
       const reply = await route.fetch();
-      const settings = (await reply.json()) as Record<string, unknown>;
-      await route.fulfill({ response: reply, json: { ...settings, requestTimeoutMs: limitMs } });
+      const served = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...served, ...settings } });
     });
   }
   const token = await loginToken(h, ACTIVE_SHOP);

@@ -152,6 +152,21 @@ describe('a reply lost after the service stored the order', () => {
 });
 
 describe('the service refuses', () => {
+  it('a resend of an order already placed (an empty cart) is no refusal: the order was placed', async () => {
+    const cubit = await confirmHolder();
+    // The same order reached the service once already, as a browser's own resend would.
+    await fetch(`${service.origin}/api/v1/orders`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ payment_method: 'كاش', used_points: false }),
+    });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    expect(await placedOrders()).toHaveLength(1);
+  });
+
   it('an amount not above the minimum with its own text, and places nothing', async () => {
     const cubit = await confirmHolder();
     // The points of the demo shop take 1250.5 off; a cart of one 13-piece oil line is 1235.

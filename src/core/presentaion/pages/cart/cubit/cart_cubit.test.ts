@@ -498,11 +498,15 @@ describe('the order', () => {
 
   it('a refusal (422) carries the service message, and the order may be sent again', async () => {
     const cubit = await loaded();
-    server.script({
-      status: 422,
-      body: '{"message":"الحد الأدنى للطلب 500 ج.م"}',
-      contentType: JSON_TYPE,
-    });
+    server.script(
+      {
+        status: 422,
+        body: '{"message":"الحد الأدنى للطلب 500 ج.م"}',
+        contentType: JSON_TYPE,
+      },
+      // The cart still holds its lines: the refusal was the answer to this very order.
+      ok(cart()),
+    );
     const states = await runHolderCase({
       build: () => cubit,
       act: (h) => h.confirmOrder('', 'كاش', false, ''),
@@ -510,8 +514,10 @@ describe('the order', () => {
       verify: (h) => expect(h.confirmMessage).toBe('الحد الأدنى للطلب 500 ج.م'),
     });
     expect(states[1]).toMatchObject({ message: 'الحد الأدنى للطلب 500 ج.م' });
-    // A refusal is an answer: nothing is looked for, and the next press sends at once.
-    expect(server.received).toHaveLength(1);
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/v1/orders',
+      'GET /api/v1/cart-items',
+    ]);
   });
 
   it('a refusal without a message carries the text "null"', async () => {

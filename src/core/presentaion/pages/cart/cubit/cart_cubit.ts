@@ -397,7 +397,8 @@ export class CartCubit extends StateHolder<CartState> {
    * A send whose outcome is unknown (the connection dropped, the time ran out, an unexpected
    * status or an unreadable reply) may have been stored all the same. Before the shop can send
    * again the holder finds out: the service empties the cart when it stores an order, which is
-   * then the newest active one. Found, the order counts as placed. Each order also carries an
+   * then the newest active one. Found, the order counts as placed; a refusal (422) is looked
+   * behind the same way, since it may answer a resend the browser made itself. Each order also carries an
    * idempotency key (when the settings name its header) that stays the same for every send of
    * the same order, so a service that honours it never stores a resend twice.
    */
@@ -435,8 +436,12 @@ export class CartCubit extends StateHolder<CartState> {
         send: () => this.sendOrder(attempt),
         onSuccess: () => this.orderPlaced(),
         onStatus: {
-          422: (response) => {
+          422: async (response) => {
             const refusal = ConfirmOrderErrorModel.fromJson(parseJson(response.body)).message;
+            // A browser sends a request again by itself when its connection broke before the
+            // reply; without an idempotency key the service then finds the cart the first one
+            // emptied and refuses. An order found placed is no refusal.
+            if ((await this.findOrder(attempt)) === 'placed') return this.orderPlaced();
             this.attempt = null;
             this.confirmMessage = refusal;
             this.emit(new ConfirmOrderError422State(refusal));

@@ -1,0 +1,235 @@
+/**
+ * The confirmation and the completion: the packages of each line, the totals the order is placed
+ * for, the order's body with and without its optional keys, the service's refusal in its dialog,
+ * and one order whatever the taps and the connection do.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  fillCart,
+  openCart,
+  placedOrders,
+  shownRoute,
+  signedIn,
+  totalRows,
+} from './support/checkout';
+import { harnessPerFile } from './support/harness';
+
+const h = harnessPerFile();
+
+const CONFIRM = 'تأكيد الطلب';
+const THANKS = 'شكرا لك تم تسجيل طلبك بنجاح';
+const OFFLINE = 'برجاء التأكد من خدمة الانترنت';
+
+/** From the cart tab to the confirmation, once its own cart is drawn. */
+async function toConfirmation(page: Page, cart: Locator): Promise<Locator> {
+  await cart.getByRole('button', { name: 'استكمل الطلب' }).click();
+  const screen = shownRoute(page, 'ConfirmScreen');
+  await screen.locator('.mz-confirm').waitFor();
+  return screen;
+}
+
+const confirmButton = (screen: Locator) => screen.getByRole('button', { name: CONFIRM });
+const orderPosts = () =>
+  h.service.requests().filter((r) => r.method === 'POST' && r.path === '/api/v1/orders');
+
+/** The rows of one line on the confirmation: [packages, package name, price texts]. */
+async function rowsOf(screen: Locator, product: string): Promise<string[][]> {
+  const rows = screen.getByRole('list', { name: product }).getByRole('listitem');
+  const out: string[][] = [];
+  for (const row of await rows.all()) {
+    out.push([
+      (await row.locator('.mz-confirm-row__number').textContent()) ?? '',
+      (await row.locator('.mz-confirm-row__package').textContent()) ?? '',
+      (await row.locator('.mz-confirm-row__prices').textContent()) ?? '',
+    ]);
+  }
+  return out;
+}
+
+describe('the confirmation', () => {
+  it('shows each line by its packages and the total the order is then placed for', async () => {
+    const { page, token, errors } = await signedIn(h);
+    const cart = await openCart(page);
+    await cart.getByRole('checkbox', { name: 'هل لديك كود تسويقي؟' }).check();
+    const code = cart.getByRole('textbox', { name: 'ادخل الكود التسويقى' });
+    await code.fill('MARVOZA20');
+    await code.press('Enter');
+    await cart.getByText('تم استعمال الكود التسويقى الخاص بك').waitFor();
+    await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
+    // 4562.04 less the code's 20 and the points' 1,250.5.
+    expect(await totalRows(cart)).toContain('اجمالى الطلب 3291.54 ج.م');
+
+    const screen = await toConfirmation(page, cart);
+    expect(await screen.locator('.mz-confirm__count').textContent()).toBe(' 5 منتجات ');
+    // 18 pieces of tuna: no carton of 48, one dozen, six pieces; 6 % off each.
+    expect(await rowsOf(screen, 'تونة صن شاين قطع 185 جم')).toEqual([
+      ['0', 'كرتونة 48 قطعة', '0.00 ج.م 0.00 ج.م '],
+      ['1', 'دستة 12 قطعة', '744.00 ج.م 699.36 ج.م '],
+      ['6', 'قطعة', '372.00 ج.م 349.68 ج.م '],
+    ]);
+    const rows = await totalRows(screen);
+    expect(rows).toContain('خصم كود تسويقي  20.00 ج.م');
+    expect(rows).toContain('نقاط من مارفوزا 1,250.5  ج.م');
+    expect(rows).toContain('اجمالى الطلب 3291.54 ج.م');
+    expect(await screen.getByRole('img', { name: 'كاش' }).count()).toBe(1);
+
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(orderPosts().map((r) => r.body)).toEqual([
+      '{"payment_method":"كاش","used_points":true,"promo_code":"MARVOZA20"}',
+    ]);
+    // The service placed it for the total the confirmation showed.
+    expect(await placedOrders(h, token)).toEqual([{ id: 7101, total: 3291.54 }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('one line counts without its blanks; nothing optional sends payment and points alone', async () => {
+    const { page, token } = await signedIn(h);
+    await fillCart(h, token, [[165, 13]]);
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    expect(await screen.locator('.mz-confirm__count').textContent()).toBe('1منتج ');
+    expect(await rowsOf(screen, 'زيت عافية عباد الشمس 1 لتر')).toEqual([
+      ['1', 'كرتونة 12 قطعة', '1140.00 ج.م '],
+      ['1', 'قطعة', '95.00 ج.م '],
+    ]);
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(orderPosts().map((r) => r.body)).toEqual([
+      '{"payment_method":"كاش","used_points":false}',
+    ]);
+    // Back to shopping: a new main layout on its home tab, with an empty cart.
+    await page.getByRole('button', { name: 'تابع التسوق' }).click();
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    await expect.poll(() => page.getByRole('tab', { name: /العربة/ }).textContent()).toBe('العربة');
+    expect(await page.locator('.nav-root > [data-route]').count()).toBe(1);
+  });
+
+  it('a representative and the payment network go with the order in their places', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    await cart.getByRole('radio', { name: 'فوري' }).check();
+    await cart.getByRole('checkbox', { name: 'هل ساعدك مندوب ؟' }).check();
+    const list = cart.getByRole('combobox', { name: 'اسم المندوب' });
+    await expect.poll(() => list.locator('option').count()).toBe(6);
+    await list.selectOption({ label: 'محمود عبد الفتاح' });
+    const screen = await toConfirmation(page, cart);
+    expect(await screen.getByRole('img', { name: 'فوري' }).count()).toBe(1);
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(orderPosts().map((r) => r.body)).toEqual([
+      '{"payment_method":"فوري","used_points":false,"ambassador_id":"32"}',
+    ]);
+  });
+
+  it('a refusal shows the service text in a dialog that only closes, and nothing is placed', async () => {
+    const { page, token } = await signedIn(h);
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    // Meanwhile the cart gets a bundle product without its bundled products.
+    await fetch(new URL('/api/v1/cart-items', h.service.url), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      body: JSON.stringify({ product_id: '167', quantity: '1' }),
+    });
+    await confirmButton(screen).click();
+    const dialog = page.getByRole('alertdialog', {
+      name: 'يجب اضافة عدد 2 من المنتجات المجمعة لاكمال الطلب',
+    });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'موافق' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await confirmButton(screen).textContent()).toBe(CONFIRM);
+    expect(await placedOrders(h, token)).toEqual([]);
+    // Pressed again, the same answer in the same dialog, closed the other way.
+    await confirmButton(screen).click();
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(orderPosts()).toHaveLength(2);
+  });
+});
+
+describe('one order', () => {
+  it('200 taps as fast as the page takes them place one order', async () => {
+    const { page, token } = await signedIn(h);
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    await h.admin('/__admin/faults', { path: '/api/v1/orders', method: 'POST', delayMs: 1500 });
+    const button = confirmButton(screen);
+    let taps = 0;
+    for (; taps < 200; taps++) {
+      const tapped = await button
+        .tap({ timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+      // Gone: the order was placed and the completion replaced every screen.
+      if (!tapped) break;
+    }
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(taps).toBeGreaterThan(10);
+    expect(orderPosts()).toHaveLength(1);
+    expect(await placedOrders(h, token)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'with the idempotency key of the demo settings', settings: undefined },
+    { name: 'without any key', settings: { idempotencyHeader: '' } },
+  ])('a reply lost after the service stored the order is found, $name', async (c) => {
+    const { page, token } = await signedIn(h, { settings: c.settings });
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    // The browser sends a POST whose connection broke once more by itself: that reply is lost
+    // too. Without a key the service refuses that resend (the cart is empty by then).
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/orders',
+      method: 'POST',
+      count: c.settings === undefined ? 3 : 1,
+      dropAfterRoute: true,
+    });
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(await placedOrders(h, token)).toHaveLength(1);
+    const keys = orderPosts().map((r) =>
+      r.headers.find(([n]) => n.toLowerCase() === 'idempotency-key'),
+    );
+    expect(keys.every((k) => (c.settings === undefined ? k !== undefined : k === undefined))).toBe(
+      true,
+    );
+  });
+
+  it('retried after a lost reply that could not be looked for either, still one order', async () => {
+    const { page, token } = await signedIn(h);
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    // Every send of the order loses its reply (the browser's own resends too), and the look for
+    // it fails as well (the browser tries a reset GET again by itself).
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/orders',
+      method: 'POST',
+      count: 3,
+      dropAfterRoute: true,
+    });
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cart-items',
+      method: 'GET',
+      count: 5,
+      drop: true,
+    });
+    await confirmButton(screen).click();
+    await screen.getByRole('alert').getByText(OFFLINE).waitFor();
+    expect(await confirmButton(screen).textContent()).toBe(CONFIRM);
+    // The connection is back; the shop taps again.
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(await placedOrders(h, token)).toHaveLength(1);
+    // Every order that reached the service carried one and the same key.
+    const keys = new Set(
+      orderPosts().map((r) => r.headers.find(([n]) => n.toLowerCase() === 'idempotency-key')?.[1]),
+    );
+    expect(keys.size).toBe(1);
+    expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
