@@ -221,8 +221,10 @@ try {
   await page.goto(`${origin}/config.json`);
   await page.evaluate((t) => localStorage.setItem('settings.token', t), token);
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'مشروبات', exact: true }).click();
-  await page.getByRole('button', { name: 'مشروبات غازية', exact: true }).click();
+  // Taps, as on a phone: a click would leave a mouse pointer over the list, which Chrome hit-tests
+  // again after every scrolled frame, work no phone does.
+  await page.getByRole('button', { name: 'مشروبات', exact: true }).tap();
+  await page.getByRole('button', { name: 'مشروبات غازية', exact: true }).tap();
   await page.locator('.mz-products__cell').first().waitFor();
 
   const cdp = await context.newCDPSession(page);

@@ -78,7 +78,10 @@ export function PullToRefresh({
       node.classList.toggle('mz-ptr__mark--settle', animate);
       const progress = Math.min(distance / TRIGGER_PX, 1);
       node.style.transform = `translateY(${distance - MARK_PX}px) rotate(${progress * 270}deg)`;
-      node.style.opacity = String(distance <= 0 ? 0 : Math.max(progress, 0.3));
+      // The mark's disc is solid over the content; its ring fills in as the pull nears the mark.
+      node.style.opacity = distance <= 0 ? '0' : '1';
+      const ring = node.firstElementChild;
+      if (ring instanceof SVGElement) ring.style.opacity = String(Math.max(progress, 0.3));
       node.classList.toggle('mz-ptr__mark--armed', distance >= TRIGGER_PX);
     };
 
