@@ -1,13 +1,14 @@
 /**
  * The favourite star of a product picture and the two favourite requests behind it.
  */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { favoriteIds } from '@/core/data/datasources/local/favorite_ids';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -49,7 +50,10 @@ export function addFavorite(
           token: CachedHelper.getData('token'),
         }),
       'error of favorite ',
-    );
+    ).then((done) => {
+      if (done) favoriteIds.set(id, true);
+      return done;
+    });
 }
 
 /** DELETE the product from the user's favourites. */
@@ -62,7 +66,10 @@ export function deleteFavorite(
       context,
       () => ApiHelper.deleteData(CachedHelper.getData('token'), `${EndPoints.favorites}/${id}`),
       'error of delete favorite ',
-    );
+    ).then((done) => {
+      if (done) favoriteIds.set(id, false);
+      return done;
+    });
 }
 
 export interface FavoriteImageProps {
@@ -83,6 +90,16 @@ export interface FavoriteImageProps {
 export function FavoriteImage({ isFavorite, onAdd, onDelete }: FavoriteImageProps): ReactNode {
   const [shown, setShown] = useState(isFavorite);
   const sync = useRef({ confirmed: isFavorite, wanted: isFavorite, busy: false });
+
+  // The product's star was turned on another card: this one follows, unless its own taps are
+  // still being sent (their outcome decides).
+  useEffect(() => {
+    const s = sync.current;
+    if (s.busy || s.confirmed === isFavorite) return;
+    s.confirmed = isFavorite;
+    s.wanted = isFavorite;
+    setShown(isFavorite);
+  }, [isFavorite]);
 
   const flush = async (): Promise<void> => {
     const s = sync.current;

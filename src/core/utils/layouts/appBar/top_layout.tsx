@@ -11,6 +11,7 @@ import { currentUser } from '@/core/data/datasources/local/current_user';
 import { useUiContext } from '@/core/navigation/navigator';
 import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cubit';
 import { provideCounterCubit } from '@/core/presentaion/pages/counter/provide_counter_cubit';
+import { provideFavoritesCubit } from '@/core/presentaion/pages/favorites/provide_favorites_cubit';
 import { DeniedUserWidget } from '@/core/presentaion/pages/user/user_widgets';
 import {
   AppBarBackButton,
@@ -34,6 +35,7 @@ export interface TopLayoutProps {
 function provideFrameHolders(scope: HolderScope): void {
   provideCounterCubit(scope);
   provideCartCubit(scope);
+  provideFavoritesCubit(scope);
 }
 
 export function TopLayout({ children, hideBack }: TopLayoutProps): ReactNode {
