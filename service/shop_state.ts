@@ -6,6 +6,7 @@
  */
 import { cartLines, type CartLineFixture } from './fixtures/cart';
 import { items, type ShopView } from './fixtures/catalogue';
+import type { OrderState } from './fixtures/orders';
 import { DEMO_USER_ID } from './fixtures/user';
 
 export interface CartLine extends CartLineFixture {
@@ -54,6 +55,11 @@ export class ShopState implements ShopView {
   readonly orders: PlacedOrder[] = [];
   /** Idempotency keys of placed orders, by key. */
   readonly orderKeys = new Map<string, OrderKey>();
+  /**
+   * The state of each order the staff moved on or the shop cancelled, by order id (placed and
+   * seeded orders alike); an order not in it has its first state.
+   */
+  readonly orderStates = new Map<number, OrderState>();
 
   constructor(favourites: Iterable<number> = [], lines: readonly CartLineFixture[] = []) {
     this.favourites = new Set(favourites);
@@ -138,6 +144,11 @@ export function shopOf(userId: number): ShopState {
     shops.set(userId, shop);
   }
   return shop;
+}
+
+/** Every shop that has been looked at since the last reset, by user id. */
+export function knownShops(): ReadonlyMap<number, ShopState> {
+  return shops;
 }
 
 /** Starts a newly registered shop: an empty cart and no favourites. */

@@ -6,8 +6,19 @@
  * An order may carry an idempotency key (header `IDEMPOTENCY_HEADER`): the same key from the same
  * shop within a day answers with the order it first placed instead of placing another. That is
  * what makes a resend after a lost reply safe. A key sent again with another body is refused.
+ *
+ * An order is active while pending or shipped and past once delivered or cancelled. The staff
+ * page moves an order on (pending, shipped, delivered) so tracking can be watched live; a shop
+ * may cancel an order only while it is pending. A reorder adds an order's lines to the cart.
  */
-import { HttpError, header, readJsonBody, type ApiRequest, type RouteModule } from '../api';
+import {
+  HttpError,
+  header,
+  readJsonBody,
+  type ApiRequest,
+  type RouteModule,
+  type StaffNotice,
+} from '../api';
 import {
   DIRECT_DISCOUNT,
   MINIMUM_ORDER,
@@ -18,11 +29,17 @@ import {
 } from '../fixtures/cart';
 import { bundleFigures, itemById, pounds, productJson } from '../fixtures/catalogue';
 import { Real, real, type FixtureValue } from '../fixtures/json_text';
-import { ordersReply } from '../fixtures/orders';
+import {
+  isActiveState,
+  orders as seededOrderFixtures,
+  ordersReply,
+  type OrderState,
+} from '../fixtures/orders';
 import { DEMO_USER_ID } from '../fixtures/user';
-import { resetShops, shopOf, type PlacedOrder, type ShopState } from '../shop_state';
+import { html, staffForm } from '../html';
+import { knownShops, resetShops, shopOf, type PlacedOrder, type ShopState } from '../shop_state';
 import { requireAccount, type Account } from './accounts';
-import { promoCodeDiscount, WRONG_PROMO_CODE } from './cart';
+import { lineRefusal, promoCodeDiscount, WRONG_PROMO_CODE } from './cart';
 import { fixtureHandler } from './catalogue';
 import { isBlank, unprocessable, wholeNumber, type FieldErrors } from './fields';
 
@@ -209,7 +226,7 @@ function placedOrderJson(order: PlacedOrder, account: Account, shop: ShopState):
     address_id: account.id,
     pricelist_id: 3,
     payment_method: order.paymentMethod,
-    state: 'Pending',
+    state: placedState(order, shop),
     discount_promocode: real(order.promoCodeDiscount),
     discount_points: real(order.pointsDiscount),
     direct_discount: real(order.directDiscount),
@@ -224,15 +241,23 @@ function placedOrderJson(order: PlacedOrder, account: Account, shop: ShopState):
     user: null,
     reference_number: `MRV-${order.id}`,
     invoice_number: null,
-    can_cancel: true,
+    can_cancel: placedState(order, shop) === 'Pending',
     tax_total: real(order.tax),
   };
 }
 
-/** The seeded orders of the demo shop in one list; other shops have none. */
-function seededOrders(account: Account, which: 'active' | 'past'): readonly FixtureValue[] {
+function placedState(order: PlacedOrder, shop: ShopState): OrderState {
+  return shop.orderStates.get(order.id) ?? 'Pending';
+}
+
+/** The seeded orders of the demo shop in one list, in their states now; other shops have none. */
+function seededOrders(
+  account: Account,
+  shop: ShopState,
+  which: 'active' | 'past',
+): readonly FixtureValue[] {
   if (account.id !== DEMO_USER_ID) return [];
-  const reply = ordersReply(which);
+  const reply = ordersReply(which, (o) => shop.orderStates.get(o.id) ?? o.state);
   if (reply === null || typeof reply !== 'object' || reply instanceof Real) return [];
   if (isList(reply)) return [];
   const data: FixtureValue | undefined = reply['data'];
@@ -241,6 +266,142 @@ function seededOrders(account: Account, which: 'active' | 'past'): readonly Fixt
 
 function isList(value: FixtureValue | undefined): value is readonly FixtureValue[] {
   return Array.isArray(value);
+}
+
+const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** One of a shop's orders, placed or seeded, with its state now. */
+interface ShopOrder {
+  readonly id: number;
+  readonly state: OrderState;
+  /** [product id, pieces] */
+  readonly lines: ReadonlyArray<readonly [number, number]>;
+}
+
+function shopOrders(userId: number, shop: ShopState): ShopOrder[] {
+  const placed = [...shop.orders].reverse().map((o) => ({
+    id: o.id,
+    state: placedState(o, shop),
+    lines: o.lines.map((l) => [l.productId, l.quantity] as const),
+  }));
+  const seeded =
+    userId === DEMO_USER_ID
+      ? seededOrderFixtures.map((o) => ({
+          id: o.id,
+          state: shop.orderStates.get(o.id) ?? o.state,
+          lines: o.lines,
+        }))
+      : [];
+  return [...placed, ...seeded];
+}
+
+/** The shop's order of that id; another shop's order is as unknown as none. */
+function shopOrder(account: Account, shop: ShopState, idValue: unknown): ShopOrder {
+  const id = wholeNumber(idValue);
+  const order = id === null ? undefined : shopOrders(account.id, shop).find((o) => o.id === id);
+  if (order === undefined) throw new HttpError(404, { message: 'الطلب غير موجود' });
+  return order;
+}
+
+/**
+ * Adds the order's lines to the cart, each on the product's line when it has one. A line the
+ * product's limits or stock no longer allow is left out; when none can be added the reorder is
+ * refused with the first reason, so the shop is never told its cart was filled when it was not.
+ */
+function reorder(
+  shop: ShopState,
+  lines: ReadonlyArray<readonly [number, number]>,
+): { added: number; left_out: number } {
+  const fitting: Array<readonly [number, number]> = [];
+  const reasons: string[] = [];
+  for (const [productId, pieces] of lines) {
+    const item = itemById(productId);
+    const already = shop.piecesInCart(productId);
+    const refusal = lineRefusal(item, already + pieces, already);
+    if (refusal === null) fitting.push([productId, pieces]);
+    else reasons.push(`${item.name}: ${refusal}`);
+  }
+  if (fitting.length === 0) {
+    throw new HttpError(422, { message: reasons[0] ?? 'الطلب لا يحتوي على منتجات' });
+  }
+  for (const [productId, pieces] of fitting) {
+    const line = shop.lineOf(productId);
+    if (line === undefined) shop.addLine(productId, pieces);
+    else line.quantity += pieces;
+  }
+  return { added: fitting.length, left_out: reasons.length };
+}
+
+const STATE_NAMES: Readonly<Record<OrderState, string>> = {
+  Pending: 'قيد التجهيز',
+  Shipped: 'في الطريق',
+  Delivered: 'تم التوصيل',
+  Cancelled: 'ملغي',
+};
+
+/** The state an order moves on to from the staff page; none after delivery or cancelling. */
+function nextState(state: OrderState): OrderState | null {
+  if (state === 'Pending') return 'Shipped';
+  if (state === 'Shipped') return 'Delivered';
+  return null;
+}
+
+function staffOrder(form: URLSearchParams): { shop: ShopState; order: ShopOrder } | null {
+  const userId = wholeNumber(form.get('user_id'));
+  const orderId = wholeNumber(form.get('order_id'));
+  const shop = userId === null ? undefined : knownShops().get(userId);
+  if (userId === null || shop === undefined || orderId === null) return null;
+  const order = shopOrders(userId, shop).find((o) => o.id === orderId);
+  return order === undefined ? null : { shop, order };
+}
+
+function advance(form: URLSearchParams): StaffNotice {
+  const found = staffOrder(form);
+  if (found === null) return { ok: false, message: 'الطلب غير موجود' };
+  const next = nextState(found.order.state);
+  if (next === null) {
+    return { ok: false, message: `الطلب MRV-${found.order.id} ${STATE_NAMES[found.order.state]}` };
+  }
+  found.shop.orderStates.set(found.order.id, next);
+  return { ok: true, message: `الطلب MRV-${found.order.id} الآن: ${STATE_NAMES[next]}` };
+}
+
+/** The staff page's orders: every shop's, each with the button that moves it on. */
+function staffSection() {
+  return {
+    id: 'orders',
+    title: 'الطلبات',
+    render: () => {
+      const rows = [...knownShops()].flatMap(([userId, shop]) =>
+        shopOrders(userId, shop).map((order) => ({ userId, order })),
+      );
+      if (rows.length === 0) return html`<p>لا توجد طلبات.</p>`;
+      return html`<ul>
+        ${rows.map(({ userId, order }) => {
+          const next = nextState(order.state);
+          return html`<li>
+            MRV-${String(order.id)} — محل ${String(userId)} — ${STATE_NAMES[order.state]}
+            ${
+              next === null
+                ? ''
+                : staffForm({
+                    section: 'orders',
+                    action: 'advance',
+                    key: String(order.id),
+                    inline: true,
+                    fields: [
+                      { name: 'user_id', type: 'hidden', value: String(userId) },
+                      { name: 'order_id', type: 'hidden', value: String(order.id) },
+                    ],
+                    submit: `نقل MRV-${order.id} إلى: ${STATE_NAMES[next]}`,
+                  })
+            }
+          </li>`;
+        })}
+      </ul>`;
+    },
+    actions: { advance },
+  };
 }
 
 function orderReply(order: PlacedOrder, account: Account, shop: ShopState): FixtureValue {
@@ -291,15 +452,50 @@ export const ordersRoutes: RouteModule = {
       fixtureHandler(ctx, (req) => {
         const account = requireAccount(req);
         const shop = shopOf(account.id);
-        if (req.query.get('past') === 'true') return { data: seededOrders(account, 'past') };
-        const placed = [...shop.orders].reverse().map((o) => placedOrderJson(o, account, shop));
+        const which = req.query.get('past') === 'true' ? 'past' : 'active';
+        const placed = [...shop.orders]
+          .reverse()
+          .filter((o) => isActiveState(placedState(o, shop)) === (which === 'active'))
+          .map((o) => placedOrderJson(o, account, shop));
         // Newest first: a placed order comes before every seeded one.
-        return { data: [...placed, ...seededOrders(account, 'active')] };
+        return { data: [...placed, ...seededOrders(account, shop, which)] };
       }),
     );
+    router.post('/api/v1/cancel-order/:id', (req) => {
+      const account = requireAccount(req);
+      const shop = shopOf(account.id);
+      const order = shopOrder(account, shop, req.params['id']);
+      if (order.state !== 'Pending') {
+        throw new HttpError(422, {
+          message:
+            order.state === 'Shipped'
+              ? 'لا يمكن إلغاء طلب تم شحنه'
+              : 'هذا الطلب لم يعد قابلا للإلغاء',
+        });
+      }
+      shop.orderStates.set(order.id, 'Cancelled');
+      return {
+        status: 200,
+        headers: jsonHeaders,
+        body: JSON.stringify({ message: 'تم إلغاء الطلب' }),
+      };
+    });
+    router.post('/api/v1/reorder', (req) => {
+      const account = requireAccount(req);
+      const shop = shopOf(account.id);
+      const order = shopOrder(account, shop, readJsonBody(req)['order_id']);
+      const added = reorder(shop, order.lines);
+      return {
+        status: 200,
+        headers: jsonHeaders,
+        body: JSON.stringify({ message: 'تمت إضافة منتجات الطلب إلى العربة', data: added }),
+      };
+    });
+    ctx.addStaffSection(staffSection());
   },
   reset: resetShops,
   describe: () => [
     `  orders: placed orders are listed first among the active ones; "${IDEMPOTENCY_HEADER}" makes a resend answer with the first order`,
+    '  orders: a pending order can be cancelled; the staff page moves orders on (shipped, delivered); a reorder adds the lines to the cart',
   ],
 };
