@@ -126,3 +126,27 @@ describe('reads without a signed-in shop', () => {
     });
   });
 });
+
+describe('product search as users type', () => {
+  const names = async (search: string): Promise<unknown[]> => {
+    const { body } = await get(`/api/v1/products?page=1&search=${encodeURIComponent(search)}`);
+    return list(body.data).map((p) => p.name);
+  };
+
+  it.each([
+    ['without the hamza', 'اكوافينا', 'أكوافينا'],
+    ['with tatweel', 'أكوافـــينا', 'أكوافينا'],
+    ['ta marbuta as ha', 'جبنه دومتي', 'جبنة دومتي'],
+    ['Arabic-Indic digits', 'شاي العروسة ٢٥٠', 'شاي العروسة 250'],
+    ['a category name with its hamza left out', 'البان واجبان', 'ألبان وأجبان'],
+  ])('%s: "%s" finds what "%s" finds', async (_case, typed, written) => {
+    const found = await names(typed);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found).toEqual(await names(written));
+  });
+
+  it('a text with "&" and "#" is one search value, found nowhere', async () => {
+    expect(await names('شاي & #1')).toEqual([]);
+    expect((await names('شاي')).length).toBeGreaterThan(0);
+  });
+});
