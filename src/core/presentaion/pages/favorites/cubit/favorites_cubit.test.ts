@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { OfferCubit } from '@/core/presentaion/pages/offers/cubit/offer_cubit';
+import { FavoritesCubit } from './favorites_cubit';
+import { FavoritesErrorState } from './favorites_state';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  server.fallback = {
+    status: 200,
+    body: '{"data": [], "meta": {"last_page": 1}}',
+    contentType: 'application/json',
+  };
+  await installTestDevice(server.url, { token: 'tok-fav' });
+});
+
+const ok = (body: string, delayMs?: number): Reply => ({
+  status: 200,
+  body,
+  contentType: 'application/json',
+  ...(delayMs === undefined ? {} : { delayMs }),
+});
+const page = (ids: readonly number[], lastPage: number) =>
+  ok(
+    `{"data": [${ids.map((id) => `{"id": ${id}, "original_price": 10.0}`).join(',')}], "meta": {"last_page": ${lastPage}}}`,
+  );
+const paths = () => server.received.map((r) => r.path);
+
+describe('FavoritesCubit and OfferCubit filters', () => {
+  it.each([
+    [
+      'favourites',
+      () => new FavoritesCubit(),
+      [
+        '/api/v1/favorites?page=1&brand=3',
+        '/api/v1/favorites?page=1&brand=3&category=5',
+        '/api/v1/favorites?page=2&brand=3&category=5',
+        '/api/v1/favorites?page=1&brand=3',
+        '/api/v1/favorites?page=1',
+      ],
+    ],
+    [
+      'offers',
+      () => new OfferCubit(),
+      [
+        '/api/v1/products?promotion=true&page=1&brand=3',
+        '/api/v1/products?promotion=true&page=1&brand=3&category=5',
+        '/api/v1/products?promotion=true&page=2&brand=3&category=5',
+        '/api/v1/products?promotion=true&page=1&brand=3',
+        '/api/v1/products?promotion=true&page=1',
+      ],
+    ],
+  ] as const)(
+    '%s: brand, category, page 2 with both, the same category again, the header chip',
+    async (_n, build, expected) => {
+      const cubit = build();
+      cubit.initData();
+      await cubit.filterWithBrands(3);
+      server.script(page([1, 2], 2), page([3], 2));
+      await cubit.filterWithCategory(5);
+      cubit.myScrollController?.update(500, 500);
+      await expect.poll(() => cubit.products.map((p) => p.id)).toEqual([1, 2, 3]);
+      await cubit.filterWithCategory(5);
+      await cubit.filterWithBrands(0);
+      expect(paths()).toEqual(expected);
+      expect([cubit.brandId, cubit.categoryId]).toEqual([0, 0]);
+      cubit.close();
+    },
+  );
+
+  it('favourites: a brand restarts the list without the loading state', async () => {
+    const cubit = new FavoritesCubit();
+    const states: unknown[] = [];
+    cubit.subscribe(() => states.push(cubit.state.constructor.name));
+    await cubit.filterWithBrands(3);
+    expect(states).toEqual(['FilterWithBrandsState', 'FavoritesSuccessState']);
+    cubit.close();
+  });
+
+  it('pulling twice leaves each chooser entry once, even when the replies cross', async () => {
+    const brands = (names: string[], delayMs?: number) =>
+      ok(
+        `{"data": [${names.map((n, i) => `{"id": ${i + 1}, "name": "${n}", "image": ""}`).join(',')}]}`,
+        delayMs,
+      );
+    const cubit = new FavoritesCubit();
+    server.script(brands(['old'], 200));
+    void cubit.getFavoritesBrands();
+    server.script(brands(['a', 'b']));
+    await cubit.getFavoritesBrands();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(cubit.brands.map((b) => b.name)).toEqual(['a', 'b']);
+    cubit.close();
+  });
+
+  it('a lost connection shows the no-connection page until tried again', async () => {
+    server.script({ drop: true });
+    const cubit = new FavoritesCubit();
+    await cubit.getFavorites(1);
+    expect(cubit.state).toBeInstanceOf(FavoritesErrorState);
+    expect(cubit.message).toBe('برجاء التأكد من خدمة الانترنت');
+    cubit.tryAgain();
+    expect(cubit.message).toBe('');
+    cubit.close();
+  });
+});
