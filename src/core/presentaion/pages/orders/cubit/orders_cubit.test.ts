@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import type {
+  Reply,
+  ScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { ordersJson, userJson } from '@/core/data/models/testing/samples';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { DebugLog } from '@/core/utils/debug_log';
+import { fakeUiContext } from '../../testing/fake_ui_context';
+import type { FakeUiContext } from '../../testing/fake_ui_context';
+import { OrdersCubit, REORDER_DONE_KEY, SERVER_PROBLEM_KEY } from './orders_cubit';
+import {
+  ActiveOrdersErrorState,
+  ActiveOrdersLoadingState,
+  ActiveOrdersSuccessState,
+  CancelOrderErrorState,
+  CancelOrderLoadingState,
+  CancelOrderSuccessState,
+  PastOrdersErrorState,
+  PastOrdersLoadingState,
+  PastOrdersSuccessState,
+  ReOrdersErrorState,
+  ReOrdersLoadingState,
+  ReOrdersSuccessState,
+} from './orders_state';
+
+let server: ScriptedServer;
+let context: FakeUiContext;
+let user: UserCubit;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.received.length = 0;
+  await installTestDevice(server.url, { token: 'tok-orders' });
+  user = new UserCubit();
+  context = fakeUiContext([user]);
+  DebugLog.clear();
+});
+
+const json = (status: number, body: string): Reply => ({
+  status,
+  body,
+  contentType: 'application/json',
+});
+const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+
+describe('the active orders', () => {
+  it.each([
+    {
+      name: 'a readable list is kept and empties the texts',
+      reply: json(200, ordersJson),
+      states: [ActiveOrdersLoadingState, ActiveOrdersSuccessState],
+      message: '',
+      serverMessage: '',
+      orders: 2,
+    },
+    {
+      name: 'a 500 stores the two-line server text',
+      reply: json(500, '{"message": "Server Error"}'),
+      states: [ActiveOrdersLoadingState, ActiveOrdersErrorState],
+      message: '',
+      serverMessage: SERVER_PROBLEM_KEY,
+      orders: null,
+    },
+    {
+      name: 'a lost connection stores the no-connection text',
+      reply: { drop: true } as const,
+      states: [ActiveOrdersLoadingState, ActiveOrdersErrorState],
+      message: NO_CONNECTION,
+      serverMessage: '',
+      orders: null,
+    },
+    {
+      name: 'another status stores no text',
+      reply: json(404, '{}'),
+      states: [ActiveOrdersLoadingState, ActiveOrdersErrorState],
+      message: '',
+      serverMessage: '',
+      orders: null,
+    },
+    {
+      name: 'an unreadable reply is a failure',
+      reply: json(200, '{"data": [{"id": 1}]}'),
+      states: [ActiveOrdersLoadingState, ActiveOrdersErrorState],
+      message: '',
+      serverMessage: '',
+      orders: null,
+    },
+  ])('$name', async (c) => {
+    server.script(c.reply);
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) => h.getActiveOrders(),
+      expect: c.states,
+      verify: (h) => {
+        expect([h.message, h.serverMessage]).toEqual([c.message, c.serverMessage]);
+        expect(h.activeOrderModel?.data?.length ?? null).toBe(c.orders);
+      },
+    });
+    expect(server.received[0]?.path).toBe('/api/v1/orders?active=true');
+    expect(server.received[0]?.headers['authorization']).toBe('Bearer tok-orders');
+  });
+
+  it('keeps the last list after a failed reload, and a later success empties the text', async () => {
+    const cubit = new OrdersCubit();
+    server.script(json(200, ordersJson), { drop: true }, json(200, '{"data": []}'));
+    await cubit.getActiveOrders();
+    await cubit.getActiveOrders();
+    expect(cubit.message).toBe(NO_CONNECTION);
+    expect(cubit.activeOrderModel?.data?.length).toBe(2);
+    await cubit.getActiveOrders();
+    expect([cubit.message, cubit.activeOrderModel?.data?.length]).toEqual(['', 0]);
+  });
+});
+
+describe('the past orders', () => {
+  it.each([
+    [json(200, ordersJson), [PastOrdersLoadingState, PastOrdersSuccessState], 2],
+    [json(500, '{}'), [PastOrdersLoadingState, PastOrdersErrorState], null],
+    [{ drop: true } as const, [PastOrdersLoadingState, PastOrdersErrorState], null],
+  ])('%#: %j', async (reply, states, orders) => {
+    server.script(reply);
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) => h.getPastOrders(),
+      expect: states,
+      verify: (h) => {
+        expect(h.pastOrderModel?.data?.length ?? null).toBe(orders);
+        expect([h.message, h.serverMessage]).toEqual(['', '']);
+      },
+    });
+    expect(server.received[0]?.path).toBe('/api/v1/orders?past=true');
+  });
+});
+
+describe('cancelling', () => {
+  it('sends one request for a burst of presses, with an empty object', async () => {
+    server.script({ ...json(200, '{"message": "تم إلغاء الطلب"}'), delayMs: 50 });
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) =>
+        Promise.all([
+          h.cancelOrder(context, '7003'),
+          h.cancelOrder(context, '7003'),
+          h.cancelOrder(context, '7002'),
+        ]),
+      expect: [CancelOrderLoadingState, CancelOrderSuccessState],
+    });
+    expect(server.received.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/api/v1/cancel-order/7003', '{}'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a 401 opens the login in place of everything',
+      json(401, '{}'),
+      [],
+      ['replaceAll LoginScreen'],
+    ],
+    [
+      'a 422 shows the reason',
+      json(422, '{"message": "لا يمكن إلغاء طلب تم شحنه"}'),
+      ['لا يمكن إلغاء طلب تم شحنه'],
+      [],
+    ],
+    ['another status shows the general text', json(500, '{}'), [GENERAL], []],
+    [
+      'a lost connection shows the no-connection text',
+      { drop: true } as const,
+      [NO_CONNECTION],
+      [],
+    ],
+  ])('%s', async (_, reply, snacks, navigation) => {
+    server.script(reply);
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) => h.cancelOrder(context, '7003'),
+      expect: [CancelOrderLoadingState, CancelOrderErrorState],
+    });
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual(snacks);
+    expect(context.recorded.navigation).toEqual(navigation);
+  });
+});
+
+describe('reordering', () => {
+  it('loads the user again before the toast, once for a burst of presses', async () => {
+    server.script(json(200, '{"message": "ok"}'), json(200, userJson));
+    let userLoadedAtToast = false;
+    const showToast = context.overlays.showToast;
+    context.overlays.showToast = (m) => {
+      userLoadedAtToast = user.userModel !== null;
+      showToast(m);
+    };
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) => Promise.all([h.reOrder(context, '7001'), h.reOrder(context, '7001')]),
+      expect: [ReOrdersLoadingState, ReOrdersSuccessState],
+    });
+    expect(server.received.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', '/api/v1/reorder', '{"order_id":"7001"}'],
+      ['GET', '/api/v1/auth/user', ''],
+    ]);
+    expect(context.recorded.toasts).toEqual([REORDER_DONE_KEY]);
+    expect(userLoadedAtToast).toBe(true);
+  });
+
+  it('a refusal shows its reason and no toast', async () => {
+    server.script(json(422, '{"message": "المنتج غير متوفر حاليًا."}'));
+    await runHolderCase({
+      build: () => new OrdersCubit(),
+      act: (h) => h.reOrder(context, '7001'),
+      expect: [ReOrdersLoadingState, ReOrdersErrorState],
+    });
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual(['المنتج غير متوفر حاليًا.']);
+    expect(context.recorded.toasts).toEqual([]);
+  });
+});
