@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPerFile } from './support/harness';
+import { logLines } from './support/shell';
+import { openHome, requestsTo, scrollList, shownScroller } from './support/catalogue';
+
+const h = harnessPerFile();
+
+const NO_MORE = 'لا يوجد منتجات اخرى';
+
+/** The search screen from the top bar's icon, with its first page in. */
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'بحث' }).filter({ visible: true }).first().click();
+  await page.getByRole('searchbox', { name: 'بحث' }).waitFor();
+  await results(page).first().waitFor();
+}
+
+function results(page: Page) {
+  return page
+    .getByRole('list', { name: 'المنتجات' })
+    .filter({ visible: true })
+    .getByRole('listitem');
+}
+
+async function listed(page: Page): Promise<number> {
+  const first = results(page).first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/** The search requests the service received, their queries decoded. */
+async function searches(): Promise<string[]> {
+  return (await requestsTo(h))
+    .filter((r) => /^GET \/api\/v1\/(products|refinement-lists)\?/.test(r))
+    .map((r) => decodeURIComponent(r.replace(/^GET /, '')));
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  const box = page.getByRole('searchbox', { name: 'بحث' });
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+function chip(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+describe('search', () => {
+  it('opens with an empty search on both requests, then sends a typed text with "&" and "#" as one value', async () => {
+    const page = await openHome(h);
+    await h.admin('/__admin/requests', undefined, 'DELETE').catch(() => undefined);
+    await openSearch(page);
+    await expect
+      .poll(searches)
+      .toEqual(
+        expect.arrayContaining([
+          '/api/v1/products?page=1&search=',
+          '/api/v1/refinement-lists?search=',
+        ]),
+      );
+    await typeSearch(page, 'شاي & #1');
+    await expect
+      .poll(async () => (await requestsTo(h, '/api/v1/products')).at(-1))
+      .toBe('GET /api/v1/products?page=1&search=%D8%B4%D8%A7%D9%8A%20%26%20%231');
+    await page.getByText('لا يوجد منتجات فى هذة الفئة').filter({ visible: true }).waitFor();
+  });
+
+  it.each([
+    ['five results show the footer', 'جهينة', 5, 1],
+    ['four results show nothing under them', 'نستله', 4, 0],
+  ])('%s', async (_n, text, count, footers) => {
+    const page = await openHome(h);
+    await openSearch(page);
+    await typeSearch(page, text);
+    await expect.poll(() => listed(page)).toBe(count);
+    await expect
+      .poll(() => page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).count())
+      .toBe(footers);
+  });
+
+  it('brand, then section, then subcategory, then the brand chip: the requests of each step', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    const step = async (): Promise<string[]> => (await searches()).slice(since);
+
+    await page
+      .getByRole('button', { name: 'جهينة', exact: true })
+      .filter({ visible: true })
+      .click();
+    await chip(page, 'x جهينة').waitFor();
+    await chip(page, 'الكل x').waitFor();
+    expect(
+      await page
+        .getByRole('button', { name: 'جهينة', exact: true })
+        .first()
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+    await expect
+      .poll(step)
+      .toEqual(
+        expect.arrayContaining([
+          '/api/v1/refinement-lists?search=جهينة&brand_name=جهينة',
+          '/api/v1/products?page=1&search=جهينة&brand_name=جهينة',
+        ]),
+      );
+
+    await page.getByRole('region', { name: 'الاقسام' }).getByRole('button').first().click();
+    await expect.poll(async () => (await step()).length).toBe(3);
+    const category = /category_name=([^&]+)/.exec((await step())[2] ?? '')?.[1] ?? '';
+    expect(category).not.toBe('');
+    await chip(page, `x ${category}`).waitFor();
+
+    const sub = page.getByRole('region', { name: 'الاقسام الفرعية' }).getByRole('button').first();
+    const subName = (await sub.innerText()).trim();
+    await sub.click();
+    await chip(page, `x ${subName}`).waitFor();
+    await expect.poll(async () => (await step()).length).toBe(5);
+    expect((await step()).slice(3)).toEqual(
+      expect.arrayContaining([
+        `/api/v1/refinement-lists?search=${subName}&brand_name=جهينة&category_name=${category}&subcategory_name=${subName}`,
+        `/api/v1/products?page=1&search=${subName}&brand_name=جهينة&category_name=${category}&subcategory_name=${subName}`,
+      ]),
+    );
+
+    await chip(page, 'x جهينة').click();
+    await expect.poll(async () => (await step()).length).toBe(7);
+    expect((await step()).slice(5)).toEqual(
+      expect.arrayContaining([
+        `/api/v1/refinement-lists?search=&subcategory_name=${subName}`,
+        `/api/v1/products?page=1&search=&subcategory_name=${subName}`,
+      ]),
+    );
+    // The brand's chip took the section with it and left the subcategory.
+    await expect.poll(() => chip(page, `x ${category}`).count()).toBe(0);
+    expect(await chip(page, `x ${subName}`).count()).toBe(1);
+    await page.screenshot({ path: '.test-results/search_chips.png' });
+  });
+
+  it('a page 2 that arrives after a new search is not shown, and later pages keep the text', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    await expect.poll(() => listed(page)).toBe(10);
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/products',
+      method: 'GET',
+      delayMs: 2500,
+      count: 1,
+    });
+    await scrollList(page);
+    await expect
+      .poll(async () => (await searches()).includes('/api/v1/products?page=2&search='))
+      .toBe(true);
+    await typeSearch(page, 'بسكويت');
+    await expect.poll(() => listed(page)).toBeGreaterThan(0);
+    const first = await listed(page);
+    await expect
+      .poll(async () =>
+        (await logLines(page)).includes('page 2 arrived after the list restarted; dropped'),
+      )
+      .toBe(true);
+    expect(await listed(page)).toBe(first);
+    await shownScroller(page).evaluate((s) => {
+      s.scrollTop = 0;
+    });
+    await scrollList(page);
+    await expect
+      .poll(async () => (await searches()).filter((r) => r.startsWith('/api/v1/products?page=2')))
+      .toContain('/api/v1/products?page=2&search=بسكويت');
+  });
+});
