@@ -1,14 +1,225 @@
-import type { ReactNode } from 'react';
+/**
+ * The orders tab: the shop's active orders and, below them, its past ones, each list with its own
+ * holder. The past list is asked for once the active one has been answered, and again whenever
+ * the active list is loaded again (a pull, a cancellation, the tab shown again).
+ */
+import { useEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
+import type { HolderScope } from '@/core/bloc/holder_scope';
+import { GENERAL_FAILURE_KEY } from '@/core/data/datasources/network/request_outcome';
+import type { OrderData } from '@/core/data/models/order/order_model';
+import { useUiContext } from '@/core/navigation/navigator';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
+import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
+import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
+import { OrdersCubit } from './cubit/orders_cubit';
+import {
+  ActiveOrdersErrorState,
+  ActiveOrdersLoadingState,
+  CancelOrderLoadingState,
+  CancelOrderSuccessState,
+  OrdersInitial,
+  PastOrdersLoadingState,
+} from './cubit/orders_state';
+import { OrderCardWidget } from './order_card_widget';
+import { orderDetailsRoute, orderTrackingRoute } from './orders_routes';
+import './orders.css';
 
-/** The orders tab; the lists arrive with their own screen. */
+function provideOrdersCubit(load: (cubit: OrdersCubit) => Promise<void>) {
+  return (scope: HolderScope) =>
+    scope.provide(OrdersCubit, () => {
+      const cubit = new OrdersCubit();
+      void load(cubit);
+      return cubit;
+    });
+}
+
+const provideActive = provideOrdersCubit((c) => c.getActiveOrders());
+const providePast = provideOrdersCubit((c) => c.getPastOrders());
+
 export function OrdersScreen(): ReactNode {
   return (
     <TopLayout hideBack>
-      <main className="mz-plain-page">
-        <h1>{translate('الطلبات')}</h1>
-      </main>
+      <HolderProvider setup={provideActive}>
+        <h1 className="mz-visually-hidden">{translate('الطلبات')}</h1>
+        <OrdersBody />
+      </HolderProvider>
     </TopLayout>
+  );
+}
+
+/**
+ * Runs `onShown` each time the tab that holds this screen is shown again: the main layout keeps
+ * every tab built, and an order placed from the cart tab since must show here.
+ */
+function useWhenTabShown(element: RefObject<HTMLElement | null>, onShown: () => void): void {
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    const tab = element.current?.closest('.nav-nested');
+    if (!(tab instanceof HTMLElement)) return;
+    let hidden = tab.hidden;
+    const observer = new MutationObserver(() => {
+      if (hidden && !tab.hidden) latest.current();
+      hidden = tab.hidden;
+    });
+    observer.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
+    return () => observer.disconnect();
+  }, [element]);
+}
+
+function OrdersBody(): ReactNode {
+  const context = useUiContext();
+  const cubit = OrdersCubit.get(context);
+  const root = useRef<HTMLDivElement>(null);
+
+  useWhenTabShown(root, () => {
+    if (!(cubit.state instanceof ActiveOrdersLoadingState)) void cubit.getActiveOrders();
+  });
+
+  // Both lists are loaded again in place: the active one here, the past one because its section
+  // is built anew once the active list is back.
+  useHolderListener(cubit, (next) => {
+    if (next instanceof CancelOrderSuccessState) void cubit.getActiveOrders();
+  });
+
+  return (
+    <div ref={root} className="mz-orders-screen">
+      <OrdersContent />
+    </div>
+  );
+}
+
+function retryView(text: string, retry: () => void, multiline = false): ReactNode {
+  return (
+    <div className="mz-orders__message">
+      <p className={`mz-orders__message-text${multiline ? ' mz-orders__message-text--lines' : ''}`}>
+        {text}
+      </p>
+      {authSubmitButton(retry, translate('إعادة المحاولة'))}
+    </div>
+  );
+}
+
+function ring(): ReactNode {
+  return (
+    <div className="mz-orders__ring-box">
+      <span
+        className="mz-ring mz-orders__ring"
+        role="progressbar"
+        aria-label={translate('جار التحميل')}
+      />
+    </div>
+  );
+}
+
+function OrdersContent(): ReactNode {
+  const context = useUiContext();
+  const cubit = OrdersCubit.get(context);
+  const state = useHolder(cubit);
+  const user = UserCubit.get(context);
+  useHolder(user);
+
+  if (user.userModel?.data?.vendor?.isActive === false) {
+    return <div className="mz-orders__waiting">{UserNotActiveWidget()}</div>;
+  }
+  const reload = () => void cubit.getActiveOrders();
+  if (cubit.message !== '') return retryView(cubit.message, reload);
+  if (cubit.serverMessage !== '') return retryView(cubit.serverMessage, reload, true);
+  if (state instanceof ActiveOrdersLoadingState || state instanceof OrdersInitial) return ring();
+  const model = cubit.activeOrderModel;
+  if (model === null) {
+    // No list was ever read: saying there are no orders would be wrong.
+    return retryView(translate('تعذر تحميل الطلبات'), reload);
+  }
+
+  const refresh = async () => {
+    await cubit.getActiveOrders();
+    // A refused reload keeps the orders on screen; the one who pulled is told it failed.
+    if (cubit.state instanceof ActiveOrdersErrorState && cubit.message === '') {
+      context.overlays.showSnackBar({ message: translate(GENERAL_FAILURE_KEY), isError: true });
+    }
+  };
+  const orders = model.data ?? [];
+  const cancelling = state instanceof CancelOrderLoadingState;
+  const review = (order: OrderData) => {
+    context.navigator.push(orderDetailsRoute(order));
+    void cubit.getActiveOrders();
+  };
+  return (
+    <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
+      <div className="mz-orders">
+        <CartContainerLayout
+          child={
+            <div className="mz-orders__inner">
+              <img className="mz-orders__image" src={assetUrl('images/cart_big.png')} alt="" />
+              <p className="mz-orders__title">{translate('الطلبات')}</p>
+              <h2 className="mz-orders__section">{translate('الطلبات الحالية')}</h2>
+              {orders.length === 0 ? (
+                <p className="mz-orders__none">لا توجد طلبات حالية</p>
+              ) : (
+                <div className="mz-orders__list mz-orders__list--active">
+                  {orders.map((order, index) => (
+                    <OrderCardWidget
+                      key={order.id ?? `i${index}`}
+                      order={order}
+                      past={false}
+                      showCancel
+                      cancelling={cancelling}
+                      onReview={() => review(order)}
+                      onTrack={() => context.navigator.push(orderTrackingRoute(order))}
+                      onCancel={() => void cubit.cancelOrder(context, String(order.id))}
+                    />
+                  ))}
+                </div>
+              )}
+              <hr className="mz-orders__divider" />
+              <h2 className="mz-orders__section">{translate('الطلبات السابقة')}</h2>
+              <HolderProvider setup={providePast}>
+                <PastOrdersSection />
+              </HolderProvider>
+            </div>
+          }
+        />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function PastOrdersSection(): ReactNode {
+  const context = useUiContext();
+  const cubit = OrdersCubit.get(context);
+  const state = useHolder(cubit);
+  if (state instanceof PastOrdersLoadingState || state instanceof OrdersInitial) return ring();
+  const model = cubit.pastOrderModel;
+  if (model === null) {
+    return retryView(translate('تعذر تحميل الطلبات السابقة'), () => void cubit.getPastOrders());
+  }
+  const orders = model.data ?? [];
+  if (orders.length === 0) return <p className="mz-orders__none">لا توجد طلبات سابقة</p>;
+  return (
+    <div className="mz-orders__list mz-orders__list--past">
+      {orders.map((order, index) => (
+        <OrderCardWidget
+          key={order.id ?? `i${index}`}
+          order={order}
+          past
+          showCancel={false}
+          cancelling={false}
+          onReview={() => {
+            context.navigator.push(orderDetailsRoute(order));
+            void cubit.getPastOrders();
+          }}
+          onReorder={() => void cubit.reOrder(context, String(order.id))}
+        />
+      ))}
+    </div>
   );
 }

@@ -1,0 +1,97 @@
+import type { ReactNode } from 'react';
+import type { OrderData } from '@/core/data/models/order/order_model';
+import { plainNumber } from '@/core/presentaion/widgets/product_texts';
+import { translate } from '@/core/utils/languages/translations';
+
+export interface OrderCardWidgetProps {
+  readonly order: OrderData;
+  /** A past order: its status line, and order-again instead of track. */
+  readonly past: boolean;
+  readonly showCancel: boolean;
+  /** A cancellation of this list runs: every cancel button shows the progress circle. */
+  readonly cancelling: boolean;
+  readonly onReview: () => void;
+  readonly onTrack?: () => void;
+  readonly onReorder?: () => void;
+  readonly onCancel?: () => void;
+}
+
+/** The number of lines of an order with its word, "3 منتجات". */
+export function linesCountText(order: OrderData): string {
+  return `${order.orderLines?.length ?? 0} ${translate('منتجات')}`;
+}
+
+/** The status line of a past order: cancelled in red, every other state as delivered. */
+function statusLine(order: OrderData): ReactNode {
+  const cancelled = order.state === 'Cancelled';
+  return (
+    <p className={`mz-order-card__status${cancelled ? ' mz-order-card__status--cancelled' : ''}`}>
+      {`${translate('الحالة')} : ${translate(cancelled ? 'ملغي' : 'تم التوصيل')}`}
+    </p>
+  );
+}
+
+function cardButton(
+  label: ReactNode,
+  name: string,
+  kind: 'review' | 'main' | 'cancel',
+  onPress: (() => void) | undefined,
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`mz-order-card__button mz-order-card__button--${kind}`}
+      aria-label={name}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** One order of the orders tab: its number, date, lines and total, and what can be done. */
+export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
+  const { order, past } = props;
+  const reference = order.referenceNumber;
+  const cancelLabel = translate('الغاء');
+  return (
+    <article
+      className={`mz-order-card${past ? ' mz-order-card--past' : ''}`}
+      aria-label={`${translate('رقم الطلب')} ${reference}`}
+    >
+      <div className="mz-order-card__texts">
+        <p className="mz-order-card__label">{translate('رقم الطلب')}</p>
+        <p className="mz-order-card__reference">{reference}</p>
+        {/* An order without a delivery date yet has nothing to show on this line. */}
+        <p className="mz-order-card__date">{order.deliveryDate ?? ''}</p>
+        <p className="mz-order-card__count">{linesCountText(order)}</p>
+        <p className="mz-order-card__total">
+          {`${translate('اجمالى الطلب ')} ${plainNumber(order.total)} ج.م`}
+        </p>
+        {past ? statusLine(order) : null}
+      </div>
+      <div className="mz-order-card__buttons">
+        {cardButton(translate('راجع الطلب'), translate('راجع الطلب'), 'review', props.onReview)}
+        {past
+          ? cardButton(translate('كرر الطلب'), translate('كرر الطلب'), 'main', props.onReorder)
+          : cardButton(translate('تتبع الطلب'), translate('تتبع الطلب'), 'main', props.onTrack)}
+        {props.showCancel
+          ? cardButton(
+              props.cancelling ? (
+                <span
+                  className="mz-ring mz-order-card__ring"
+                  role="progressbar"
+                  aria-label={cancelLabel}
+                />
+              ) : (
+                cancelLabel
+              ),
+              cancelLabel,
+              'cancel',
+              props.onCancel,
+            )
+          : null}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,90 @@
+/** How far an order has come, in four steps, from the order as the orders list received it. */
+import type { ReactNode } from 'react';
+import type { OrderData } from '@/core/data/models/order/order_model';
+import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
+import { translate } from '@/core/utils/languages/translations';
+import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import './orders.css';
+
+function Marker({ done }: { done: boolean }): ReactNode {
+  return (
+    <span className={`mz-tracking__dot${done ? ' mz-tracking__dot--done' : ''}`}>
+      <span className="mz-visually-hidden">{done ? translate('تم') : translate('لم يتم بعد')}</span>
+    </span>
+  );
+}
+
+/** A step's marker with the line down to the next one. */
+export function TrackingDots({ done }: { done: boolean }): ReactNode {
+  return (
+    <span className="mz-tracking__marker">
+      <Marker done={done} />
+      <span className={`mz-tracking__line${done ? ' mz-tracking__line--done' : ''}`} />
+    </span>
+  );
+}
+
+/** The last step's marker: no line after it. */
+export function InvertedDot({ done }: { done: boolean }): ReactNode {
+  return (
+    <span className="mz-tracking__marker mz-tracking__marker--last">
+      <Marker done={done} />
+    </span>
+  );
+}
+
+interface Step {
+  readonly name: string;
+  readonly done: boolean;
+  readonly note: string;
+  readonly last?: boolean;
+}
+
+/** The four steps; a cancelled order, or one in a state not known here, has only the first. */
+export function trackingSteps(order: OrderData): Step[] {
+  const state = order.state;
+  return [
+    { name: translate('تأكيد الطلب'), done: true, note: order.createdAt },
+    {
+      name: translate('تجهيز الطلب'),
+      done: state === 'Delivered' || state === 'Shipped' || state === 'Pending',
+      note: '',
+    },
+    {
+      name: translate('فى الطريق اليك'),
+      done: state === 'Delivered' || state === 'Shipped',
+      note: '',
+    },
+    // No delivery date yet: the step shows nothing rather than a placeholder word.
+    {
+      name: translate('وصل'),
+      done: state === 'Delivered',
+      note: order.deliveryDate ?? '',
+      last: true,
+    },
+  ];
+}
+
+export function OrderTrackingScreen({ order }: { order: OrderData }): ReactNode {
+  return (
+    <TopLayout hideBack={false}>
+      <div className="mz-tracking">
+        <img className="mz-tracking__image" src={assetUrl('images/car.png')} width={80} alt="" />
+        <h1 className="mz-orders__title">{translate('تتبع الطلب')}</h1>
+        <ol className="mz-tracking__steps">
+          {trackingSteps(order).map((step) => (
+            <li key={step.name} className="mz-tracking__step" aria-label={step.name}>
+              <span className="mz-tracking__name">{step.name}</span>
+              {step.last === true ? (
+                <InvertedDot done={step.done} />
+              ) : (
+                <TrackingDots done={step.done} />
+              )}
+              <span className="mz-tracking__note">{step.note}</span>
+            </li>
+          ))}
+        </ol>
+      </div>
+    </TopLayout>
+  );
+}
