@@ -155,10 +155,14 @@ describe('taps and digits as a phone sends them', () => {
   it('20 rapid taps on the login button send one login', async () => {
     const { page } = await phone();
     await openLogin(page);
-    await h.admin('/__admin/faults', { path: '/api/v1/auth/login', delayMs: 800 });
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/login', delayMs: 3000 });
     await typeLogin(page, ACTIVE_SHOP);
     const button = loginButton(page);
-    for (let i = 0; i < 20; i++) await button.tap({ noWaitAfter: true });
+    // On a slow machine the login may be through before the last taps: a tap that finds the
+    // button gone has nothing to press.
+    for (let i = 0; i < 20; i++) {
+      await button.tap({ noWaitAfter: true, timeout: 2000 }).catch(() => undefined);
+    }
     await page.locator('[data-route="AppLayout"]').waitFor();
     expect(requestsTo('/api/v1/auth/login')).toBe(1);
   });

@@ -14,15 +14,24 @@ async function logLines(page: Page): Promise<string[]> {
 describe('start-up and splash screen', () => {
   it('with empty storage shows the splash, then the login route', async () => {
     const { page } = await h.phone();
+    // The splash the page draws itself, then the app's own over it, until the login screen. It
+    // may be gone before a poll would look, so the page notes that it was there.
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('#boot-splash img, main.splash img')) {
+          (window as unknown as { __sawSplash: boolean }).__sawSplash = true;
+        }
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(h.service.url);
-    // The splash the page draws itself, then the app's own over it, until the login screen.
     await expect
-      .poll(() => page.locator('#boot-splash img, main.splash img').count())
-      .toBeGreaterThan(0);
+      .poll(() => page.evaluate(() => (window as unknown as { __sawSplash?: boolean }).__sawSplash))
+      .toBe(true);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(
       await page
-        .locator('[data-route]')
+        .locator('.nav-root > [data-route]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
     ).toEqual(['LoginScreen']);
     expect(

@@ -9,7 +9,7 @@ const HALF_REGISTERED = '01212345672';
 
 function routes(page: Page): Promise<(string | null)[]> {
   return page
-    .locator('[data-route]')
+    .locator('.nav-root > [data-route]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 }
 

@@ -186,6 +186,10 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   // stacks survive it.
   const [tabsBuilt, setTabsBuilt] = useState(showTabs);
   if (showTabs && !tabsBuilt) setTabsBuilt(true);
+  // A tab's screen is built when the tab is first shown, not with the layout: opening the app
+  // costs the first tab's requests only, and each tab then keeps its stack.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  if (!opened.has(currentIndex)) setOpened(new Set([...opened, currentIndex]));
 
   useEffect(() => {
     const config = appConfig();
@@ -231,13 +235,15 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
       {tabsBuilt && (
         <div className="mz-app-layout__tabs" hidden={!showTabs}>
           <div className="mz-app-layout__stacks">
-            {tabs.map((tab, i) => (
-              <NestedNavigator
-                key={tab.route.name}
-                initial={tab.route}
-                active={currentIndex === i}
-              />
-            ))}
+            {tabs.map((tab, i) =>
+              opened.has(i) ? (
+                <NestedNavigator
+                  key={tab.route.name}
+                  initial={tab.route}
+                  active={currentIndex === i}
+                />
+              ) : null,
+            )}
           </div>
           <nav className="mz-tab-bar" aria-label={translate('الأقسام الرئيسية')}>
             <div role="tablist" className="mz-tab-bar__list">
