@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
+import { listedProducts, shownProducts } from './support/product_lists';
 import { pullDown, requestsTo, shownScroller } from './support/catalogue';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
@@ -10,20 +11,7 @@ const NO_MORE = 'لا يوجد منتجات اخرى';
 
 async function openTab(page: Page, tab: 'المفضلات' | 'العروض'): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
-  await cards(page).first().waitFor();
-}
-
-function cards(page: Page) {
-  return page
-    .getByRole('list', { name: 'المنتجات' })
-    .filter({ visible: true })
-    .getByRole('listitem');
-}
-
-async function listed(page: Page): Promise<number> {
-  const first = cards(page).first();
-  if ((await first.count()) === 0) return 0;
-  return Number(await first.getAttribute('aria-setsize'));
+  await shownProducts(page).first().waitFor();
 }
 
 /** The requests of the three lists, in the order the service received them. */
@@ -49,7 +37,7 @@ describe('favourites tab', () => {
   it('asks for page 1 and both choosers; six favourites show no footer, a seventh starred shows it after a pull', async () => {
     const { page, token } = await signedIn();
     await openTab(page, 'المفضلات');
-    await expect.poll(() => listed(page)).toBe(6);
+    await expect.poll(() => listedProducts(page)).toBe(6);
     // The offers tab, built with the layout, asks for the favourite categories too.
     expect(await asked(FAVOURITE_LISTS)).toEqual(
       expect.arrayContaining([
@@ -70,7 +58,7 @@ describe('favourites tab', () => {
     });
     await page.screenshot({ path: '.test-results/favorites.png' });
     await pullDown(page, shownScroller(page));
-    await expect.poll(() => listed(page)).toBe(7);
+    await expect.poll(() => listedProducts(page)).toBe(7);
     await page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).waitFor();
   });
 
@@ -87,7 +75,7 @@ describe('favourites tab', () => {
     await categories.first().getByRole('button').click();
     await expect.poll(async () => (await asked(FAVOURITE_LISTS)).slice(before)).toHaveLength(1);
     const category = /category=(\d+)/.exec((await asked(FAVOURITE_LISTS)).at(-1) ?? '')?.[1];
-    await cards(page).first().waitFor();
+    await shownProducts(page).first().waitFor();
     await brands.first().getByRole('button').click();
     await expect.poll(async () => (await asked(FAVOURITE_LISTS)).slice(before)).toHaveLength(2);
     const brand = /brand=(\d+)/.exec((await asked(FAVOURITE_LISTS)).at(-1) ?? '')?.[1];
@@ -95,11 +83,11 @@ describe('favourites tab', () => {
       `/api/v1/favorites?page=1&category=${category}`,
       `/api/v1/favorites?page=1&brand=${brand}&category=${category}`,
     ]);
-    await cards(page).first().waitFor();
+    await shownProducts(page).first().waitFor();
     await categories.first().getByRole('button').click();
-    await cards(page).first().waitFor();
+    await shownProducts(page).first().waitFor();
     await chooser(page, 'كل الشركات').getByRole('button', { name: 'كل الشركات' }).click();
-    await expect.poll(() => listed(page)).toBe(6);
+    await expect.poll(() => listedProducts(page)).toBe(6);
     expect((await asked(FAVOURITE_LISTS)).slice(before + 2)).toEqual([
       `/api/v1/favorites?page=1&brand=${brand}`,
       '/api/v1/favorites?page=1',
@@ -109,7 +97,7 @@ describe('favourites tab', () => {
       const count = (await asked(FAVOURITE_LISTS)).length;
       await pullDown(page, shownScroller(page));
       await expect.poll(async () => (await asked(FAVOURITE_LISTS)).length).toBe(count + 3);
-      await cards(page).first().waitFor();
+      await shownProducts(page).first().waitFor();
     }
     expect(await categories.count()).toBe(categoryCount);
     expect(await brands.count()).toBe(brandCount);
@@ -138,6 +126,6 @@ describe('favourites tab', () => {
       .toBe('false');
     await page.getByRole('button', { name: 'رجوع' }).filter({ visible: true }).click();
     await pullDown(page, shownScroller(page));
-    await expect.poll(() => listed(page)).toBe(5);
+    await expect.poll(() => listedProducts(page)).toBe(5);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
+import { listedProducts, shownProducts } from './support/product_lists';
 import { logLines } from './support/shell';
 import { openHome, requestsTo, scrollList, shownScroller } from './support/catalogue';
 
@@ -12,20 +13,7 @@ const NO_MORE = 'لا يوجد منتجات اخرى';
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'بحث' }).filter({ visible: true }).first().click();
   await page.getByRole('searchbox', { name: 'بحث' }).waitFor();
-  await results(page).first().waitFor();
-}
-
-function results(page: Page) {
-  return page
-    .getByRole('list', { name: 'المنتجات' })
-    .filter({ visible: true })
-    .getByRole('listitem');
-}
-
-async function listed(page: Page): Promise<number> {
-  const first = results(page).first();
-  if ((await first.count()) === 0) return 0;
-  return Number(await first.getAttribute('aria-setsize'));
+  await shownProducts(page).first().waitFor();
 }
 
 /** The search requests the service received, their queries decoded. */
@@ -72,7 +60,7 @@ describe('search', () => {
     const page = await openHome(h);
     await openSearch(page);
     await typeSearch(page, text);
-    await expect.poll(() => listed(page)).toBe(count);
+    await expect.poll(() => listedProducts(page)).toBe(count);
     await expect
       .poll(() => page.getByText(NO_MORE, { exact: true }).filter({ visible: true }).count())
       .toBe(footers);
@@ -140,7 +128,7 @@ describe('search', () => {
   it('a page 2 that arrives after a new search is not shown, and later pages keep the text', async () => {
     const page = await openHome(h);
     await openSearch(page);
-    await expect.poll(() => listed(page)).toBe(10);
+    await expect.poll(() => listedProducts(page)).toBe(10);
     await h.admin('/__admin/faults', {
       path: '/api/v1/products',
       method: 'GET',
@@ -152,14 +140,14 @@ describe('search', () => {
       .poll(async () => (await searches()).includes('/api/v1/products?page=2&search='))
       .toBe(true);
     await typeSearch(page, 'بسكويت');
-    await expect.poll(() => listed(page)).toBeGreaterThan(0);
-    const first = await listed(page);
+    await expect.poll(() => listedProducts(page)).toBeGreaterThan(0);
+    const first = await listedProducts(page);
     await expect
       .poll(async () =>
         (await logLines(page)).includes('page 2 arrived after the list restarted; dropped'),
       )
       .toBe(true);
-    expect(await listed(page)).toBe(first);
+    expect(await listedProducts(page)).toBe(first);
     await shownScroller(page).evaluate((s) => {
       s.scrollTop = 0;
     });

@@ -66,6 +66,9 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   private readonly spec: ChooserListSpec<S, C>;
   private brandRequests = 0;
   private categoryRequests = 0;
+  /** The loading states last emitted: the screen draws by which of them is current. */
+  private pageLoadingShown: S | null = null;
+  private chooserLoadingShown: S | null = null;
 
   constructor(initial: S, spec: ChooserListSpec<S, C>, token: string | null) {
     super(initial);
@@ -77,13 +80,26 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
       address: (page) => spec.pageAddress(page, this.brandId, this.categoryId),
       sendLine: spec.pageLine,
       replyLine: spec.replyLine,
-      emitLoading: () => this.emit(states.loading()),
+      emitLoading: () => {
+        this.pageLoadingShown = states.loading();
+        this.emit(this.pageLoadingShown);
+      },
       emitSuccess: () => this.emit(states.success()),
       emitError: () => this.emit(states.error()),
       onFailure: (kind) => {
         if (kind === 'socket') this.message = this.list.failureText;
       },
     });
+  }
+
+  /** The state is the page's loading state. */
+  get isPageLoading(): boolean {
+    return this.pageLoadingShown !== null && this.state === this.pageLoadingShown;
+  }
+
+  /** The state is a chooser's loading state: the tab shows its placeholder. */
+  get isChooserLoading(): boolean {
+    return this.chooserLoadingShown !== null && this.state === this.chooserLoadingShown;
   }
 
   /** A product page; page 1 restarts the list. */
@@ -162,7 +178,8 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
     latest: () => boolean,
     steps: { loading: () => S; success: () => S; error: () => S; store: (json: unknown) => void },
   ): Promise<void> {
-    this.emit(steps.loading());
+    this.chooserLoadingShown = steps.loading();
+    this.emit(this.chooserLoadingShown);
     log(this.spec.pageLine);
     await runRequest({
       send: () => ApiHelper.getData(this.token, address),

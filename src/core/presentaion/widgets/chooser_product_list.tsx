@@ -15,10 +15,6 @@ import { PageShimmerWidget } from './placeholders';
 
 export interface ChooserProductListProps<S, C extends ChooserEntry> {
   cubit: ChooserListCubit<S, C>;
-  /** The holder's page-loading state. */
-  isPageLoading: (state: S) => boolean;
-  /** A chooser's loading state: the whole tab shows the placeholder. */
-  isChooserLoading: (state: S) => boolean;
   /** Products needed for the footer. */
   footerMinimum: number;
   /** The debug lines written when a category is chosen: id, then name. */
@@ -27,12 +23,10 @@ export interface ChooserProductListProps<S, C extends ChooserEntry> {
 
 export function ChooserProductList<S, C extends ChooserEntry>({
   cubit,
-  isPageLoading,
-  isChooserLoading,
   footerMinimum,
   categoryLines,
 }: ChooserProductListProps<S, C>): ReactNode {
-  const state = useHolder(cubit);
+  useHolder(cubit);
   if (cubit.message !== '') {
     return (
       <div className="mz-paged__more">
@@ -41,14 +35,14 @@ export function ChooserProductList<S, C extends ChooserEntry>({
       </div>
     );
   }
-  if (isChooserLoading(state)) {
+  if (cubit.isChooserLoading) {
     return (
       <div className="mz-products" role="progressbar" aria-label={translate('جار التحميل')}>
         <PageShimmerWidget />
       </div>
     );
   }
-  const loading = isPageLoading(state);
+  const loading = cubit.isPageLoading;
   const products = cubit.products;
   // Hidden while a filtered first page that may come back empty loads.
   const filters = (products.length > 0 || loading) && (

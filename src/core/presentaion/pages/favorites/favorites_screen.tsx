@@ -8,7 +8,6 @@ import { ChooserProductList } from '@/core/presentaion/widgets/chooser_product_l
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { FavoritesCubit } from './cubit/favorites_cubit';
-import * as S from './cubit/favorites_state';
 
 /** The footer needs this many favourites. */
 const FOOTER_MINIMUM = 7;
@@ -34,10 +33,6 @@ function FavoritesList(): ReactNode {
   return (
     <ChooserProductList
       cubit={cubit}
-      isPageLoading={(state) => state instanceof S.FavoritesLoadingState}
-      isChooserLoading={(state) =>
-        state instanceof S.FavoritesCategoriesLoadingState || state instanceof S.BrandsLoadingState
-      }
       footerMinimum={FOOTER_MINIMUM}
       categoryLines={['the category Id is ', 'the category name is ']}
     />

@@ -9,7 +9,7 @@ import { ChooserProductList } from '@/core/presentaion/widgets/chooser_product_l
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { OfferCubit } from './cubit/offer_cubit';
-import * as S from './cubit/offer_state';
+import { OfferInitial } from './cubit/offer_state';
 
 /** The footer needs this many offers. */
 const FOOTER_MINIMUM = 5;
@@ -36,7 +36,7 @@ function OfferBody(): ReactNode {
 function OfferList(): ReactNode {
   const cubit = OfferCubit.get(useUiContext());
   useEffect(() => {
-    if (!(cubit.state instanceof S.OfferInitial)) return;
+    if (!(cubit.state instanceof OfferInitial)) return;
     cubit.initData();
     void cubit.getOffers(1);
     void cubit.getOfferBrands();
@@ -45,10 +45,6 @@ function OfferList(): ReactNode {
   return (
     <ChooserProductList
       cubit={cubit}
-      isPageLoading={(state) => state instanceof S.OfferLoadingState}
-      isChooserLoading={(state) =>
-        state instanceof S.OfferBrandLoadingState || state instanceof S.OfferCategoryLoadingState
-      }
       footerMinimum={FOOTER_MINIMUM}
       categoryLines={['the categoryId  is ', 'the categoryName  is ']}
     />

@@ -88,7 +88,11 @@ function SearchWidget({ onSubmit }: { onSubmit: (text: string) => void }): React
         value={text}
         onChange={(event) => setText(event.target.value)}
       />
-      <button type="submit" className="mz-search__go" aria-label={translate('بحث')}>
+      <button
+        type="submit"
+        className="mz-paged__switch mz-search__go"
+        aria-label={translate('بحث')}
+      >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
           <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
           <path d="M15.5 15.5 21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
