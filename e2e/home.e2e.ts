@@ -43,7 +43,7 @@ async function pullHome(page: Page): Promise<void> {
 }
 
 describe('home tab', () => {
-  it('costs one categories and one promotions request beside the shell’s user loads', async () => {
+  it('costs one categories and one promotions request, and nothing more when shown again', async () => {
     const page = await openHome(h);
     await expect.poll(() => slides(page).count()).toBe(3);
     await expect
@@ -53,20 +53,17 @@ describe('home tab', () => {
     await page.getByRole('tab', { name: 'الطلبات' }).click();
     await page.getByRole('tab', { name: 'الاقسام' }).click();
     await page.getByRole('button', { name: 'بقالة' }).waitFor();
-    const api = (await requestsTo(h))
-      .filter((r) => r.includes(' /api/v1/') && !r.includes('/api/v1/media/'))
-      .filter((r) => !r.startsWith('POST /api/v1/auth/login'));
-    expect(new Set(api)).toEqual(
-      new Set([
-        'GET /api/v1/auth/user',
-        'GET /api/v1/categories',
-        'GET /api/v1/promotions?home=true',
-      ]),
+    // The other tabs load their own lists when the layout starts; these are the home tab's.
+    const home = (await requestsTo(h)).filter(
+      (r) => r === 'GET /api/v1/categories' || r.startsWith('GET /api/v1/promotions'),
     );
-    expect(api.filter((r) => r !== 'GET /api/v1/auth/user')).toEqual([
-      'GET /api/v1/categories',
-      'GET /api/v1/promotions?home=true',
-    ]);
+    expect(home).toEqual(['GET /api/v1/categories', 'GET /api/v1/promotions?home=true']);
+    // The wallet draws the layout's user: it asks for nothing itself.
+    const users = (await requestsTo(h, '/api/v1/auth/user')).length;
+    await page.getByRole('tab', { name: 'الطلبات' }).click();
+    await page.getByRole('tab', { name: 'الاقسام' }).click();
+    await page.locator('.mz-wallet').waitFor();
+    expect((await requestsTo(h, '/api/v1/auth/user')).length).toBe(users);
   });
 
   it('shows the wallet of the layout’s user: points and their money value', async () => {
@@ -188,17 +185,30 @@ describe('home tab', () => {
       .waitFor();
     expect(await page.getByRole('button', { name: 'بقالة' }).count()).toBe(0);
     await page.getByRole('tab', { name: 'الطلبات' }).click();
-    await page.getByRole('heading', { name: 'الطلبات' }).waitFor();
+    await page.getByRole('tab', { name: 'الطلبات', selected: true }).waitFor();
+    await page.getByRole('tab', { name: 'الاقسام' }).click();
+    await page.getByRole('tab', { name: 'الاقسام', selected: true }).waitFor();
+    expect(
+      await page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }).count(),
+    ).toBe(1);
   });
 
   it('a first load that fails says so under the wallet and tries again on a tap', async () => {
-    await h.admin('/__admin/faults', { path: '/api/v1/categories', method: 'GET', status: 500 });
+    // The other tabs ask for their favourite categories on the same path: every one of them
+    // fails until the retry.
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/categories',
+      method: 'GET',
+      status: 500,
+      count: 20,
+    });
     const { page } = await h.phone();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
     await page.getByText('تعذر تحميل الاقسام').waitFor();
     await page.locator('.mz-wallet').waitFor();
     // Started by the tab itself: no general failure pops up.
     expect(await page.getByText(GENERAL).count()).toBe(0);
+    await h.admin('/__admin/faults', undefined, 'DELETE');
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await page.getByRole('button', { name: 'بقالة' }).waitFor();
   });

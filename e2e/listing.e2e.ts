@@ -38,8 +38,11 @@ async function listed(page: Page): Promise<number> {
   return Number(await first.getAttribute('aria-setsize'));
 }
 
+/** The pages of a subcategory's list asked for (other tabs list products of their own). */
 async function pagesAsked(): Promise<string[]> {
-  return (await requestsTo(h, PRODUCTS)).map((r) => /page=(\d+)/.exec(r)?.[1] ?? r);
+  return (await requestsTo(h, PRODUCTS))
+    .filter((r) => r.includes('subcategory='))
+    .map((r) => /page=(\d+)/.exec(r)?.[1] ?? r);
 }
 
 /** Products side by side in a row, as drawn. */
@@ -98,7 +101,11 @@ describe('product listing', () => {
     await scrollList(page, 'top');
     await scrollList(page);
     expect(await pagesAsked()).toEqual(['1', '2', '3']);
-    expect((await requestsTo(h, PRODUCTS)).every((r) => r.endsWith('&subcategory=51'))).toBe(true);
+    expect(
+      (await requestsTo(h, PRODUCTS))
+        .filter((r) => r.includes('subcategory='))
+        .every((r) => r.endsWith('&subcategory=51')),
+    ).toBe(true);
   });
 
   it('a refresh while page 3 loads restarts the list, drops the late page and goes on from page 2', async () => {
@@ -135,6 +142,21 @@ describe('product listing', () => {
     await scrollList(page);
     await expect.poll(() => listed(page)).toBe(20);
     expect(await pagesAsked()).toEqual(['1', '2', '2']);
+  });
+
+  it('a page that arrives while another tab is shown asks for no further page', async () => {
+    const page = await openHome(h);
+    await page.getByRole('button', { name: 'حلويات وسناكس', exact: true }).click();
+    await page.getByRole('heading', { name: 'الاقسام الفرعية' }).waitFor();
+    await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', delayMs: 1500, count: 1 });
+    await page.getByRole('button', { name: 'بسكويت وكيك', exact: true }).click();
+    await page.getByRole('tab', { name: 'الطلبات' }).click();
+    await expect
+      .poll(async () => (await statesOf(page, 'ProductCubit')).at(-1))
+      .toBe('ProductSuccessState');
+    await page.getByRole('tab', { name: 'الاقسام' }).click();
+    await expect.poll(() => listed(page)).toBe(10);
+    expect(await pagesAsked()).toEqual(['1']);
   });
 
   it('the layout switch carries over to later listings until a new main layout', async () => {

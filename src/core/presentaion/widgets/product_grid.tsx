@@ -196,7 +196,9 @@ export function ProductList({
 
   const report = useCallback(() => {
     const node = element.current;
-    if (!node || !controller) return;
+    // A list that is not drawn (its tab is not shown) has no end to reach: reporting its zero
+    // height as the end would fetch every page behind the user's back.
+    if (!node || !controller || node.clientHeight === 0) return;
     controller.update(node.scrollTop, node.scrollHeight - node.clientHeight);
   }, [controller]);
 
@@ -214,6 +216,25 @@ export function ProductList({
     const frame = requestAnimationFrame(report);
     return () => cancelAnimationFrame(frame);
   }, [products, report]);
+
+  // Shown again (its tab chosen) or resized: a list shorter than its screen is at its end. The
+  // grid takes its new width from the same resize, drawn a frame later; the end is read after it.
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(report);
+      });
+    });
+    observer.observe(node);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [report]);
 
   return (
     <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollerRef={attach} onScroll={report}>
