@@ -503,7 +503,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       return;
     }
     if (settings.adminEnabled) {
-      log.record({ method: 'GET', path, query, headers: headerPairs(req.rawHeaders), body: '' });
+      log.record({
+        method: 'GET',
+        path,
+        query: redactor.query(query),
+        headers: redactor.headers(headerPairs(req.rawHeaders)),
+        body: '',
+      });
     }
     live.upgrade(req, socket, head, path);
   });
