@@ -38,7 +38,6 @@ describe('favourites tab', () => {
     const { page, token } = await signedIn();
     await openTab(page, 'المفضلات');
     await expect.poll(() => listedProducts(page)).toBe(6);
-    // The offers tab, built with the layout, asks for the favourite categories too.
     expect(await asked(FAVOURITE_LISTS)).toEqual(
       expect.arrayContaining([
         '/api/v1/favorites?page=1',
