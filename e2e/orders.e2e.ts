@@ -1,0 +1,394 @@
+/**
+ * The orders tab against the demo service: the active and past cards, the details' package rows,
+ * totals and payment picture, the tracking steps, cancelling and ordering again, the views of a
+ * failed or empty list, and one order followed from the cart to the staff page and back.
+ */
+import { mkdirSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { armBody, pullDown, requestsTo, shownScroller } from './support/catalogue';
+import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
+import { harnessPerFile } from './support/harness';
+import type { Harness } from './support/harness';
+
+const h = harnessPerFile();
+
+/*
+ * Each test's page is closed when it ends: an open orders tab may still be loading its lists,
+ * and those requests would take the faults the next test arms.
+ */
+const pages: Page[] = [];
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
+async function shop(): ReturnType<typeof signedIn> {
+  const opened = await signedIn(h);
+  pages.push(opened.page);
+  return opened;
+}
+
+const SHOTS = process.env['ORDERS_SHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS === undefined) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Opens the orders tab and waits for both lists (or the view standing in for them). */
+async function openOrders(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: /الطلبات/ }).click();
+  return ordersDrawn(page);
+}
+
+async function ordersDrawn(page: Page): Promise<Locator> {
+  const screen = shownRoute(page, 'OrdersScreen');
+  await screen.locator('.mz-orders, .mz-orders__message, .mz-orders__waiting').first().waitFor();
+  await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
+  return screen;
+}
+
+const card = (screen: Locator, reference: string) =>
+  screen.getByRole('article', { name: `رقم الطلب ${reference}` });
+
+/** References of the cards of one list, top to bottom. */
+async function references(screen: Locator, which: 'active' | 'past'): Promise<string[]> {
+  return screen.locator(`.mz-orders__list--${which} .mz-order-card__reference`).allTextContents();
+}
+
+/** The details screen's rows: [product, count, package, price texts]. */
+async function detailRows(page: Page): Promise<string[][]> {
+  const screen = shownRoute(page, 'OrderDetailsScreen');
+  await screen.locator('.mz-order-details').waitFor();
+  const rows = screen.locator('.mz-order-item');
+  const out: string[][] = [];
+  for (let i = 0; i < (await rows.count()); i++) {
+    const row = rows.nth(i);
+    out.push([
+      (await row.locator('.mz-order-item__name').textContent()) ?? '',
+      (await row.locator('.mz-order-item__number').textContent()) ?? '',
+      (await row.locator('.mz-order-item__pack').textContent()) ?? '',
+      (await row.locator('.mz-order-item__texts').textContent()) ?? '',
+    ]);
+  }
+  return out;
+}
+
+/** The tracking screen's steps with whether each is done. */
+async function trackingSteps(page: Page): Promise<string[]> {
+  const screen = shownRoute(page, 'OrderTrackingScreen');
+  await screen.locator('.mz-tracking').waitFor();
+  return screen.getByRole('listitem').evaluateAll((items) =>
+    items.map((li) => {
+      const done = li.querySelector('.mz-tracking__dot--done') !== null;
+      return `${li.getAttribute('aria-label') ?? ''}${done ? ' ✓' : ''}`;
+    }),
+  );
+}
+
+async function back(page: Page): Promise<Locator> {
+  await page.goBack();
+  return ordersDrawn(page);
+}
+
+/** The demo's active orders as the service writes them now, each changed by `change`. */
+async function activeReply(
+  token: string,
+  change: (order: Record<string, unknown>, index: number) => Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const reply = await shopCall(h, token, 'GET', '/api/v1/orders?active=true');
+  const data = reply.data as Array<Record<string, unknown>>;
+  return { ...reply, data: data.map(change) };
+}
+
+async function staffAdvance(harness: Harness, orderId: number): Promise<void> {
+  const res = await fetch(new URL('/staff/orders/advance', harness.service.url), {
+    method: 'POST',
+    body: new URLSearchParams({ user_id: '42', order_id: String(orderId) }),
+    redirect: 'manual',
+  });
+  expect(res.status).toBe(303);
+}
+
+describe('the lists', () => {
+  it('show the active cards, then the past ones with their status lines', async () => {
+    const { page, errors } = await shop();
+    const screen = await openOrders(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+    expect(await references(screen, 'past')).toEqual(['MRV-7001', 'MRV-6999', 'MRV-6998']);
+    const pending = card(screen, 'MRV-7003');
+    expect(await pending.locator('.mz-order-card__count').textContent()).toBe('2 منتجات');
+    expect(await pending.locator('.mz-order-card__date').textContent()).toBe('2025-06-16');
+    expect(await pending.locator('.mz-order-card__status').count()).toBe(0);
+    expect(await pending.getByRole('button').allTextContents()).toEqual([
+      'راجع الطلب',
+      'تتبع الطلب',
+      'الغاء',
+    ]);
+    const cancelled = card(screen, 'MRV-6999');
+    expect(await cancelled.locator('.mz-order-card__status').textContent()).toBe('الحالة : ملغي');
+    expect(
+      await cancelled.locator('.mz-order-card__status').evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(255, 45, 85)');
+    expect(await card(screen, 'MRV-7001').locator('.mz-order-card__status').textContent()).toBe(
+      'الحالة : تم التوصيل',
+    );
+    // The past list is asked for after the active one was answered.
+    expect((await requestsTo(h, '/api/v1/orders')).slice(0, 2)).toEqual([
+      'GET /api/v1/orders?active=true',
+      'GET /api/v1/orders?past=true',
+    ]);
+    await shot(page, 'orders-active');
+    await card(screen, 'MRV-6998').scrollIntoViewIfNeeded();
+    await shot(page, 'orders-past');
+    expect(errors).toEqual([]);
+  });
+
+  it('an empty list says so, each in its own words', async () => {
+    const { page } = await shop();
+    await armBody(h, '/api/v1/orders', { data: [] }, { count: 2 });
+    const screen = await openOrders(page);
+    await screen.getByText('لا توجد طلبات حالية').waitFor();
+    await screen.getByText('لا توجد طلبات سابقة').waitFor();
+    await shot(page, 'orders-empty');
+  });
+
+  it.each([
+    [
+      'a 500 shows the two-line server text',
+      { status: 500, body: '{}' },
+      'يبدو أننا نواجه مشكلة في معالجة طلبك \n الرجاء المحاولة مرة اخرى',
+    ],
+    [
+      'a lost connection shows the no-connection text',
+      { drop: true, count: 10 },
+      'برجاء التأكد من خدمة الانترنت',
+    ],
+    [
+      'an unreadable list is not shown as no orders',
+      { status: 200, body: '{"data": [{"id": 1}]}' },
+      'تعذر تحميل الطلبات',
+    ],
+  ])('%s, and retrying brings the lists', async (_, fault, text) => {
+    const { page } = await shop();
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/orders',
+      method: 'GET',
+      count: 1,
+      // A dropped GET is sent again by the browser: the count covers its retries.
+      ...fault,
+      ...('body' in fault ? { contentType: 'application/json; charset=utf-8' } : {}),
+    });
+    const screen = await openOrders(page);
+    const message = screen.locator('.mz-orders__message-text');
+    expect(await message.evaluate((e) => (e as HTMLElement).innerText)).toBe(
+      text.replace(' \n ', '\n'),
+    );
+    expect(await screen.getByText('لا توجد طلبات حالية').count()).toBe(0);
+    if (text.includes('\n')) await shot(page, 'orders-server-error');
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await ordersDrawn(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+  });
+});
+
+describe('the details', () => {
+  it('spread 30 pieces of a 12-piece carton as 2 and 6, the same when drawn again', async () => {
+    const { page } = await shop();
+    let screen = await openOrders(page);
+    const expected = [
+      [
+        'لبن جهينة كامل الدسم 1 لتر',
+        '2',
+        'كرتونة 12 قطعة',
+        'لبن جهينة كامل الدسم 1 لتر912.00 ج.م ',
+      ],
+      ['لبن جهينة كامل الدسم 1 لتر', '6', 'قطعة', 'لبن جهينة كامل الدسم 1 لتر228.00 ج.م '],
+    ];
+    for (let visit = 0; visit < 2; visit++) {
+      await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
+      const rows = await detailRows(page);
+      expect(rows.slice(0, 2)).toEqual(expected);
+      if (visit === 0) await shot(page, 'details-7003');
+      screen = await back(page);
+    }
+  });
+
+  it('show 12 pieces of a 12-piece carton as one carton and no piece row', async () => {
+    const { page } = await shop();
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7001').getByRole('button', { name: 'راجع الطلب' }).click();
+    const oil = (await detailRows(page)).filter((r) => r[0] === 'زيت كريستال عباد الشمس 800 مل');
+    expect(oil.map((r) => [r[1], r[2]])).toEqual([['1', 'كرتونة 12 قطعة']]);
+  });
+
+  it('show the total alone when it equals the subtotal, and both lines when they differ', async () => {
+    const { page } = await shop();
+    let screen = await openOrders(page);
+    const totals = async () => {
+      const details = shownRoute(page, 'OrderDetailsScreen');
+      await details.locator('.mz-order-totals').waitFor();
+      return details.locator('.mz-order-totals p').allTextContents();
+    };
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
+    const one = await totals();
+    expect(one).toHaveLength(1);
+    expect(one[0]).toMatch(/^اجمالى الطلب  \d+\.\d\d ج\.م$/);
+    screen = await back(page);
+    await card(screen, 'MRV-7002').getByRole('button', { name: 'راجع الطلب' }).click();
+    const two = await totals();
+    expect(two).toHaveLength(2);
+    expect(two[0]).toMatch(/^الاجمالى قبل الخصم \d+\.\d\d ج\.م$/);
+    expect(two[1]).toMatch(/^اجمالى الطلب  \d+\.\d\d ج\.م$/);
+    await shot(page, 'details-7002');
+  });
+
+  it.each([
+    ['كاش', 'كاش'],
+    ['', 'كاش'],
+    [undefined, 'فوري'],
+    ['فوري', 'فوري'],
+  ])('paid with %j show the %s picture', async (method, picture) => {
+    const { page, token } = await shop();
+    const reply = await activeReply(token, (o) => {
+      const { payment_method: _, ...rest } = o;
+      return method === undefined ? rest : { ...rest, payment_method: method };
+    });
+    await armBody(h, '/api/v1/orders', reply);
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
+    const payment = shownRoute(page, 'OrderDetailsScreen').locator('.mz-order-payment');
+    expect(await payment.getByRole('img').getAttribute('alt')).toBe(picture);
+  });
+
+  it('pass over a line without its product or with pieces that are no number', async () => {
+    const { page, token, errors } = await shop();
+    const reply = await activeReply(token, (o) => {
+      const lines = o.orderLines as Array<Record<string, unknown>>;
+      return {
+        ...o,
+        orderLines: [
+          { ...lines[0], product: null },
+          { ...lines[1], quantity: 'كثير' },
+        ],
+      };
+    });
+    await armBody(h, '/api/v1/orders', reply);
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
+    expect(await detailRows(page)).toEqual([]);
+    expect(await shownRoute(page, 'OrderDetailsScreen').textContent()).not.toMatch(/NaN|Infinity/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the tracking', () => {
+  it.each([
+    ['Shipped', ['تأكيد الطلب ✓', 'تجهيز الطلب ✓', 'فى الطريق اليك ✓', 'وصل']],
+    ['Pending', ['تأكيد الطلب ✓', 'تجهيز الطلب ✓', 'فى الطريق اليك', 'وصل']],
+    ['Cancelled', ['تأكيد الطلب ✓', 'تجهيز الطلب', 'فى الطريق اليك', 'وصل']],
+    ['Delivered', ['تأكيد الطلب ✓', 'تجهيز الطلب ✓', 'فى الطريق اليك ✓', 'وصل ✓']],
+  ])('of a %s order', async (state, steps) => {
+    const { page, token } = await shop();
+    await armBody(h, '/api/v1/orders', await activeReply(token, (o) => ({ ...o, state })));
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'تتبع الطلب' }).click();
+    expect(await trackingSteps(page)).toEqual(steps);
+    const notes = shownRoute(page, 'OrderTrackingScreen').locator('.mz-tracking__note');
+    expect(await notes.allTextContents()).toEqual(['2025-06-14 10:05:12', '', '', '2025-06-16']);
+    if (state === 'Pending') await shot(page, 'tracking-pending');
+  });
+});
+
+describe('cancelling and ordering again', () => {
+  it('cancel loads both lists again in place, inside the main layout', async () => {
+    const { page, errors } = await shop();
+    let screen = await openOrders(page);
+    const before = (await requestsTo(h, '/api/v1/orders')).length;
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'الغاء' }).click();
+    await expect.poll(async () => references(screen, 'past')).toContain('MRV-7003');
+    screen = await ordersDrawn(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7002']);
+    expect(await card(screen, 'MRV-7003').locator('.mz-order-card__status').textContent()).toBe(
+      'الحالة : ملغي',
+    );
+    expect((await requestsTo(h, '/api/v1/orders')).slice(before)).toEqual([
+      'GET /api/v1/orders?active=true',
+      'GET /api/v1/orders?past=true',
+    ]);
+    // Still the main layout: the tab bar is there and the orders tab is the one shown.
+    expect(await page.getByRole('tab', { name: /الطلبات/ }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await page.locator('.nav-root > [data-route]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a cancel the service refuses shows its reason', async () => {
+    const { page } = await shop();
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7002').getByRole('button', { name: 'الغاء' }).click();
+    await page.getByRole('alert').filter({ hasText: 'لا يمكن إلغاء طلب تم شحنه' }).waitFor();
+    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+  });
+
+  it('a double tap on "كرر الطلب" sends one reorder; the badge follows before the toast', async () => {
+    const { page, token } = await shop();
+    await shopCall(h, token, 'DELETE', '/api/v1/clear-cart');
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7001').getByRole('button', { name: 'كرر الطلب' }).dblclick();
+    await page.getByRole('status').getByText('تم اضافة الطلب ف العربة بنجاح').waitFor();
+    // The user was loaded again before the toast: the badge counts the four lines of the order.
+    expect(await page.getByRole('tab', { name: /العربة/ }).textContent()).toBe('4العربة');
+    expect(await requestsTo(h, '/api/v1/reorder')).toEqual(['POST /api/v1/reorder']);
+  });
+});
+
+describe('one order from the cart to the staff page', () => {
+  it('is placed, listed, tracked as the staff move it on, and ordered again', async () => {
+    const { page, token, errors } = await shop();
+    await fillCart(h, token, [[165, 13]]);
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: 'استكمل الطلب' }).click();
+    const confirm = shownRoute(page, 'ConfirmScreen');
+    await confirm.locator('.mz-confirm').waitFor();
+    await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
+    await page.getByRole('button', { name: 'تابع التسوق' }).click();
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+
+    let screen = await openOrders(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7101', 'MRV-7003', 'MRV-7002']);
+    await card(screen, 'MRV-7101').getByRole('button', { name: 'تتبع الطلب' }).click();
+    expect(await trackingSteps(page)).toEqual([
+      'تأكيد الطلب ✓',
+      'تجهيز الطلب ✓',
+      'فى الطريق اليك',
+      'وصل',
+    ]);
+    screen = await back(page);
+
+    await staffAdvance(h, 7101);
+    await pullDown(page, shownScroller(page));
+    screen = await ordersDrawn(page);
+    await card(screen, 'MRV-7101').getByRole('button', { name: 'تتبع الطلب' }).click();
+    expect(await trackingSteps(page)).toEqual([
+      'تأكيد الطلب ✓',
+      'تجهيز الطلب ✓',
+      'فى الطريق اليك ✓',
+      'وصل',
+    ]);
+    screen = await back(page);
+
+    await staffAdvance(h, 7101);
+    await pullDown(page, shownScroller(page));
+    screen = await ordersDrawn(page);
+    expect(await references(screen, 'past')).toContain('MRV-7101');
+    await card(screen, 'MRV-7101').getByRole('button', { name: 'كرر الطلب' }).click();
+    await page.getByRole('status').getByText('تم اضافة الطلب ف العربة بنجاح').waitFor();
+    const lines = await shopCall(h, token, 'GET', '/api/v1/cart-items');
+    expect((lines.data as Array<{ quantity: number }>).map((l) => l.quantity)).toEqual([13]);
+    expect(errors).toEqual([]);
+  });
+});
