@@ -37,9 +37,9 @@ function paymentCard(order: OrderData): ReactNode {
     <div className="mz-order-payment">
       <p className="mz-order-payment__label">{translate('طريقة الدفع')}</p>
       {cash ? (
-        <img src={assetUrl('images/cash.png')} width={40} alt={translate('كاش')} />
+        <img src={assetUrl('assets/images/cash.png')} width={40} alt={translate('كاش')} />
       ) : (
-        <img src={assetUrl('images/fawry.png')} width={60} alt={translate('فوري')} />
+        <img src={assetUrl('assets/images/fawry.png')} width={60} alt={translate('فوري')} />
       )}
     </div>
   );
@@ -54,7 +54,7 @@ export function OrderDetailsScreen({ order }: { order: OrderData }): ReactNode {
             <div className="mz-order-details__lines">
               <img
                 className="mz-order-details__image"
-                src={assetUrl('images/cart_big.png')}
+                src={assetUrl('assets/images/cart_big.png')}
                 width={50}
                 alt=""
               />
