@@ -69,7 +69,12 @@ export function OrderTrackingScreen({ order }: { order: OrderData }): ReactNode 
   return (
     <TopLayout hideBack={false}>
       <div className="mz-tracking">
-        <img className="mz-tracking__image" src={assetUrl('assets/images/car.png')} width={80} alt="" />
+        <img
+          className="mz-tracking__image"
+          src={assetUrl('assets/images/car.png')}
+          width={80}
+          alt=""
+        />
         <h1 className="mz-orders__title">{translate('تتبع الطلب')}</h1>
         <ol className="mz-tracking__steps">
           {trackingSteps(order).map((step) => (

@@ -159,7 +159,11 @@ function OrdersContent(): ReactNode {
         <CartContainerLayout
           child={
             <div className="mz-orders__inner">
-              <img className="mz-orders__image" src={assetUrl('assets/images/cart_big.png')} alt="" />
+              <img
+                className="mz-orders__image"
+                src={assetUrl('assets/images/cart_big.png')}
+                alt=""
+              />
               <p className="mz-orders__title">{translate('الطلبات')}</p>
               <h2 className="mz-orders__section">{translate('الطلبات الحالية')}</h2>
               {orders.length === 0 ? (
