@@ -108,8 +108,8 @@ describe('what may proceed', () => {
     { total: 500.01, notice: false, enabled: true },
   ])('a total of $total against a minimum of 500', async (c) => {
     const crafted = await craftedCart({ cart_total: c.total, cart_subtotal: c.total });
-    // The load when the layout starts and the one when the tab is shown.
-    await armBody(h, '/api/v1/cart-items', crafted, { count: 2 });
+    // The load when the tab is first shown.
+    await armBody(h, '/api/v1/cart-items', crafted);
     const { page } = await signedIn(h);
     const cart = await openCart(page);
     const notice = cart.getByText('الحد الادني للطلبات هو  500.00', { exact: true });
@@ -121,7 +121,7 @@ describe('what may proceed', () => {
     { bundles: [0, 0, 0, 0, 2], notice: 'يجب اضافة عدد 2 من المنتجات المجمعة لاكمال الطلب' },
     { bundles: [3, 0, 0, 0, 0], notice: null },
   ])('bundle needs $bundles: the last line decides', async (c) => {
-    await armBody(h, '/api/v1/cart-items', await craftedCart({}, c.bundles), { count: 2 });
+    await armBody(h, '/api/v1/cart-items', await craftedCart({}, c.bundles));
     const { page } = await signedIn(h);
     const cart = await openCart(page);
     if (c.notice === null) {
@@ -260,8 +260,8 @@ describe('an empty cart and one that could not be loaded', () => {
     { name: 'a 500', fault: { status: 500 }, text: 'تعذر تحميل العربة' },
     { name: 'a lost connection', fault: { drop: true }, text: 'برجاء التأكد من خدمة الانترنت' },
   ])('a first load failing with $name says so and offers a retry', async (c) => {
-    // Enough for the load when the layout starts, the one when the tab is shown, and the
-    // browser's own retry of a GET whose connection was reset.
+    // Enough for the load when the tab is first shown and the browser's own retries of a GET
+    // whose connection was reset.
     await h.admin('/__admin/faults', {
       path: '/api/v1/cart-items',
       method: 'GET',

@@ -156,19 +156,24 @@ describe('one order', () => {
     const { page, token } = await signedIn(h);
     const cart = await openCart(page);
     const screen = await toConfirmation(page, cart);
-    await h.admin('/__admin/faults', { path: '/api/v1/orders', method: 'POST', delayMs: 1500 });
+    // The order takes its time on the service: every tap lands while it is being sent. The
+    // lines give way to a ring meanwhile and the button moves up, so each tap goes to the button
+    // itself, wherever it is.
+    await h.admin('/__admin/faults', { path: '/api/v1/orders', method: 'POST', delayMs: 8000 });
     const button = confirmButton(screen);
+    const thanks = page.getByRole('heading', { name: THANKS });
     let taps = 0;
-    for (; taps < 200; taps++) {
+    while (taps < 200) {
       const tapped = await button
-        .tap({ timeout: 1000 })
+        .dispatchEvent('click', undefined, { timeout: 1000 })
         .then(() => true)
         .catch(() => false);
-      // Gone: the order was placed and the completion replaced every screen.
+      // Gone: the completion has replaced every screen.
       if (!tapped) break;
+      taps++;
     }
-    await page.getByRole('heading', { name: THANKS }).waitFor();
-    expect(taps).toBeGreaterThan(10);
+    await thanks.waitFor();
+    expect(taps).toBe(200);
     expect(orderPosts()).toHaveLength(1);
     expect(await placedOrders(h, token)).toHaveLength(1);
   });
@@ -208,13 +213,13 @@ describe('one order', () => {
     await h.admin('/__admin/faults', {
       path: '/api/v1/orders',
       method: 'POST',
-      count: 3,
+      count: 10,
       dropAfterRoute: true,
     });
     await h.admin('/__admin/faults', {
       path: '/api/v1/cart-items',
       method: 'GET',
-      count: 5,
+      count: 10,
       drop: true,
     });
     await confirmButton(screen).click();

@@ -55,7 +55,7 @@ export function shownRoute(page: Page, name: string): Locator {
 
 /**
  * Opens the cart tab and waits until the cart it loads on being shown is drawn: its lines, or
- * its empty or failed view. The tab was built with the main layout; showing it loads it again.
+ * its empty or failed view. The tab loads its cart each time it is shown.
  */
 export async function openCart(page: Page): Promise<Locator> {
   const tab = page.getByRole('tab', { name: /العربة/ });

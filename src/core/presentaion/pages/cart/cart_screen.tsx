@@ -3,7 +3,7 @@
  * still missing before an order may be placed, and the way on to the confirmation. It works on
  * its frame's cart holder, which loads the cart when the tab is first built.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -54,26 +54,40 @@ export function CartScreen(): ReactNode {
 }
 
 /**
- * Runs `onShown` each time the tab that holds this screen is shown again. The main layout keeps
- * every tab built, so the cart loaded when the layout started would otherwise be shown as it was
- * then, without what was added from the other tabs since.
+ * How many times the tab that holds this screen has been shown: 0 while it was never shown. The
+ * main layout builds every tab when it starts and keeps them; the cart is loaded when its tab is
+ * first shown (a shop that never opens it costs no request), and quietly again on every later
+ * showing, so what was added from the other tabs since is there.
  */
-function useWhenTabShown(element: RefObject<HTMLElement | null>, onShown: () => void): void {
-  const latest = useRef(onShown);
+function useTabShowings(element: RefObject<HTMLElement | null>): number {
+  const [showings, setShowings] = useState(0);
   useEffect(() => {
-    latest.current = onShown;
-  });
-  useEffect(() => {
+    let live = true;
+    // Told from outside React's render: the tab's "hidden" attribute is the external state.
+    const shown = () => {
+      if (live) setShowings((n) => n + 1);
+    };
     const tab = element.current?.closest('.nav-nested');
-    if (!(tab instanceof HTMLElement)) return;
+    // Outside a tab (pushed on the root stack) the screen is shown as soon as it is there.
+    if (!(tab instanceof HTMLElement)) {
+      queueMicrotask(shown);
+      return () => {
+        live = false;
+      };
+    }
     let hidden = tab.hidden;
+    if (!hidden) queueMicrotask(shown);
     const observer = new MutationObserver(() => {
-      if (hidden && !tab.hidden) latest.current();
+      if (hidden && !tab.hidden) shown();
       hidden = tab.hidden;
     });
     observer.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [element]);
+  return showings;
 }
 
 /** Plays the swipe once a line or the whole cart was deleted; a failing sound is only logged. */
@@ -89,36 +103,37 @@ function continueShopping(context: UiContext): void {
 }
 
 function CartBody(): ReactNode {
-  const context = useUiContext();
-  const cubit = CartCubit.get(context);
   const root = useRef<HTMLDivElement>(null);
-
-  useWhenTabShown(root, () => {
-    if (cubit.state instanceof CartLoadingState) return;
-    // Behind the cart on screen when there is one; a failed first load is tried again whole.
-    void cubit.getCartProducts({ updateCart: cubit.cartProductModel !== null });
-  });
-
-  useHolderListener(cubit, (next) => {
-    if (next instanceof DeleteItemSuccessState || next instanceof DeleteAllSuccessState) {
-      playSwipe();
-    }
-  });
-
+  const showings = useTabShowings(root);
   return (
     <div ref={root} className="mz-cart-screen">
-      <CartContent />
+      {showings > 0 && <CartContent showings={showings} />}
     </div>
   );
 }
 
-function CartContent(): ReactNode {
+/** The cart itself; its holder is looked up, created and loaded when the tab is first shown. */
+function CartContent({ showings }: { showings: number }): ReactNode {
   const context = useUiContext();
   const cubit = CartCubit.get(context);
   const state = useHolder(cubit);
   const isUpdating = useIsUpdating(cubit);
   const user = UserCubit.get(context);
   useHolder(user);
+  const [loadedAt] = useState(showings);
+
+  useEffect(() => {
+    // The first showing created the holder, which loaded the cart; later ones load it again.
+    if (showings === loadedAt || cubit.state instanceof CartLoadingState) return;
+    // Behind the cart on screen when there is one; a failed first load is tried again whole.
+    void cubit.getCartProducts({ updateCart: cubit.cartProductModel !== null });
+  }, [showings, loadedAt, cubit]);
+
+  useHolderListener(cubit, (next) => {
+    if (next instanceof DeleteItemSuccessState || next instanceof DeleteAllSuccessState) {
+      playSwipe();
+    }
+  });
 
   if (user.userModel?.data?.vendor?.isActive === false) {
     return <div className="mz-cart__waiting">{UserNotActiveWidget()}</div>;
