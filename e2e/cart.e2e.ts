@@ -138,9 +138,11 @@ describe('what may proceed', () => {
     await fillCart(h, token, [[165, 24]]);
     const cart = await openCart(page);
     // 24 pieces of oil at 95.0 are 2280.00, 720.00 short of the 3000 that grant 50.
-    expect(await cart.locator('.mz-discount-banner').textContent()).toBe(
-      'باقي لك 720.00 ج.م و تحصل على خصم 50.00 ج.م',
-    );
+    const banner = cart.locator('.mz-discount-banner');
+    expect(await banner.textContent()).toBe('باقي لك 720.00 ج.م و تحصل على خصم 50.00 ج.م');
+    // Paying with the points leaves the cart as far from the threshold as it was.
+    await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
+    expect(await banner.textContent()).toBe('باقي لك 720.00 ج.م و تحصل على خصم 50.00 ج.م');
   });
 });
 

@@ -256,14 +256,16 @@ export function UserPointCheckWidget({
 
 /**
  * The peach banner while the cart is below the direct discount's threshold: how much is missing
- * and what the discount is. The fixed amount is the one the reply offers ("direct_discount_value"
- * stays 0 until the threshold is passed); a percentage that is no number shows no banner.
+ * and what the discount is. Both are the cart's: its value before the promo code and the points,
+ * and the fixed amount the reply offers ("direct_discount_value" stays 0 until the threshold is
+ * passed). A percentage that is no number shows no banner.
  */
 export function PercentageDiscountWidget({ cubit }: { cubit: CartCubit }): ReactNode {
   const model = cubit.cartProductModel;
   const minimum = cubit.directDiscountMinimumValue;
-  if (model === null || !(minimum > 0) || minimum < cubit.totalAfterDiscount) return null;
-  const missing = (minimum - cubit.totalAfterDiscount).toFixed(2);
+  const value = cubit.cartValue;
+  if (model === null || !(minimum > 0) || minimum < value) return null;
+  const missing = (minimum - value).toFixed(2);
   let discount: string;
   if (model.fixedDiscount === true) {
     const amount =

@@ -195,6 +195,16 @@ export class CartCubit extends StateHolder<CartState> {
     this.totalAfterDiscount = Math.round(total * 100) / 100;
   }
 
+  /**
+   * The cart's own value: "cart_total" less the direct discount, before the promo code and the
+   * points. The direct discount's threshold is one of the cart's value; what the shop pays with
+   * its points says nothing about how far the cart is from it.
+   */
+  get cartValue(): number {
+    const direct = this.directDiscountValue > 0 ? this.directDiscountValue : 0;
+    return Math.round((this.cartTotal - direct) * 100) / 100;
+  }
+
   /** Whether the order may go on to confirmation. */
   get mayProceed(): boolean {
     return this.totalAfterDiscount > this.minimumOrder && this.bundleMinimumQuantity === 0;
