@@ -8,6 +8,7 @@
  * --step N (pixels scrolled a frame, default 100), --svg-pictures.
  */
 import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
@@ -176,6 +177,8 @@ function summary(label: string, r: Reading, arrivals: readonly number[] = []): s
 }
 
 // The scripted pages are armed through the test-only endpoints.
+const load = () => (loadavg()[0] ?? 0).toFixed(1);
+const loadStart = load();
 const service = await startDemoService({
   port: 0,
   host: '127.0.0.1',
@@ -257,6 +260,8 @@ try {
   console.log(
     `Chromium ${browser.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
   );
+  // Long tasks are wall-clock times: other work on the machine lengthens them.
+  console.log(`load average at the start and the end: ${loadStart} / ${load()}`);
   console.log(
     `${dom.listed} products in ${asked} pages, ${frames} frames of scrolling, ${seconds.toFixed(1)} s`,
   );
