@@ -155,7 +155,8 @@ describe('taps and digits as a phone sends them', () => {
   it('20 rapid taps on the login button send one login', async () => {
     const { page } = await phone();
     await openLogin(page);
-    await h.admin('/__admin/faults', { path: '/api/v1/auth/login', delayMs: 3000 });
+    // Late, so the taps land while it is in flight, but within the time limit.
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/login', delayMs: LIMIT_MS - 500 });
     await typeLogin(page, ACTIVE_SHOP);
     const button = loginButton(page);
     // On a slow machine the login may be through before the last taps: a tap that finds the
