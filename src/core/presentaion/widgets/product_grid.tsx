@@ -217,6 +217,15 @@ export function ProductList({
     return () => cancelAnimationFrame(frame);
   }, [products, report]);
 
+  // A listener of the element's own, passive: a scroll reaches it without a trip through React's
+  // event system, which every frame of a fling would pay for.
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    node.addEventListener('scroll', report, { passive: true });
+    return () => node.removeEventListener('scroll', report);
+  }, [report]);
+
   // Shown again (its tab chosen) or resized: a list shorter than its screen is at its end. The
   // grid takes its new width from the same resize, drawn a frame later; the end is read after it.
   useEffect(() => {
@@ -237,7 +246,7 @@ export function ProductList({
   }, [report]);
 
   return (
-    <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollerRef={attach} onScroll={report}>
+    <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollerRef={attach}>
       <div className="mz-products">{children}</div>
     </PullToRefresh>
   );
