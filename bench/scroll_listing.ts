@@ -5,12 +5,14 @@
  * the long tasks the page reported while it scrolled, the layout shifts, and the size of the DOM.
  *
  * Options: --rate N (CPU slowdown, default 4), --pages N (default 50), --per-page N (default 20),
- * --step N (pixels scrolled a frame, default 100), --svg-pictures.
+ * --step N (pixels scrolled a frame, default 100), --svg-pictures, --cpu-time (below).
  */
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { items, productJson, productPage } from '../service/fixtures/catalogue';
 import { jsonText, type FixtureValue } from '../service/fixtures/json_text';
@@ -23,7 +25,14 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
-const RATE = option('rate', 4);
+/**
+ * --cpu-time: the first pass runs at full speed under a trace, and each task's own CPU time is
+ * set against the budget of 50 ms slowed four times (12.5 ms). Wall-clock long tasks grow with
+ * whatever else the machine runs; a task's CPU time does not.
+ */
+const CPU_TIME = process.argv.includes('--cpu-time');
+const BUDGET_SLOWDOWN = 4;
+const RATE = CPU_TIME ? 1 : option('rate', 4);
 const PAGES = option('pages', 50);
 const PER_PAGE = option('per-page', 20);
 /** Pixels a frame: 100 is 6,000 px/s at 60 frames a second, the speed of a hard fling. */
@@ -160,6 +169,33 @@ async function scrollToTheEnd(
   })(${total}, ${STEP}, ${again})`);
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  /** Thread (CPU) time in microseconds. */
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** The CPU milliseconds of every task the page's main thread ran while the trace was on. */
+async function taskCpuTimes(browser: Browser, path: string): Promise<number[]> {
+  await browser.stopTracing();
+  const parsed = JSON.parse(await readFile(path, 'utf8')) as
+    { traceEvents: TraceEvent[] } | TraceEvent[];
+  await rm(dirname(path), { recursive: true, force: true });
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.tdur ?? 0) / 1000);
+}
+
 function summary(label: string, r: Reading, arrivals: readonly number[] = []): string {
   const over50 = r.longTasks.filter((t) => t.duration > 50);
   // A task that ends within a frame or two of a page showing up belongs to that page.
@@ -234,7 +270,15 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await resetReading(page);
   const started = Date.now();
+  const trace = CPU_TIME ? join(await mkdtemp(join(tmpdir(), 'bench-scroll-')), 'trace.json') : '';
+  if (CPU_TIME) {
+    await browser.startTracing(page, {
+      path: trace,
+      categories: ['toplevel', 'disabled-by-default-devtools.timeline'],
+    });
+  }
   const { frames, arrivals } = await scrollToTheEnd(page, TOTAL);
+  const cpu = CPU_TIME ? await taskCpuTimes(browser, trace) : [];
   const seconds = (Date.now() - started) / 1000;
   const scrolled = await reading(page);
 
@@ -266,6 +310,14 @@ try {
     `${dom.listed} products in ${asked} pages, ${frames} frames of scrolling, ${seconds.toFixed(1)} s`,
   );
   console.log(summary('scrolling to the end while the pages arrive', scrolled, arrivals));
+  if (CPU_TIME) {
+    const budget = 50 / BUDGET_SLOWDOWN;
+    const over = cpu.filter((ms) => ms > budget);
+    console.log(
+      `  CPU time of its ${cpu.length} tasks: ${over.length} over ${budget} ms ` +
+        `(50 ms at ${BUDGET_SLOWDOWN}×), the longest ${Math.max(0, ...cpu).toFixed(1)} ms`,
+    );
+  }
   console.log(summary(`scrolling the whole list again (${second.frames} frames)`, again));
   console.log(`DOM at the end: ${dom.nodes} elements, ${dom.drawn} product cards drawn`);
 } finally {
