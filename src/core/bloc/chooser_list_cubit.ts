@@ -31,7 +31,7 @@ export interface ChooserEntry {
   readonly name: string | null;
 }
 
-export interface ChooserListSpec<S, C extends ChooserEntry> {
+export interface ChooserListSetup<S, C extends ChooserEntry> {
   states: ChooserListStates<S>;
   /** Path and query of a product page for the filters. */
   pageAddress: (page: number, brandId: number, categoryId: number) => string;
@@ -63,23 +63,23 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   /** One column when true, two otherwise; every new holder starts with two. */
   isList = false;
   protected readonly list: ProductPages;
-  private readonly spec: ChooserListSpec<S, C>;
+  private readonly setup: ChooserListSetup<S, C>;
   private brandRequests = 0;
   private categoryRequests = 0;
   /** The loading states last emitted: the screen draws by which of them is current. */
   private pageLoadingShown: S | null = null;
   private chooserLoadingShown: S | null = null;
 
-  constructor(initial: S, spec: ChooserListSpec<S, C>, token: string | null) {
+  constructor(initial: S, setup: ChooserListSetup<S, C>, token: string | null) {
     super(initial);
-    this.spec = spec;
+    this.setup = setup;
     this.token = token;
-    const { states } = spec;
+    const { states } = setup;
     this.list = new ProductPages({
       token: this.token,
-      address: (page) => spec.pageAddress(page, this.brandId, this.categoryId),
-      sendLine: spec.pageLine,
-      replyLine: spec.replyLine,
+      address: (page) => setup.pageAddress(page, this.brandId, this.categoryId),
+      sendLine: setup.pageLine,
+      replyLine: setup.replyLine,
       emitLoading: () => {
         this.pageLoadingShown = states.loading();
         this.emit(this.pageLoadingShown);
@@ -110,8 +110,8 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   /** The brand chooser's entries, replacing those shown. */
   protected loadBrands(): Promise<void> {
     const request = ++this.brandRequests;
-    const { states } = this.spec;
-    return this.loadChoices(this.spec.brandsAddress, () => request === this.brandRequests, {
+    const { states } = this.setup;
+    return this.loadChoices(this.setup.brandsAddress, () => request === this.brandRequests, {
       loading: states.brandsLoading,
       success: states.brandsSuccess,
       error: states.brandsError,
@@ -126,13 +126,13 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   /** The category chooser's entries, replacing those shown. */
   getFavoritesCategories(): Promise<void> {
     const request = ++this.categoryRequests;
-    const { states } = this.spec;
-    return this.loadChoices(this.spec.categoriesAddress, () => request === this.categoryRequests, {
+    const { states } = this.setup;
+    return this.loadChoices(this.setup.categoriesAddress, () => request === this.categoryRequests, {
       loading: states.categoriesLoading,
       success: states.categoriesSuccess,
       error: states.categoriesError,
       store: (json) => {
-        this.categories = this.spec.readCategories(json);
+        this.categories = this.setup.readCategories(json);
       },
     });
   }
@@ -154,22 +154,22 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   toggleSwitch(): void {
     this.isList = !this.isList;
     log(this.isList ? 'Switch Button is ON' : 'Switch Button is OFF');
-    this.emit(this.spec.states.changeSwitch());
+    this.emit(this.setup.states.changeSwitch());
   }
 
   /** The category, or none when it is the one chosen (or 0): page 1, then the filter's state. */
   filterWithCategory(id: number): Promise<void> {
     this.categoryId = this.categoryId === id ? 0 : id;
     const sent = this.loadPage(1);
-    this.emit(this.spec.states.filteredByCategory());
+    this.emit(this.setup.states.filteredByCategory());
     return sent;
   }
 
   /** The brand, or none when it is the one chosen (or 0): page 1, then the filter's state. */
   filterWithBrands(id: number): Promise<void> {
     this.brandId = this.brandId === id ? 0 : id;
-    const sent = this.loadPage(1, this.spec.brandFilterShowsLoading);
-    this.emit(this.spec.states.filteredByBrand());
+    const sent = this.loadPage(1, this.setup.brandFilterShowsLoading);
+    this.emit(this.setup.states.filteredByBrand());
     return sent;
   }
 
@@ -180,7 +180,7 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   ): Promise<void> {
     this.chooserLoadingShown = steps.loading();
     this.emit(this.chooserLoadingShown);
-    log(this.spec.pageLine);
+    log(this.setup.pageLine);
     await runRequest({
       send: () => ApiHelper.getData(this.token, address),
       onSuccess: (json) => {

@@ -8,16 +8,11 @@ import type { ProductCartData } from '@/core/data/models/home/cart_product_model
 import type { Packages } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
-import {
-  plainNumber,
-  price,
-  productName,
-  struckGrey,
-} from '@/core/presentaion/widgets/product_texts';
+import { plainNumber, price, struckGrey } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
-import { counterRow, playTick } from './counter_parts';
+import { counterRow, packageNameLine, playTick } from './counter_parts';
 import { CounterCubit } from './cubit/counter_cubit';
 import { UpdateCartLoading, UpdateCartSuccess } from './cubit/counter_state';
 import { ProductMessageAndButtonAdd } from './product_message_and_button_add';
@@ -33,14 +28,7 @@ export interface CartCounterWidgetProps {
 
 /** The name line of a package on a cart line. */
 function packageNameAndPrice(pack: Packages): ReactNode {
-  return (
-    <div className="mz-pack__name mz-pack__name--line">
-      {productName(pack.name ?? '')}
-      <span style={{ color: ColorManager.secondary.css }}>=</span>
-      <span>{pack.quantity ?? ''}</span>
-      <span style={{ color: ColorManager.secondary.css }}>{translate('قطعة')}</span>
-    </div>
-  );
+  return packageNameLine(pack, 'mz-pack__name mz-pack__name--line');
 }
 
 /** The price line of a package on a cart line, with its currency. */

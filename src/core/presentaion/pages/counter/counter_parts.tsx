@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { Packages } from '@/core/data/models/home/product_model';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
+import { productName } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -25,6 +26,18 @@ function MinusIcon(): ReactNode {
     <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true" focusable="false">
       <path d="M1 6h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** A package's name line: its name, "=", its units and "قطعة"; the sheet and the cart line differ only in spacing. */
+export function packageNameLine(pack: Packages, className: string): ReactNode {
+  return (
+    <div className={className}>
+      {productName(pack.name ?? '')}
+      <span style={{ color: ColorManager.secondary.css }}>=</span>
+      <span>{pack.quantity ?? ''}</span>
+      <span style={{ color: ColorManager.secondary.css }}>{translate('قطعة')}</span>
+    </div>
   );
 }
 

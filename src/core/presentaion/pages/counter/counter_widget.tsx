@@ -8,16 +8,19 @@ import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder
 import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
-import {
-  plainNumber,
-  price,
-  productName,
-  struckGrey,
-} from '@/core/presentaion/widgets/product_texts';
+import { plainNumber, price, struckGrey } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
 import { BundleQuantityMsg } from './bundle_quantity_msg';
-import { addButton, counterRow, delay, maxText, minText, playTick } from './counter_parts';
+import {
+  addButton,
+  counterRow,
+  packageNameLine,
+  delay,
+  maxText,
+  minText,
+  playTick,
+} from './counter_parts';
 import { CounterCubit, bundleNeed } from './cubit/counter_cubit';
 import { AddToCartLoading, AddToCartSuccess } from './cubit/counter_state';
 import { provideCounterCubit } from './provide_counter_cubit';
@@ -33,14 +36,7 @@ export interface CounterWidgetProps {
 
 /** The name line of a package: name = size قطعة. */
 function packageNameAndPrice(pack: Packages): ReactNode {
-  return (
-    <div className="mz-pack__name">
-      {productName(pack.name ?? '')}
-      <span style={{ color: ColorManager.secondary.css }}>=</span>
-      <span>{pack.quantity ?? ''}</span>
-      <span style={{ color: ColorManager.secondary.css }}>{translate('قطعة')}</span>
-    </div>
-  );
+  return packageNameLine(pack, 'mz-pack__name');
 }
 
 /** The price line of a package, without currency: the price, or struck beside the discount. */

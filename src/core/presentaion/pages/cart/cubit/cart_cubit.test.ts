@@ -53,12 +53,12 @@ function ok(body: unknown, extra: { delayMs?: number } = {}): Reply {
   return { status: 200, body: JSON.stringify(body), contentType: 'application/json', ...extra };
 }
 
-interface LineSpec {
+interface LineOptions {
   minimumOrder?: number;
   bundle?: number;
 }
 
-function line(spec: LineSpec = {}, id = 9001) {
+function line(options: LineOptions = {}, id = 9001) {
   return {
     id,
     product_id: 7,
@@ -67,7 +67,7 @@ function line(spec: LineSpec = {}, id = 9001) {
     discount: 0.0,
     total: 300.0,
     price: 25.0,
-    minimum_order: spec.minimumOrder ?? 500,
+    minimum_order: options.minimumOrder ?? 500,
     product: {
       id: 7,
       image: 'https://demo.test/p/7.png',
@@ -85,29 +85,29 @@ function line(spec: LineSpec = {}, id = 9001) {
       is_weight: false,
       maximum: 24,
       minimum: 1,
-      has_bundle: (spec.bundle ?? 0) > 0,
-      bundle_minimum_quantity: spec.bundle ?? 0,
+      has_bundle: (options.bundle ?? 0) > 0,
+      bundle_minimum_quantity: options.bundle ?? 0,
     },
     tax_total: 0.0,
     packages: null,
   };
 }
 
-interface CartSpec {
+interface CartOptions {
   total?: number;
   subtotal?: number;
   direct?: number;
-  lines?: LineSpec[];
+  lines?: LineOptions[];
 }
 
-function cart(spec: CartSpec = {}) {
-  const lines = spec.lines ?? [{}];
+function cart(options: CartOptions = {}) {
+  const lines = options.lines ?? [{}];
   return {
     data: lines.map((l, i) => line(l, 9001 + i)),
-    cart_total: spec.total ?? 500.0,
-    cart_subtotal: spec.subtotal ?? spec.total ?? 500.0,
+    cart_total: options.total ?? 500.0,
+    cart_subtotal: options.subtotal ?? options.total ?? 500.0,
     cart_discount: 0.0,
-    direct_discount_value: spec.direct ?? 0.0,
+    direct_discount_value: options.direct ?? 0.0,
     direct_discount_minimum_value: 3000.0,
     original_fixed_discount_value: 50,
     original_percentage_discount: 5.0,
@@ -131,9 +131,9 @@ const userReply = ok({
 const build = () => new CartCubit(context);
 
 /** A holder that has read a cart. */
-async function loaded(spec: CartSpec = {}): Promise<CartCubit> {
+async function loaded(options: CartOptions = {}): Promise<CartCubit> {
   const cubit = build();
-  server.script(ok(cart(spec)));
+  server.script(ok(cart(options)));
   await cubit.getCartProducts();
   server.received.length = 0;
   return cubit;
@@ -141,11 +141,15 @@ async function loaded(spec: CartSpec = {}): Promise<CartCubit> {
 
 describe('loading the cart', () => {
   it.each([
-    { name: 'a direct discount above 0 comes off', spec: { total: 500, direct: 50 }, want: 450 },
-    { name: 'no direct discount', spec: { total: 500, direct: 0 }, want: 500 },
-    { name: 'a direct discount below 0 is not added', spec: { total: 500, direct: -5 }, want: 500 },
+    { name: 'a direct discount above 0 comes off', options: { total: 500, direct: 50 }, want: 450 },
+    { name: 'no direct discount', options: { total: 500, direct: 0 }, want: 500 },
+    {
+      name: 'a direct discount below 0 is not added',
+      options: { total: 500, direct: -5 },
+      want: 500,
+    },
   ])('$name', async (c) => {
-    server.script(ok(cart(c.spec)));
+    server.script(ok(cart(c.options)));
     await runHolderCase({
       build,
       act: (cubit) => cubit.getCartProducts(),
