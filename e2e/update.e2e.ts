@@ -85,6 +85,19 @@ describe('update check on the service worker', () => {
     await page.goBack().catch(() => null);
     expect(await dialog.count()).toBe(1);
 
+    // Every cache there is now gets a marker, and one more cache is made: after the update none
+    // of them may hold its marker. The worker still serving this page puts a precached file back
+    // when the page asks for it again, so a cache of that name may come back, but empty of the old.
+    const marked = await page.evaluate(async () => {
+      await caches.open('left-over');
+      await caches.open('images');
+      const names = await caches.keys();
+      for (const name of names) {
+        await (await caches.open(name)).put('/__marker', new Response('old'));
+      }
+      return names;
+    });
+    expect(marked).toEqual(expect.arrayContaining(['left-over', 'images']));
     const [store] = await Promise.all([
       context.waitForEvent('request', (r) => r.url().startsWith(STORE_URL)),
       dialog.getByRole('button', { name: 'موافق' }).click(),
@@ -95,7 +108,15 @@ describe('update check on the service worker', () => {
         page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('settings.'))),
       )
       .toEqual([]);
-    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    const stillMarked = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const found: string[] = [];
+      for (const name of names) {
+        if ((await (await caches.open(name)).match('/__marker')) !== undefined) found.push(name);
+      }
+      return found;
+    });
+    expect(stillMarked).toEqual([]);
     const lines = await page.evaluate(() =>
       (window as unknown as { __debugLogLines: () => string[] }).__debugLogLines(),
     );
