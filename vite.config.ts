@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Every browser that runs an es2022 build reads modulepreload links itself.
+    modulePreload: { polyfill: false },
     // Read by scripts/report_sizes.ts to tell what the first load fetches.
     manifest: true,
     rolldownOptions: {

@@ -32,6 +32,18 @@ const figureIds = [
   'speed-index',
 ];
 
+/**
+ * The LCP the browser itself reported on this fast local load, beside Lighthouse's simulated
+ * one: the simulation counts every request that finished before the observed LCP, module
+ * scripts included (it cannot tell when a module ran), at a mobile network's speed.
+ */
+const OBSERVED_LCP = 'observed-largest-contentful-paint';
+
+function observedLcp(details: unknown): number {
+  const items = (details as { items?: Array<{ observedLargestContentfulPaint?: number }> })?.items;
+  return items?.[0]?.observedLargestContentfulPaint ?? NaN;
+}
+
 async function once(target: string): Promise<Run> {
   // A fresh browser per run: nothing cached or compiled from the run before.
   const chrome = await chromeLauncher.launch({
@@ -65,7 +77,10 @@ async function once(target: string): Promise<Run> {
       scores: Object.fromEntries(
         categoryIds.map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
       ),
-      figures: Object.fromEntries(figureIds.map((id) => [id, audits[id]?.numericValue ?? NaN])),
+      figures: {
+        ...Object.fromEntries(figureIds.map((id) => [id, audits[id]?.numericValue ?? NaN])),
+        [OBSERVED_LCP]: observedLcp(audits.metrics?.details),
+      },
       failing: Object.values(audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
         .map((a) => `${a.id} (${a.title})`),
@@ -118,7 +133,7 @@ try {
     results.push(run);
     const line = [
       ...categoryIds.map((id) => `${id} ${run.scores[id]}`),
-      ...figureIds.map((id) => `${id} ${shown(id, run.figures[id] ?? NaN)}`),
+      ...[...figureIds, OBSERVED_LCP].map((id) => `${id} ${shown(id, run.figures[id] ?? NaN)}`),
     ];
     console.log(`run ${i + 1}: ${line.join(', ')}`);
   }
@@ -126,7 +141,7 @@ try {
   for (const id of categoryIds) {
     console.log(`  ${id} ${median(results.map((r) => r.scores[id] ?? 0))}`);
   }
-  for (const id of figureIds) {
+  for (const id of [...figureIds, OBSERVED_LCP]) {
     console.log(`  ${id} ${shown(id, median(results.map((r) => r.figures[id] ?? NaN)))}`);
   }
   for (const f of new Set(results.flatMap((r) => r.failing))) console.log(`  not passed: ${f}`);
