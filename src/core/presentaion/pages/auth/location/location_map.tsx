@@ -3,7 +3,15 @@
  * drawn left to right whatever the page's direction (its tiles and controls assume it); without
  * a reachable tile server it is a plain ground that still takes taps and shows the marker.
  */
-import L from 'leaflet';
+import type * as L from 'leaflet';
+// By name from the module build: the classes the map does not use stay out of the bundle.
+import {
+  icon,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  tileLayer,
+} from 'leaflet/dist/leaflet-src.esm.js';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -29,7 +37,7 @@ export interface LocationMapProps {
   readonly move: CameraMove | null;
 }
 
-const markerIcon = L.icon({
+const markerIcon = icon({
   iconUrl: markerUrl,
   iconSize: [36, 48],
   iconAnchor: [18, 47],
@@ -68,7 +76,7 @@ export default function LocationMap({
     const element = container.current;
     if (!element) return;
     const start = firstCamera.current;
-    const created = L.map(element, {
+    const created = leafletMap(element, {
       center: [start.latitude, start.longitude],
       zoom: start.zoom,
       zoomControl: false,
@@ -76,12 +84,12 @@ export default function LocationMap({
     });
     if (tileUrl !== '') {
       // A tile that fails is left out: the ground shows through, and the map still works.
-      L.tileLayer(tileUrl, { maxZoom: 19, crossOrigin: false }).addTo(created);
+      tileLayer(tileUrl, { maxZoom: 19, crossOrigin: false }).addTo(created);
     }
     created.on('click', (event: L.LeafletMouseEvent) => {
       tap.current(event.latlng.lat, event.latlng.lng);
     });
-    layer.current = L.layerGroup().addTo(created);
+    layer.current = layerGroup().addTo(created);
     map.current = created;
     return () => {
       created.remove();
@@ -95,7 +103,7 @@ export default function LocationMap({
     if (!group) return;
     group.clearLayers();
     for (const m of markers) {
-      const marker = L.marker([m.latitude, m.longitude], {
+      const marker = leafletMarker([m.latitude, m.longitude], {
         icon: markerIcon,
         alt: translate('موقع المحل'),
         keyboard: false,
