@@ -18,3 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_IDEMPOTENCY_HEADER?: string;
 }
+
+// Leaflet's module build: the same exports as the package, imported by name (the map screen) so
+// that the bundle leaves out what the map does not use.
+declare module 'leaflet/dist/leaflet-src.esm.js' {
+  export * from 'leaflet';
+}
