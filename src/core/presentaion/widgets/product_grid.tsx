@@ -85,8 +85,13 @@ export function ProductGrid({
   useLayoutEffect(() => {
     const node = host.current;
     if (!node) return;
-    setWidth(node.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
+    // A list whose tab is hidden measures 0 wide: it keeps its last width and so its height,
+    // or the list shown again would look, until the grid is drawn anew, as if at its end.
+    const measure = () => {
+      if (node.clientWidth > 0) setWidth(node.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
@@ -167,6 +172,7 @@ export function ProductGrid({
       ref={host}
       className="mz-products__grid"
       aria-label={translate('المنتجات')}
+      data-measured={width > 0}
       style={{ blockSize: height }}
     >
       {cells}
@@ -193,12 +199,16 @@ export function ProductList({
   children: ReactNode;
 }): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
 
   const report = useCallback(() => {
     const node = element.current;
     // A list that is not drawn (its tab is not shown) has no end to reach: reporting its zero
-    // height as the end would fetch every page behind the user's back.
+    // height as the end would fetch every page behind the user's back. Nor has a grid that has
+    // not measured its width yet (first drawn in a hidden tab): its height comes with the width,
+    // and the content's resize then reports.
     if (!node || !controller || node.clientHeight === 0) return;
+    if (content.current?.querySelector('[data-measured="false"]')) return;
     controller.update(node.scrollTop, node.scrollHeight - node.clientHeight);
   }, [controller]);
 
@@ -226,8 +236,9 @@ export function ProductList({
     return () => node.removeEventListener('scroll', report);
   }, [report]);
 
-  // Shown again (its tab chosen) or resized: a list shorter than its screen is at its end. The
-  // grid takes its new width from the same resize, drawn a frame later; the end is read after it.
+  // Shown again (its tab chosen) or resized, or its content grew (a grid drawn at its width): a
+  // list shorter than its screen is at its end. The grid takes its new width from the same
+  // resize, drawn a frame later; the end is read after it.
   useEffect(() => {
     const node = element.current;
     if (!node) return;
@@ -239,6 +250,7 @@ export function ProductList({
       });
     });
     observer.observe(node);
+    if (content.current) observer.observe(content.current);
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
@@ -247,7 +259,9 @@ export function ProductList({
 
   return (
     <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollerRef={attach}>
-      <div className="mz-products">{children}</div>
+      <div ref={content} className="mz-products">
+        {children}
+      </div>
     </PullToRefresh>
   );
 }
