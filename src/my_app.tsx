@@ -7,6 +7,7 @@ import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cub
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { textDirection } from '@/core/utils/languages/translations';
+import { AppErrorBoundary } from './app_error_boundary';
 import '@/core/resource/theme.css';
 import '@/core/presentaion/widgets/overlay_styles.css';
 
@@ -28,7 +29,10 @@ function provideRootHolders(scope: HolderScope): void {
   provideCartCubit(scope);
 }
 
-/** The application root: title, Arabic laid out right to left, theme, root holders, navigator. */
+/**
+ * The application root: title, Arabic laid out right to left, theme, root holders, navigator, and
+ * a page that says so when a screen fails to draw.
+ */
 export function MyApp(): ReactNode {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -36,8 +40,10 @@ export function MyApp(): ReactNode {
     document.documentElement.dir = textDirection(LANGUAGE);
   }, []);
   return (
-    <HolderProvider setup={provideRootHolders}>
-      <NavigationRoot initial={splashRoute} />
-    </HolderProvider>
+    <AppErrorBoundary>
+      <HolderProvider setup={provideRootHolders}>
+        <NavigationRoot initial={splashRoute} />
+      </HolderProvider>
+    </AppErrorBoundary>
   );
 }
