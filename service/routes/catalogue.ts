@@ -170,16 +170,17 @@ export function labelLines(label: string, fontSize: number, room: number): strin
 }
 
 /**
- * The label at the foot of a picture, on two lines when one would not fit; a line still too wide
- * is squeezed to the card's width, so no name is cut off at the edges.
+ * The label near the foot of a picture, on two lines when one would not fit; a line still too
+ * wide is squeezed to the card's width, so no name is cut off at the edges. `bottom` is the
+ * baseline of its last line.
  */
-function labelText(label: string, width: number, height: number, fontSize: number): string {
+function labelText(label: string, width: number, bottom: number, fontSize: number): string {
   const room = width - 48;
   const lines = labelLines(label, fontSize, room);
   const gap = fontSize * 1.35;
   return lines
     .map((line, index) => {
-      const y = height - 44 - (lines.length - 1 - index) * gap;
+      const y = bottom - (lines.length - 1 - index) * gap;
       const squeeze =
         textWidth(line, fontSize) > room
           ? ` textLength="${room}" lengthAdjust="spacingAndGlyphs"`
@@ -207,7 +208,8 @@ export function pictureSvg(kind: string, id: number, label: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
     `<rect width="${width}" height="${height}" rx="24" fill="${colour}"/>`,
     shape,
-    labelText(label, width, height, wide ? 44 : 30),
+    // A product card lays its subcategory over the picture's lower corner: the name stays above it.
+    labelText(label, width, height - (kind === 'products' ? 80 : 44), wide ? 44 : 30),
     '</svg>',
   ].join('');
 }
