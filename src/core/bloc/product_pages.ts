@@ -22,14 +22,14 @@ export class UnpagedReplyError extends Error {
 /** Where a list attached to the controller starts. */
 const INITIAL_SCROLL_OFFSET = 10;
 
-export interface ProductPagesSpec {
+export interface ProductPagesSetup {
   token: string | null;
   /** Path and query of page `page` with the filters now in force. */
   address: (page: number) => string;
-  /** Written before a page is sent ("in favorites page.."). */
-  sendLine: string;
-  /** Written, followed by the address, when the reply arrives ("url is "). */
-  replyLine: string;
+  /** Written before a page is sent ("in favorites page.."), when given. */
+  sendLine?: string;
+  /** Written, followed by the address, when the reply arrives ("url is "), when given. */
+  replyLine?: string;
   emitLoading: () => void;
   emitSuccess: () => void;
   emitError: () => void;
@@ -55,7 +55,7 @@ export class ProductPages {
   failureText = '';
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly spec: ProductPagesSpec) {}
+  constructor(private readonly setup: ProductPagesSetup) {}
 
   /** All products fetched since the last restart, pages appended in order. */
   get products(): readonly ProductModelData[] {
@@ -127,15 +127,15 @@ export class ProductPages {
   }
 
   private async fetch(ticket: PageTicket, options: LoadOptions): Promise<void> {
-    const { spec } = this;
+    const { setup } = this;
     this.failureText = '';
-    if (options.playLoading ?? true) spec.emitLoading();
-    const address = spec.address(ticket.page);
-    log(spec.sendLine);
+    if (options.playLoading ?? true) setup.emitLoading();
+    const address = setup.address(ticket.page);
+    if (setup.sendLine !== undefined) log(setup.sendLine);
     await runRequest({
       send: async () => {
-        const response = await ApiHelper.getData(spec.token, address);
-        log(spec.replyLine, address);
+        const response = await ApiHelper.getData(setup.token, address);
+        if (setup.replyLine !== undefined) log(setup.replyLine, address);
         return response;
       },
       onSuccess: (json) => {
@@ -149,7 +149,7 @@ export class ProductPages {
           return;
         }
         this.productModel = model;
-        spec.emitSuccess();
+        setup.emitSuccess();
       },
       statusLine: (status) => `status code : ${status}`,
       // The screen shows it by the list, with the way to ask again.
@@ -158,8 +158,8 @@ export class ProductPages {
       },
       onError: (kind) => {
         if (!this.pages.fail(ticket)) return;
-        spec.onFailure?.(kind);
-        spec.emitError();
+        setup.onFailure?.(kind);
+        setup.emitError();
       },
     });
   }
