@@ -108,6 +108,28 @@ describe('product listing', () => {
     ).toBe(true);
   });
 
+  it('the cards of a page that arrived, on the screen and beyond it, are all drawn in turn', async () => {
+    const page = await openHome(h);
+    await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
+    await scrollList(page);
+    await expect.poll(() => listed(page)).toBe(20);
+    const grid = page.getByRole('list', { name: 'المنتجات' }).filter({ visible: true });
+    // Cells near the screen are in the page; each is drawn from a task of its own.
+    await expect
+      .poll(() =>
+        grid.evaluate((list) =>
+          [...list.children].map((cell) => [
+            Number(cell.getAttribute('aria-posinset')),
+            getComputedStyle(cell).display !== 'none' && cell.getBoundingClientRect().height > 0,
+          ]),
+        ),
+      )
+      .toSatisfy(
+        (cells: [number, boolean][]) =>
+          cells.some(([position]) => position > 10) && cells.every(([, drawn]) => drawn),
+      );
+  });
+
   it('a refresh while page 3 loads restarts the list, drops the late page and goes on from page 2', async () => {
     const page = await openHome(h);
     await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');

@@ -2,7 +2,15 @@
  * The grid of product cards that every paged product list draws, and the scrolling list around
  * it that reports its position to the holder's scroll controller.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { ScrollController } from '@/core/bloc/paged_list';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
@@ -19,6 +27,69 @@ const COLUMN_GAP = 3;
 /** Rows drawn above and below the screen, so a fling meets drawn cards. */
 const OVERSCAN_ROWS = 2;
 
+/**
+ * Cells that come off the screen, or with a page that arrived, are laid out one a task, apart
+ * from the task that adds them and from the frame that paints them: such a cell is inserted
+ * undrawn and drawn from a task of its own, which styles and lays it out. On a slow phone no
+ * single task then has to build, lay out and paint a card.
+ */
+class LaterCells {
+  private readonly queue: HTMLElement[] = [];
+  private scheduled = false;
+  private readonly channel = new MessageChannel();
+
+  constructor() {
+    this.channel.port1.onmessage = () => {
+      this.scheduled = false;
+      const cell = this.queue.shift();
+      if (cell) LaterCells.show(cell);
+      this.schedule();
+    };
+  }
+
+  private static show(cell: HTMLElement): void {
+    cell.style.removeProperty('display');
+    void cell.offsetHeight;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0) return;
+    this.scheduled = true;
+    this.channel.port2.postMessage(null);
+  }
+
+  add(cell: HTMLElement): void {
+    cell.style.setProperty('display', 'none');
+    this.queue.push(cell);
+    this.schedule();
+  }
+
+  remove(cell: HTMLElement): void {
+    const at = this.queue.indexOf(cell);
+    if (at >= 0) this.queue.splice(at, 1);
+  }
+
+  /**
+   * A waiting cell that was scrolled onto the screen is drawn at once; one a call, so that a
+   * page of cells that arrived on the screen still comes one a task.
+   */
+  showOneWithin(host: HTMLElement, first: number, last: number): void {
+    const at = this.queue.findIndex((cell) => {
+      const position = Number(cell.getAttribute('aria-posinset')) - 1;
+      return cell.parentElement === host && position >= first && position < last;
+    });
+    const cell = at < 0 ? undefined : this.queue.splice(at, 1)[0];
+    if (cell) LaterCells.show(cell);
+  }
+}
+
+let laterCells: LaterCells | null = null;
+/** The one queue of every grid. */
+function laterCellsQueue(): LaterCells {
+  laterCells ??= new LaterCells();
+  return laterCells;
+}
+
 interface CellProps {
   product: ProductModelData;
   listMode: boolean;
@@ -28,6 +99,8 @@ interface CellProps {
   start: number;
   width: number;
   height: number;
+  /** The cell is drawn from a task of its own (see LaterCells); read when it is first drawn. */
+  later: boolean;
 }
 
 /** One cell at its place; a page appended to the list or a scroll draws only the new cells. */
@@ -40,9 +113,21 @@ const ProductCell = memo(function ProductCell({
   start,
   width,
   height,
+  later,
 }: CellProps): ReactNode {
+  const cell = useRef<HTMLLIElement | null>(null);
+  // Only how the cell is first drawn counts: a cell drawn is never hidden again.
+  const drawnLater = useRef(later);
+  useLayoutEffect(() => {
+    const node = cell.current;
+    if (!node || !drawnLater.current) return;
+    const queue = laterCellsQueue();
+    queue.add(node);
+    return () => queue.remove(node);
+  }, []);
   return (
     <li
+      ref={cell}
       className="mz-products__cell"
       aria-posinset={position + 1}
       aria-setsize={count}
@@ -64,7 +149,7 @@ const ProductCell = memo(function ProductCell({
  * are in the page. A list of a thousand products stays as light as one of twenty.
  */
 export function ProductGrid({
-  products,
+  products: listed,
   listMode,
   scroller,
 }: {
@@ -72,9 +157,15 @@ export function ProductGrid({
   listMode: boolean;
   scroller: HTMLElement | null;
 }): ReactNode {
+  // A page that arrived is drawn in a task after the one that read it.
+  const products = useDeferredValue(listed);
   const host = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
-  const [cellsShown, setCellsShown] = useState<readonly [number, number]>([0, 0]);
+  // The cells drawn, [first, last), and those of them drawn at once, [first, last) again: the
+  // ones on the screen when the window moved there by a scroll, or the list's first screen.
+  const [cellsShown, setCellsShown] = useState<readonly [number, number, number, number]>([
+    0, 0, 0, 0,
+  ]);
   const columns = listMode ? 1 : 2;
   const rows = Math.ceil(products.length / columns);
   const cellWidth = width > 0 ? (width - COLUMN_GAP * (columns - 1)) / columns : 0;
@@ -96,15 +187,19 @@ export function ProductGrid({
     return () => observer.disconnect();
   }, []);
 
-  // Cells on screen are drawn at once; the rows kept ready above and below are added one cell a
-  // frame, so a page that arrives, or a fling, never draws a screenful of new cards in one frame.
+  // Cells scrolled onto the screen are drawn at once; the rows kept ready above and below are
+  // added one cell a frame, and each is drawn from a task of its own, as are the cells of a page
+  // that arrived: a page, or a fling, never draws a screenful of new cards in one task.
   const shownRef = useRef(cellsShown);
 
   useLayoutEffect(() => {
     if (!scroller) return;
     let frame = 0;
     let lastOffset = Number.NaN;
-    const place = () => {
+    // `scrolled`: the screen moved to these cells, which are drawn at once. Cells that come
+    // otherwise (a page arrived, the list was resized) are laid out one a task, except for the
+    // list's first screen.
+    const place = (scrolled: boolean) => {
       const node = host.current;
       if (!node || rowHeight <= ROW_GAP) return;
       const count = products.length;
@@ -127,24 +222,37 @@ export function ProductGrid({
         else if (last < wantLast) last++;
       } else if (last < wantLast) last++;
       else if (first > wantFirst) first--;
+      if (scrolled) laterCellsQueue().showOneWithin(node, onFirst, onLast);
       if (first !== shownFirst || last !== shownLast) {
-        shownRef.current = [first, last];
+        shownRef.current =
+          scrolled || shownFirst === shownLast
+            ? [first, last, onFirst, onLast]
+            : [first, last, 0, 0];
         setCellsShown(shownRef.current);
       }
       cancelAnimationFrame(frame);
-      frame = first !== wantFirst || last !== wantLast ? requestAnimationFrame(place) : 0;
+      frame = first !== wantFirst || last !== wantLast ? requestAnimationFrame(onScroll) : 0;
     };
-    place();
-    scroller.addEventListener('scroll', place, { passive: true });
-    window.addEventListener('resize', place);
+    const onScroll = () => place(true);
+    const onResize = () => place(false);
+    place(false);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
     return () => {
       cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', place);
-      window.removeEventListener('resize', place);
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [scroller, rowHeight, columns, products.length]);
 
+  // Cells on screen are styled and laid out in the task that adds them, not in the next
+  // frame's: the frame then only paints them.
+  useLayoutEffect(() => {
+    void host.current?.offsetHeight;
+  }, [cellsShown, width, listMode]);
+
   const cells: ReactNode[] = [];
+  const [, , nowFirst, nowLast] = cellsShown;
   if (cellWidth > 0) {
     for (let position = cellsShown[0]; position < cellsShown[1]; position++) {
       const product = products[position];
@@ -162,6 +270,7 @@ export function ProductGrid({
           start={column * (cellWidth + COLUMN_GAP)}
           width={cellWidth}
           height={cellHeight}
+          later={position < nowFirst || position >= nowLast}
         />,
       );
     }
@@ -187,7 +296,7 @@ export function ProductGrid({
  */
 export function ProductList({
   controller,
-  products,
+  products: listed,
   onRefresh,
   onScroller,
   children,
@@ -200,6 +309,8 @@ export function ProductList({
 }): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  // The grid draws a page that arrived a task later; the end is read after it.
+  const products = useDeferredValue(listed);
 
   const report = useCallback(() => {
     const node = element.current;
