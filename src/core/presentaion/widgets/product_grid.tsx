@@ -2,15 +2,7 @@
  * The grid of product cards that every paged product list draws, and the scrolling list around
  * it that reports its position to the holder's scroll controller.
  */
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ScrollController } from '@/core/bloc/paged_list';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
@@ -149,7 +141,7 @@ const ProductCell = memo(function ProductCell({
  * are in the page. A list of a thousand products stays as light as one of twenty.
  */
 export function ProductGrid({
-  products: listed,
+  products,
   listMode,
   scroller,
 }: {
@@ -157,8 +149,6 @@ export function ProductGrid({
   listMode: boolean;
   scroller: HTMLElement | null;
 }): ReactNode {
-  // A page that arrived is drawn in a task after the one that read it.
-  const products = useDeferredValue(listed);
   const host = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
   // The cells drawn, [first, last), and those of them drawn at once, [first, last) again: the
@@ -296,7 +286,7 @@ export function ProductGrid({
  */
 export function ProductList({
   controller,
-  products: listed,
+  products,
   onRefresh,
   onScroller,
   children,
@@ -309,8 +299,6 @@ export function ProductList({
 }): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  // The grid draws a page that arrived a task later; the end is read after it.
-  const products = useDeferredValue(listed);
 
   const report = useCallback(() => {
     const node = element.current;
