@@ -108,7 +108,7 @@ describe('product listing', () => {
     ).toBe(true);
   });
 
-  it('the cards of a page that arrived, on the screen and beyond it, are all drawn in turn', async () => {
+  it('the cards of a page that arrived, on the screen and beyond it, are all drawn in turn, their pictures without a ring', async () => {
     const page = await openHome(h);
     await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
     await scrollList(page);
@@ -128,6 +128,10 @@ describe('product listing', () => {
         (cells: [number, boolean][]) =>
           cells.some(([position]) => position > 10) && cells.every(([, drawn]) => drawn),
       );
+    // A picture that arrived hides the ring its box kept.
+    await expect
+      .poll(() => grid.locator('.mz-image .mz-ring').filter({ visible: true }).count())
+      .toBe(0);
   });
 
   it('a refresh while page 3 loads restarts the list, drops the late page and goes on from page 2', async () => {

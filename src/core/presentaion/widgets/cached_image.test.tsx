@@ -27,6 +27,9 @@ it('goes from the ring to the image, or to the error icon, and starts over on a 
   rerender(<CachedImage width={80} height={80} imageUrl="https://example.test/b.png" />);
   expect(ring()).not.toBeNull();
   fireEvent.load(img() as HTMLImageElement);
-  expect(ring()).toBeNull();
+  // The ring stays in the box, hidden by the style sheet once the box no longer loads.
+  const box = container.querySelector('.mz-image');
+  expect(box?.classList.contains('mz-image--loading')).toBe(false);
+  expect(box?.getAttribute('aria-busy')).toBeNull();
   expect(container.querySelector('.mz-image__error')).toBeNull();
 });

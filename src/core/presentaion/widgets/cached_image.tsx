@@ -68,7 +68,8 @@ function ImageBox({ width, height, imageUrl, contain = false, alt = '' }: Cached
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' && (
+      {/* Kept, hidden, once the picture is in: taking it out would lay the card out again. */}
+      {phase !== 'failed' && (
         <span
           className="mz-ring"
           aria-hidden="true"
