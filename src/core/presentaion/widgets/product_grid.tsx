@@ -133,7 +133,14 @@ const ProductCell = memo(function ProductCell({
       <ProductCard product={product} listMode={listMode} />
     </li>
   );
-});
+}, sameCellProps);
+
+/** `later` counts only when a cell is first drawn: a window that moves does not redraw the rest. */
+function sameCellProps(before: CellProps, after: CellProps): boolean {
+  return (Object.keys(after) as (keyof CellProps)[]).every(
+    (key) => key === 'later' || Object.is(before[key], after[key]),
+  );
+}
 
 /**
  * The product grid, drawn as a window: every cell's place follows from the list's width and the
