@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,6 +10,9 @@ export default defineConfig({
     // The JSON summary is what .ci/run counts.
     reporters: ['default', 'json'],
     outputFile: { json: '.test-results/e2e.json' },
+    // Each file drives its own browser, and a browser runs several processes: one file per two
+    // cores leaves each of them the CPU its timers and frames expect.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     testTimeout: 60000,
     hookTimeout: 60000,
     // A browser under load can take seconds to settle; polls wait for it rather than fail.

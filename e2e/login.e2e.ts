@@ -122,9 +122,9 @@ describe('login screen', () => {
     await passwordField(page).fill('secret-1');
     expect(await passwordField(page).getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
-    expect(await passwordField(page).getAttribute('type')).toBe('text');
+    await expect.poll(() => passwordField(page).getAttribute('type')).toBe('text');
     await page.getByRole('button', { name: 'إخفاء كلمة المرور' }).click();
-    expect(await passwordField(page).getAttribute('type')).toBe('password');
+    await expect.poll(() => passwordField(page).getAttribute('type')).toBe('password');
     const eye = page.getByRole('button', { name: 'إظهار كلمة المرور' }).locator('svg');
     expect(await eye.getAttribute('data-icon')).toBe('visibility');
   });

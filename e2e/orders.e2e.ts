@@ -193,8 +193,9 @@ describe('the lists', () => {
     if (text.includes('\n')) await shot(page, 'orders-server-error');
     await h.admin('/__admin/faults', undefined, 'DELETE');
     await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await ordersDrawn(page);
-    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+    // The message stays up until the new lists arrive: wait for the cards, not for the screen.
+    await expect.poll(() => references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+    expect(await message.count()).toBe(0);
   });
 });
 

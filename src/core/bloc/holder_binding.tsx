@@ -22,10 +22,10 @@ export interface HolderProviderProps {
   children: ReactNode;
 }
 
-/** Supplies holders to everything below; closes them when this element unmounts. */
 /** Live mounts per scope; see the cleanup in HolderProvider. */
 const mounts = new WeakMap<HolderScope, number>();
 
+/** Supplies holders to everything below; closes them when this element unmounts. */
 export function HolderProvider({ setup, children }: HolderProviderProps): ReactNode {
   const parent = useContext(HolderScopeContext);
   const [scope] = useState(() => {
