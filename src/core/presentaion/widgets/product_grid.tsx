@@ -191,7 +191,6 @@ export function ProductGrid({
 
   useLayoutEffect(() => {
     if (!scroller) return;
-    let frame = 0;
     let lastOffset = Number.NaN;
     // `scrolled`: the screen moved to these cells, which are drawn at once. Cells that come
     // otherwise (a page arrived, the list was resized) are laid out one a task, except for the
@@ -227,8 +226,15 @@ export function ProductGrid({
             : [first, last, 0, 0];
         setCellsShown(shownRef.current);
       }
-      cancelAnimationFrame(frame);
-      frame = first !== wantFirst || last !== wantLast ? requestAnimationFrame(onScroll) : 0;
+      pending = first !== wantFirst || last !== wantLast;
+      if (pending) next.port2.postMessage(null);
+    };
+    // The next cell is added from a task of its own, not from a frame: the frame then only
+    // paints what the task laid out.
+    let pending = false;
+    const next = new MessageChannel();
+    next.port1.onmessage = () => {
+      if (pending) place(true);
     };
     const onScroll = () => place(true);
     const onResize = () => place(false);
@@ -236,7 +242,8 @@ export function ProductGrid({
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
-      cancelAnimationFrame(frame);
+      pending = false;
+      next.port1.close();
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
