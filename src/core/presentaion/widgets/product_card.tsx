@@ -93,13 +93,12 @@ function ProductCardView({ product, listMode }: ProductCardProps): ReactNode {
         tapLabel: product.name ?? '',
       })}
       <div className={listMode ? 'mz-card__names mz-card__names--list' : 'mz-card__names'}>
-        <div className="mz-card__name">{productName(product.name ?? '')}</div>
-        <div className="mz-card__brand">
-          {productName(product.brand?.name ?? '', {
-            fontSize: 10,
-            color: ColorManager.secondary,
-          })}
-        </div>
+        {productName(product.name ?? '', { className: 'mz-card__name' })}
+        {productName(product.brand?.name ?? '', {
+          fontSize: 10,
+          color: ColorManager.secondary,
+          className: 'mz-card__brand',
+        })}
       </div>
       <div className="mz-card__description">{productDescription(product.description ?? '')}</div>
       <CardPrices product={product} listMode={listMode} />

@@ -41,13 +41,23 @@ export function price(
 /** The grey (grey 400) of a struck regular price. */
 export const struckGrey = '#bdbdbd';
 
-/** The text, weight 500, in the primary colour at 11.5 points unless given. */
+/**
+ * The text, weight 500, in the primary colour at 11.5 points unless given. `className` places
+ * the text in its screen's layout without a box around it.
+ */
 export function productName(
   text: string,
-  { color = ColorManager.primary, fontSize = 11.5 }: { color?: HexColor; fontSize?: number } = {},
+  {
+    color = ColorManager.primary,
+    fontSize = 11.5,
+    className,
+  }: { color?: HexColor; fontSize?: number; className?: string } = {},
 ): ReactNode {
   return (
-    <p className="mz-product-name" style={{ color: color.css, fontSize }}>
+    <p
+      className={className ? `mz-product-name ${className}` : 'mz-product-name'}
+      style={{ color: color.css, fontSize }}
+    >
       {text}
     </p>
   );
