@@ -44,9 +44,7 @@ export function positionedFavoriteImage(
   isFavorite: boolean,
 ): ReactNode {
   return (
-    <div className="mz-fav-pos">
-      <FavoriteImage isFavorite={isFavorite} onAdd={onAdd} onDelete={onDelete} />
-    </div>
+    <FavoriteImage isFavorite={isFavorite} onAdd={onAdd} onDelete={onDelete} positioned />
   );
 }
 

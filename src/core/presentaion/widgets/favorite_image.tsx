@@ -76,6 +76,8 @@ export interface FavoriteImageProps {
   isFavorite: boolean;
   onAdd: FavoriteAction;
   onDelete: FavoriteAction;
+  /** Placed in the top right-hand corner of the picture it lies on. */
+  positioned?: boolean;
 }
 
 /**
@@ -87,7 +89,12 @@ export interface FavoriteImageProps {
  * holds. A burst of taps thus ends with the star and the service agreeing, whatever the order
  * in which replies would otherwise have arrived.
  */
-export function FavoriteImage({ isFavorite, onAdd, onDelete }: FavoriteImageProps): ReactNode {
+export function FavoriteImage({
+  isFavorite,
+  onAdd,
+  onDelete,
+  positioned = false,
+}: FavoriteImageProps): ReactNode {
   const [shown, setShown] = useState(isFavorite);
   const sync = useRef({ confirmed: isFavorite, wanted: isFavorite, busy: false });
 
@@ -130,7 +137,7 @@ export function FavoriteImage({ isFavorite, onAdd, onDelete }: FavoriteImageProp
   return (
     <button
       type="button"
-      className="mz-fav"
+      className={positioned ? 'mz-fav mz-fav--positioned' : 'mz-fav'}
       aria-label={translate('المفضلة')}
       aria-pressed={shown}
       onClick={tap}
