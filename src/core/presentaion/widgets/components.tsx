@@ -43,9 +43,7 @@ export function positionedFavoriteImage(
   onDelete: FavoriteAction,
   isFavorite: boolean,
 ): ReactNode {
-  return (
-    <FavoriteImage isFavorite={isFavorite} onAdd={onAdd} onDelete={onDelete} positioned />
-  );
+  return <FavoriteImage isFavorite={isFavorite} onAdd={onAdd} onDelete={onDelete} positioned />;
 }
 
 export interface StackProductImageOptions {
