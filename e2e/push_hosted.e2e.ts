@@ -84,6 +84,22 @@ async function appWithWorker(): Promise<{
  */
 async function leaveApp(page: Page): Promise<void> {
   await page.goto('about:blank');
+  // The worker learns of the page that left a moment later: until then it would still hand a
+  // push to that page. Wait until it sees no page of the app.
+  await expect
+    .poll(async () => {
+      const [worker] = page.context().serviceWorkers();
+      if (!worker) throw new Error('the app has no service worker');
+      return worker.evaluate(async () => {
+        const scope = self as unknown as {
+          clients: { matchAll(options: object): Promise<{ url: string }[]> };
+          registration: { scope: string };
+        };
+        const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        return windows.filter((c) => c.url.startsWith(scope.registration.scope)).length;
+      });
+    })
+    .toBe(0);
 }
 
 describe('push through the hosted service', () => {
