@@ -4,7 +4,7 @@
  * failed or empty list, and one order followed from the cart to the staff page and back.
  */
 import { mkdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody, pullDown, requestsTo, shownScroller } from './support/catalogue';
 import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
@@ -13,19 +13,8 @@ import type { Harness } from './support/harness';
 
 const h = harnessPerFile();
 
-/*
- * Each test's page is closed when it ends: an open orders tab may still be loading its lists,
- * and those requests would take the faults the next test arms.
- */
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-async function shop(): ReturnType<typeof signedIn> {
-  const opened = await signedIn(h);
-  pages.push(opened.page);
-  return opened;
+function shop(): ReturnType<typeof signedIn> {
+  return signedIn(h);
 }
 
 const SHOTS = process.env['ORDERS_SHOTS'];

@@ -40,6 +40,14 @@ export interface Harness {
    * the localStorage of an open page. The tokens are the ones the service received as bearers.
    */
   tokenLeaks(): Promise<string[]>;
+  /** How many phones are open. */
+  phonesOpen(): number;
+  /**
+   * Closes the phones opened after the first `keep`. Run after each test on the phones the test
+   * opened: a page left open would go on running into the next test, loading lists whose
+   * requests take the faults that test arms.
+   */
+  closePhones(keep?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,6 +70,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
+  const closePhones = async (keep = 0): Promise<void> => {
+    const open = contexts.splice(keep);
+    for (const c of open) await c.close().catch(() => undefined);
+  };
   return {
     service,
     browser,
@@ -121,8 +133,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
       return leaks;
     },
+    phonesOpen: () => contexts.length,
+    closePhones,
     async close() {
-      for (const c of contexts) await c.close().catch(() => undefined);
+      await closePhones();
       await browser.close();
       await service.close();
     },
@@ -139,9 +153,17 @@ export function harnessPerFile(options: HarnessOptions = {}): Harness {
     inner = await startHarness(options);
   });
   afterAll(() => inner?.close());
-  beforeEach(() => inner?.service.reset());
+  // Phones opened before a test (in a beforeAll) serve the tests after it and stay open.
+  let openBefore = 0;
+  beforeEach(() => {
+    openBefore = inner?.phonesOpen() ?? 0;
+    inner?.service.reset();
+  });
   afterEach(async () => {
-    if (inner) expect(await inner.tokenLeaks()).toEqual([]);
+    if (!inner) return;
+    const leaks = await inner.tokenLeaks();
+    await inner.closePhones(openBefore);
+    expect(leaks).toEqual([]);
   });
   const started = (): Harness => {
     if (!inner) throw new Error('the harness starts in beforeAll: use it inside tests and hooks');
@@ -157,6 +179,8 @@ export function harnessPerFile(options: HarnessOptions = {}): Harness {
     phone: (options) => started().phone(options),
     admin: (path, body, method) => started().admin(path, body, method),
     tokenLeaks: () => started().tokenLeaks(),
+    phonesOpen: () => started().phonesOpen(),
+    closePhones: (keep) => started().closePhones(keep),
     close: () => started().close(),
   };
 }
