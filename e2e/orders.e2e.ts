@@ -13,9 +13,7 @@ import type { Harness } from './support/harness';
 
 const h = harnessPerFile();
 
-function shop(): ReturnType<typeof signedIn> {
-  return signedIn(h);
-}
+const shop = (): ReturnType<typeof signedIn> => signedIn(h);
 
 const SHOTS = process.env['ORDERS_SHOTS'];
 

@@ -185,7 +185,7 @@ export function ProductGrid({
   }, []);
 
   // Cells scrolled onto the screen are drawn at once; the rows kept ready above and below are
-  // added one cell a frame, and each is drawn from a task of its own, as are the cells of a page
+  // added one cell a task, and each is drawn from a task of its own, as are the cells of a page
   // that arrived: a page, or a fling, never draws a screenful of new cards in one task.
   const shownRef = useRef(cellsShown);
 
@@ -227,13 +227,18 @@ export function ProductGrid({
         setCellsShown(shownRef.current);
       }
       pending = first !== wantFirst || last !== wantLast;
-      if (pending) next.port2.postMessage(null);
+      if (pending && !posted) {
+        posted = true;
+        next.port2.postMessage(null);
+      }
     };
     // The next cell is added from a task of its own, not from a frame: the frame then only
-    // paints what the task laid out.
+    // paints what the task laid out. One such task waits at a time, however many scrolls come.
     let pending = false;
+    let posted = false;
     const next = new MessageChannel();
     next.port1.onmessage = () => {
+      posted = false;
       if (pending) place(true);
     };
     const onScroll = () => place(true);
