@@ -5,7 +5,8 @@
  * the long tasks the page reported while it scrolled, the layout shifts, and the size of the DOM.
  *
  * Options: --rate N (CPU slowdown, default 4), --pages N (default 50), --per-page N (default 20),
- * --step N (pixels scrolled a frame, default 100), --svg-pictures, --cpu-time (below).
+ * --step N (pixels scrolled a frame, default 100), --svg-pictures, --distinct-pictures,
+ * --cpu-time (below).
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -44,11 +45,19 @@ const TOTAL = PAGES * PER_PAGE;
  * the page rasterizes itself.
  */
 const SVG_PICTURES = process.argv.includes('--svg-pictures');
+/**
+ * By default the products share the catalogue's pictures, one address for each of its items;
+ * --distinct-pictures gives every product a PNG address of its own, so that no picture is
+ * drawn twice in a pass.
+ */
+const DISTINCT_PICTURES = process.argv.includes('--distinct-pictures');
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(`${distDir}/index.html`)) {
   throw new Error('dist/ is missing: run "npm run build" first (npm run bench:scroll does it)');
 }
+
+let pictureCount = 0;
 
 /** Page `n` (from 1) of the listing, with picture addresses on the service's origin. */
 function pageText(n: number, origin: string): string {
@@ -64,7 +73,9 @@ function pageText(n: number, origin: string): string {
     ? text.replaceAll('"/api/v1/media/', `"${origin}/api/v1/media/`)
     : text.replace(
         /"\/api\/v1\/media\/([^"]*)"/g,
-        (_m, name: string) => `"${origin}/assets/icons/icon-512.png?${encodeURIComponent(name)}"`,
+        (_m, name: string) =>
+          `"${origin}/assets/icons/icon-512.png?${encodeURIComponent(name)}` +
+          `${DISTINCT_PICTURES ? `&product=${n}-${(pictureCount += 1)}` : ''}"`,
       );
   // Every page says it is page n of PAGES.
   return withPictures
@@ -303,6 +314,10 @@ try {
 
   console.log(
     `Chromium ${browser.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
+  );
+  const pictures = SVG_PICTURES ? 'SVG cards of the service' : 'a 512 px PNG';
+  console.log(
+    `pictures: ${pictures}, ${DISTINCT_PICTURES ? 'an address for every product' : 'an address for each catalogue item'}`,
   );
   // Long tasks are wall-clock times: other work on the machine lengthens them.
   console.log(`load average at the start and the end: ${loadStart} / ${load()}`);

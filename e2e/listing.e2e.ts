@@ -134,6 +134,38 @@ describe('product listing', () => {
       .toBe(0);
   });
 
+  it('a picture scrolled back onto the screen comes from memory, after the browser collected what no card showed', async () => {
+    const page = await openHome(h);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/media/products/')) {
+        pictures.push(request.url());
+      }
+    });
+    await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');
+    const firstPicture = productItems(page).first().locator('.mz-image img');
+    await expect
+      .poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete))
+      .toBe(true);
+    const address = await firstPicture.evaluate((img: HTMLImageElement) => img.src);
+    await scrollList(page);
+    await expect.poll(() => listed(page)).toBe(20);
+    await scrollList(page);
+    // The first card is out of the page; a full collection lets go of every picture not held.
+    await expect.poll(() => page.locator('.mz-products__cell[aria-posinset="1"]').count()).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await scrollList(page, 'top');
+    const again = page.locator('.mz-products__cell[aria-posinset="1"] .mz-image img');
+    await expect.poll(() => again.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await again.evaluate((img: HTMLImageElement) => img.src)).toBe(address);
+    // Drawn without the ring, and asked for once.
+    expect(
+      await page.locator('.mz-products__cell[aria-posinset="1"] .mz-image--loading').count(),
+    ).toBe(0);
+    expect(pictures.filter((url) => url === address)).toHaveLength(1);
+  });
+
   it('a refresh while page 3 loads restarts the list, drops the late page and goes on from page 2', async () => {
     const page = await openHome(h);
     await openListing(page, 'حلويات وسناكس', 'بسكويت وكيك');

@@ -33,3 +33,27 @@ it('goes from the ring to the image, or to the error icon, and starts over on a 
   expect(box?.getAttribute('aria-busy')).toBeNull();
   expect(container.querySelector('.mz-image__error')).toBeNull();
 });
+
+it('draws a picture it showed lately at once, without the ring, for the last hundred pictures', () => {
+  const url = (n: number) => `https://example.test/held/${n}.png`;
+  /** Shows picture n and lets it load. */
+  const show = (n: number) => {
+    const { container } = render(<CachedImage width={80} height={80} imageUrl={url(n)} />);
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    cleanup();
+  };
+  /** Whether picture n, drawn now, starts behind the ring. */
+  const ringed = (n: number) => {
+    const { container } = render(<CachedImage width={80} height={80} imageUrl={url(n)} />);
+    const ring = container.querySelector('.mz-image')?.classList.contains('mz-image--loading');
+    cleanup();
+    return ring;
+  };
+  for (let n = 0; n <= 100; n++) show(n);
+  // Picture 0 was let go for the hundred after it.
+  expect([ringed(0), ringed(1), ringed(100)]).toEqual([true, false, false]);
+  // A held picture drawn again is the most recent: 1 outlives 2 when one more comes.
+  show(1);
+  show(101);
+  expect([ringed(2), ringed(1), ringed(3)]).toEqual([true, false, false]);
+});

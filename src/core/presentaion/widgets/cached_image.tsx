@@ -36,16 +36,49 @@ function BrokenImageIcon(): ReactNode {
   );
 }
 
+/**
+ * The pictures shown last, held loaded. The browser lets go of a picture that no element shows
+ * at its next collection: a list scrolled back, or a card drawn again, would then fetch and read
+ * it anew (from the network when the service forbids caching) behind a ring. A picture held here
+ * is drawn again from memory at once. Five pages of a product list.
+ */
+const HELD_PICTURES = 100;
+const held = new Map<string, HTMLImageElement>();
+
+/** Holds a picture that finished loading, as the most recent one. */
+function holdPicture(url: string): void {
+  const image = held.get(url) ?? new Image();
+  held.delete(url);
+  // The picture is loaded: the browser answers this from memory.
+  if (image.getAttribute('src') === null) image.src = url;
+  held.set(url, image);
+  if (held.size > HELD_PICTURES) {
+    const oldest = held.keys().next().value;
+    if (oldest !== undefined) held.delete(oldest);
+  }
+}
+
+/** Lets go of every held picture (the image cache is being emptied). */
+export function releaseHeldPictures(): void {
+  held.clear();
+}
+
 function ImageBox({ width, height, imageUrl, contain = false, alt = '' }: CachedImageProps) {
-  // An empty address would make the browser fetch the page itself as an image.
-  const [phase, setPhase] = useState<Phase>(imageUrl === '' ? 'failed' : 'loading');
+  // An empty address would make the browser fetch the page itself as an image. A held picture
+  // is drawn at once, without the ring.
+  const [phase, setPhase] = useState<Phase>(
+    imageUrl === '' ? 'failed' : held.has(imageUrl) ? 'loaded' : 'loading',
+  );
   const img = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
     // An image served from memory can finish before React attaches its listeners.
     const element = img.current;
-    if (element?.complete && element.naturalWidth > 0) setPhase('loaded');
-  }, []);
+    if (element?.complete && element.naturalWidth > 0) {
+      setPhase('loaded');
+      holdPicture(imageUrl);
+    }
+  }, [imageUrl]);
 
   const classes = ['mz-image'];
   if (contain) classes.push('mz-image--contain');
@@ -64,7 +97,10 @@ function ImageBox({ width, height, imageUrl, contain = false, alt = '' }: Cached
           alt={alt}
           loading="lazy"
           decoding="async"
-          onLoad={() => setPhase('loaded')}
+          onLoad={() => {
+            setPhase('loaded');
+            holdPicture(imageUrl);
+          }}
           onError={() => setPhase('failed')}
         />
       )}
