@@ -3,18 +3,18 @@
  * end in headless Chromium on a phone viewport with the CPU slowed down four times. The built
  * client (dist/) is served by the demo service, whose pages are scripted replies; the figures are
  * the long tasks the page reported while it scrolled, the layout shifts, and the size of the DOM.
+ * Chromium is driven over a bare DevTools connection, as a phone runs the page: without the
+ * network domain a test driver turns on (see devtools.ts).
  *
  * Options: --rate N (CPU slowdown, default 4), --pages N (default 50), --per-page N (default 20),
  * --step N (pixels scrolled a frame, default 100), --svg-pictures, --distinct-pictures,
- * --cpu-time (below).
+ * --network (the network domain on, as under a test driver), --cpu-time (below).
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium';
+import { DevTools } from './devtools';
+import type { BenchPage } from './devtools';
 import { items, productJson, productPage } from '../service/fixtures/catalogue';
 import { jsonText, type FixtureValue } from '../service/fixtures/json_text';
 import { startDemoService } from '../service/server';
@@ -112,20 +112,29 @@ function observe(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-async function reading(page: Page): Promise<Reading> {
-  return page.evaluate(() => {
-    const b = (window as unknown as { __bench: Reading }).__bench;
-    return { longTasks: [...b.longTasks], layoutShift: b.layoutShift };
-  });
+async function reading(page: BenchPage): Promise<Reading> {
+  return page.evaluate(
+    '({ longTasks: [...window.__bench.longTasks], layoutShift: window.__bench.layoutShift })',
+  );
 }
 
-async function resetReading(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longTasks: LongTask[]; layoutShift: number } })
-      .__bench;
-    b.longTasks.length = 0;
-    b.layoutShift = 0;
-  });
+async function resetReading(page: BenchPage): Promise<void> {
+  await page.evaluate('window.__bench.longTasks.length = 0; window.__bench.layoutShift = 0;');
+}
+
+/** Taps the button of that name once it is on the screen. */
+async function tap(page: BenchPage, name: string): Promise<void> {
+  await page.evaluate(`(async (name) => {
+    const deadline = performance.now() + 20000;
+    while (performance.now() < deadline) {
+      const button = [...document.querySelectorAll('button')].find(
+        (b) => b.offsetParent !== null && (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
+      );
+      if (button) return button.click();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error('no button ' + name);
+  })(${JSON.stringify(name)})`);
 }
 
 /**
@@ -134,7 +143,7 @@ async function resetReading(page: Page): Promise<void> {
  * (with `again`: until the end of the complete list is reached).
  */
 async function scrollToTheEnd(
-  page: Page,
+  page: BenchPage,
   total: number,
   again = false,
 ): Promise<{ frames: number; arrivals: number[] }> {
@@ -190,13 +199,27 @@ interface TraceEvent {
   readonly args?: { readonly name?: string };
 }
 
+/** Starts a trace; the promise it returns ends it and gives the events. */
+async function startTrace(devtools: DevTools): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const off = devtools.on('Tracing.dataCollected', (params) => {
+    events.push(...(params.value as TraceEvent[]));
+  });
+  await devtools.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'disabled-by-default-devtools.timeline'] },
+  });
+  return async () => {
+    const complete = devtools.next('Tracing.tracingComplete');
+    await devtools.send('Tracing.end');
+    await complete;
+    off();
+    return events;
+  };
+}
+
 /** The CPU milliseconds of every task the page's main thread ran while the trace was on. */
-async function taskCpuTimes(browser: Browser, path: string): Promise<number[]> {
-  await browser.stopTracing();
-  const parsed = JSON.parse(await readFile(path, 'utf8')) as
-    { traceEvents: TraceEvent[] } | TraceEvent[];
-  await rm(dirname(path), { recursive: true, force: true });
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+function taskCpuTimes(events: readonly TraceEvent[]): number[] {
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -233,7 +256,7 @@ const service = await startDemoService({
   quiet: true,
   settings: { adminEnabled: true },
 });
-const browser = await launchChromium();
+const devtools = await DevTools.launch();
 try {
   const origin = service.url.replace(/\/$/, '');
   for (let n = 1; n <= PAGES; n++) {
@@ -251,16 +274,22 @@ try {
     });
     if (armed.status !== 201) throw new Error(`page ${n} was not armed: ${armed.status}`);
   }
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+  // A phone: its screen, touch and language. The app's service worker stays out: it would cache
+  // what the list fetches, work of its own that the figures are not about.
+  const page = await devtools.newPage();
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    serviceWorkers: 'block',
+    mobile: true,
   });
-  const page = await context.newPage();
-  await page.addInitScript(observe);
+  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.send('Emulation.setLocaleOverride', { locale: 'ar-EG' });
+  await page.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `delete Navigator.prototype.serviceWorker; (${observe.toString()})();`,
+  });
+  // --network: the network domain on, as a test driver has it (see devtools.ts).
+  if (process.argv.includes('--network')) await page.send('Network.enable');
 
   const login = await fetch(`${origin}/api/v1/auth/login`, {
     method: 'POST',
@@ -269,27 +298,24 @@ try {
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   await page.goto(`${origin}/config.json`);
-  await page.evaluate((t) => localStorage.setItem('settings.token', t), token);
+  await page.evaluate(`localStorage.setItem('settings.token', ${JSON.stringify(token)})`);
   await page.goto(`${origin}/`);
-  // Taps, as on a phone: a click would leave a mouse pointer over the list, which Chrome hit-tests
+  // Taps, as on a phone: no mouse pointer is left over the list, which Chrome would hit-test
   // again after every scrolled frame, work no phone does.
-  await page.getByRole('button', { name: 'مشروبات', exact: true }).tap();
-  await page.getByRole('button', { name: 'مشروبات غازية', exact: true }).tap();
-  await page.locator('.mz-products__cell').first().waitFor();
+  await tap(page, 'مشروبات');
+  await tap(page, 'مشروبات غازية');
+  await page.evaluate(`(async () => {
+    while (!document.querySelector('.mz-products__cell')) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })()`);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await page.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await resetReading(page);
   const started = Date.now();
-  const trace = CPU_TIME ? join(await mkdtemp(join(tmpdir(), 'bench-scroll-')), 'trace.json') : '';
-  if (CPU_TIME) {
-    await browser.startTracing(page, {
-      path: trace,
-      categories: ['toplevel', 'disabled-by-default-devtools.timeline'],
-    });
-  }
+  const endTrace = CPU_TIME ? await startTrace(devtools) : null;
   const { frames, arrivals } = await scrollToTheEnd(page, TOTAL);
-  const cpu = CPU_TIME ? await taskCpuTimes(browser, trace) : [];
+  const cpu = endTrace ? taskCpuTimes(await endTrace()) : [];
   const seconds = (Date.now() - started) / 1000;
   const scrolled = await reading(page);
 
@@ -305,15 +331,15 @@ try {
   const second = await scrollToTheEnd(page, TOTAL, true);
   const again = await reading(page);
 
-  const dom = await page.evaluate(() => ({
+  const dom = await page.evaluate<{ nodes: number; listed: number; drawn: number }>(`({
     nodes: document.getElementsByTagName('*').length,
     listed: Number(document.querySelector('.mz-products__cell')?.getAttribute('aria-setsize')),
     drawn: document.querySelectorAll('.mz-products__cell').length,
-  }));
+  })`);
   const asked = service.requests().filter((r) => r.path === '/api/v1/products').length;
 
   console.log(
-    `Chromium ${browser.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
+    `Chromium ${await devtools.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
   );
   const pictures = SVG_PICTURES ? 'SVG cards of the service' : 'a 512 px PNG';
   console.log(
@@ -336,6 +362,6 @@ try {
   console.log(summary(`scrolling the whole list again (${second.frames} frames)`, again));
   console.log(`DOM at the end: ${dom.nodes} elements, ${dom.drawn} product cards drawn`);
 } finally {
-  await browser.close();
+  await devtools.close();
   await service.close();
 }
