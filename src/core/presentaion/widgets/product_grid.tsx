@@ -19,6 +19,9 @@ const COLUMN_GAP = 3;
 /** Rows drawn above and below the screen, so a fling meets drawn cards. */
 const OVERSCAN_ROWS = 2;
 
+/** Why the window of drawn cells moves: a scroll, a page that arrived, or another change. */
+type Placing = 'scrolled' | 'arrived' | 'moved';
+
 /**
  * Cells that come off the screen, or with a page that arrived, are laid out one a task, apart
  * from the task that adds them and from the frame that paints them: such a cell is inserted
@@ -188,14 +191,23 @@ export function ProductGrid({
   // added one cell a task, and each is drawn from a task of its own, as are the cells of a page
   // that arrived: a page, or a fling, never draws a screenful of new cards in one task.
   const shownRef = useRef(cellsShown);
+  // What the window was last placed for: tells a page that arrived from a list that changed.
+  const placedFor = useRef<{
+    scroller: HTMLElement | null;
+    rowHeight: number;
+    columns: number;
+    count: number;
+  }>({ scroller: null, rowHeight: 0, columns: 0, count: 0 });
 
   useLayoutEffect(() => {
     if (!scroller) return;
     let lastOffset = Number.NaN;
     // `scrolled`: the screen moved to these cells, which are drawn at once. Cells that come
     // otherwise (a page arrived, the list was resized) are laid out one a task, except for the
-    // list's first screen.
-    const place = (scrolled: boolean) => {
+    // list's first screen. The cells of a page that arrived are added one a task too, those on
+    // the screen as well: the task that read the page builds none of its cards.
+    const place = (how: Placing) => {
+      const scrolled = how === 'scrolled';
       const node = host.current;
       if (!node || rowHeight <= ROW_GAP) return;
       const count = products.length;
@@ -209,10 +221,14 @@ export function ProductGrid({
       const wantFirst = Math.max(0, (onFirstRow - OVERSCAN_ROWS) * columns);
       const wantLast = Math.min(count, (onLastRow + OVERSCAN_ROWS) * columns);
       const [shownFirst, shownLast] = shownRef.current;
-      // Ready cells already drawn stay while they are wanted; the screen's cells always are.
+      // Ready cells already drawn stay while they are wanted; the screen's cells always are,
+      // but for those of a page that arrived.
       const overlaps = shownFirst < shownLast && shownLast > wantFirst && shownFirst < wantLast;
-      let first = overlaps ? Math.min(onFirst, Math.max(shownFirst, wantFirst)) : onFirst;
-      let last = overlaps ? Math.max(onLast, Math.min(shownLast, wantLast)) : onLast;
+      const keptFirst = Math.max(shownFirst, wantFirst);
+      const keptLast = Math.min(shownLast, wantLast);
+      const arrived = how === 'arrived';
+      let first = overlaps ? (arrived ? keptFirst : Math.min(onFirst, keptFirst)) : onFirst;
+      let last = overlaps ? (arrived ? keptLast : Math.max(onLast, keptLast)) : onLast;
       if (upwards ? first > wantFirst : last >= wantLast) {
         if (first > wantFirst) first--;
         else if (last < wantLast) last++;
@@ -227,6 +243,7 @@ export function ProductGrid({
         setCellsShown(shownRef.current);
       }
       pending = first !== wantFirst || last !== wantLast;
+      continuing = arrived ? 'arrived' : 'scrolled';
       if (pending && !posted) {
         posted = true;
         next.port2.postMessage(null);
@@ -235,15 +252,24 @@ export function ProductGrid({
     // The next cell is added from a task of its own, not from a frame: the frame then only
     // paints what the task laid out. One such task waits at a time, however many scrolls come.
     let pending = false;
+    let continuing: Placing = 'scrolled';
     let posted = false;
     const next = new MessageChannel();
     next.port1.onmessage = () => {
       posted = false;
-      if (pending) place(true);
+      if (pending) place(continuing);
     };
-    const onScroll = () => place(true);
-    const onResize = () => place(false);
-    place(false);
+    const onScroll = () => place('scrolled');
+    const onResize = () => place('moved');
+    // The same list, grown: a page arrived.
+    const before = placedFor.current;
+    placedFor.current = { scroller, rowHeight, columns, count: products.length };
+    const grown =
+      before.scroller === scroller &&
+      before.rowHeight === rowHeight &&
+      before.columns === columns &&
+      products.length > before.count;
+    place(grown ? 'arrived' : 'moved');
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     return () => {
