@@ -47,10 +47,9 @@ const held = new Map<string, HTMLImageElement>();
 
 /** Holds a picture that finished loading, as the most recent one. */
 function holdPicture(url: string): void {
-  const image = held.get(url) ?? new Image();
+  // The picture is loaded: the browser answers a new image of it from memory.
+  const image = held.get(url) ?? Object.assign(new Image(), { src: url });
   held.delete(url);
-  // The picture is loaded: the browser answers this from memory.
-  if (image.getAttribute('src') === null) image.src = url;
   held.set(url, image);
   if (held.size > HELD_PICTURES) {
     const oldest = held.keys().next().value;
