@@ -184,3 +184,11 @@ export function harnessPerFile(options: HarnessOptions = {}): Harness {
     close: () => started().close(),
   };
 }
+
+/**
+ * Waits until the next tap on a control is a new burst: a person who reads the result of a tap
+ * before tapping the same control again. Taps on one control closer together are one intent.
+ */
+export async function nextTapBurst(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+}

@@ -3,6 +3,7 @@
  * the 422 replies it writes, the 425 of a half-registered owner, and the user reply of a token.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { LoginCubit } from '@/core/presentaion/pages/auth/login/cubit/login_cubit';
 import {
@@ -96,6 +97,7 @@ describe('LoginCubit.userLogin against the demo service', () => {
       build: () => new LoginCubit(),
       act: async (cubit) => {
         await cubit.userLogin(context, 'wrong', '01012345670');
+        pressLater();
         await cubit.userLogin(context, PASSWORD, '01012345670');
         await cubit.userLoad;
       },

@@ -4,6 +4,7 @@
  * service's own refusals, which the holder shows as they come.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { CartCubit } from '@/core/presentaion/pages/cart/cubit/cart_cubit';
 import {
@@ -100,6 +101,7 @@ describe('a reply lost after the service stored the order', () => {
       'ConfirmOrderErrorState',
     ]);
     expect(cubit.message).toBe(NO_CONNECTION);
+    pressLater();
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderSuccessState',
@@ -122,6 +124,7 @@ describe('a reply lost after the service stored the order', () => {
       'ConfirmOrderLoadingState',
       'ConfirmOrderErrorState',
     ]);
+    pressLater();
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderSuccessState',
@@ -141,6 +144,7 @@ describe('a reply lost after the service stored the order', () => {
     const cubit = await confirmHolder(KEY_HEADER);
     await fault({ path: '/api/v1/orders', method: 'POST', status: 503 });
     await confirm(cubit);
+    pressLater();
     await cubit.confirmOrder('', 'فوري', false, '');
     const keys = orderPosts().map(
       (r) => r.headers.find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1],

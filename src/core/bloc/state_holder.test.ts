@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DebugLog } from '@/core/utils/debug_log';
 import { MyBlocObserver } from './my_bloc_observer';
-import { HolderObserverRegistry, StateHolder } from './state_holder';
+import { BURST_GAP_MS, HolderObserverRegistry, StateHolder, TapBursts } from './state_holder';
 import { HolderScope } from './holder_scope';
 import { runHolderCase } from './testing/bloc_test';
+import { pressLater } from './testing/tap_bursts';
 
 class CounterInitial {}
 class CounterLoading {}
@@ -108,13 +109,16 @@ describe('StateHolder.exclusive', () => {
     }
   }
 
-  it('ignores presses while the action runs, and takes the next press after it ended', async () => {
+  const later = pressLater;
+
+  it('ignores presses while the action runs, and takes the first press of the next burst', async () => {
     const cubit = new SaveCubit();
     const presses = Array.from({ length: 20 }, () => cubit.save());
     expect(cubit.sent).toBe(1);
     expect(cubit.state).toBeInstanceOf(CounterLoading);
     cubit.release();
     await Promise.all(presses);
+    later(BURST_GAP_MS);
     const again = cubit.save();
     expect(cubit.sent).toBe(2);
     cubit.release();
@@ -122,9 +126,41 @@ describe('StateHolder.exclusive', () => {
     cubit.close();
   });
 
+  it('runs once per burst however fast the reply comes back: each press extends the burst', async () => {
+    const cubit = new SaveCubit();
+    // A thumb tapping every 400 ms for four seconds, each reply arriving before the next tap.
+    for (let i = 0; i < 10; i++) {
+      const press = cubit.save();
+      cubit.release();
+      await press;
+      later(400);
+    }
+    expect(cubit.sent).toBe(1);
+    later(BURST_GAP_MS);
+    const next = cubit.save();
+    cubit.release();
+    await next;
+    expect(cubit.sent).toBe(2);
+    cubit.close();
+  });
+
+  it('keeps the bursts of differently named actions apart', () => {
+    const bursts = new TapBursts();
+    expect([bursts.admit('cancel'), bursts.admit('reorder'), bursts.admit('cancel')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    later(BURST_GAP_MS - 1);
+    expect(bursts.admit('reorder')).toBe(false);
+    later(BURST_GAP_MS);
+    expect(bursts.admit('cancel')).toBe(true);
+  });
+
   it('frees the action after a failure, also one that threw before its first await', async () => {
     const cubit = new SaveCubit();
     await expect(cubit.save(true)).rejects.toThrow('the request failed');
+    later(BURST_GAP_MS);
     const next = cubit.save();
     expect(cubit.sent).toBe(2);
     cubit.release();

@@ -49,12 +49,37 @@ export interface HolderLookup {
 
 export type Listener = () => void;
 
+/** Presses of one control closer together than this are one burst, one intent. */
+export const BURST_GAP_MS = 1000;
+
+/**
+ * Tells the first press of a burst from the rest, per control name. Every press, admitted or not,
+ * extends its burst: a run of taps each less than `BURST_GAP_MS` after the one before is one burst,
+ * however long the run. Used by `StateHolder.exclusive`, and by the few actions that no holder runs
+ * (the side menu's logout).
+ */
+export class TapBursts {
+  /** Milliseconds of the presses' clock; holder tests move it to press again in a new burst. */
+  static now: () => number = () => performance.now();
+
+  private readonly lastPress = new Map<string, number>();
+
+  /** Whether this press starts a new burst of `name`. */
+  admit(name: string): boolean {
+    const now = TapBursts.now();
+    const last = this.lastPress.get(name);
+    this.lastPress.set(name, now);
+    return last === undefined || now - last >= BURST_GAP_MS;
+  }
+}
+
 export abstract class StateHolder<S> {
   private current: S;
   private emitted = false;
   private closed = false;
   private readonly listeners = new Set<Listener>();
   private readonly running = new Map<string, Promise<void>>();
+  private readonly bursts = new TapBursts();
 
   constructor(initialState: S) {
     this.current = initialState;
@@ -97,14 +122,17 @@ export abstract class StateHolder<S> {
   }
 
   /**
-   * Runs `action` unless the action of that name is still running: presses that arrive while its
-   * request is in flight are ignored and get the running action's promise. This is what keeps a
-   * burst of taps on a button that changes something to one request, whatever the button shows.
-   * The action starts synchronously, so its loading state is emitted before this returns.
+   * Runs `action` once per burst of presses: a press is ignored while the action of that name runs,
+   * and also when it comes less than `BURST_GAP_MS` after the previous press of that name, however
+   * fast the reply came back in between. A thumb's double tap, or a tap on the next card that moved
+   * under the finger, is one intent. Ignored presses get the running action's promise, or a settled
+   * one. The action starts synchronously, so its loading state is emitted before this returns.
    */
   protected exclusive(name: string, action: () => Promise<void>): Promise<void> {
+    const inBurst = !this.bursts.admit(name);
     const running = this.running.get(name);
     if (running) return running;
+    if (inBurst) return Promise.resolve();
     let done = false;
     const run = (async () => {
       try {

@@ -11,6 +11,8 @@ import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../testing/fake_ui_context';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
 import { OrdersCubit, REORDER_DONE_KEY, SERVER_PROBLEM_KEY } from './orders_cubit';
 import {
   ActiveOrdersErrorState,
@@ -160,9 +162,9 @@ describe('cancelling', () => {
 
   it.each([
     [
-      'a 401 opens the login in place of everything',
+      'a 401 ends the session: the login in place of everything, and why',
       json(401, '{}'),
-      [],
+      [SESSION_ENDED_KEY],
       ['replaceAll LoginScreen'],
     ],
     [
@@ -187,6 +189,18 @@ describe('cancelling', () => {
     });
     expect(context.recorded.snackBars.map((s) => s.message)).toEqual(snacks);
     expect(context.recorded.navigation).toEqual(navigation);
+  });
+
+  it('two 401s of holders that shared the token end the session once, and drop the token', async () => {
+    server.script(json(401, '{}'), json(401, '{}'));
+    const active = new OrdersCubit();
+    const past = new OrdersCubit();
+    await Promise.all([active.cancelOrder(context, '7003'), past.cancelOrder(context, '7004')]);
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual([SESSION_ENDED_KEY]);
+    expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
+    expect(CachedHelper.getData('token')).toBeNull();
+    active.close();
+    past.close();
   });
 });
 

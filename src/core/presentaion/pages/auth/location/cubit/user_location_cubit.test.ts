@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type { ScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
@@ -161,6 +162,7 @@ describe('UserLocationCubit.submitUserLocation', () => {
     await cubit.submitUserLocation();
     expect(cubit.backToDevicePosition()).toEqual({ latitude: 30.0626, longitude: 31.3302 });
     expect(cubit.myMarker).toEqual([{ id: '2', latitude: 30.0626, longitude: 31.3302 }]);
+    pressLater();
     await cubit.submitUserLocation();
     expect(sentBodies()).toEqual([
       { latitude: 30.05, longitude: 31.25 },
@@ -201,6 +203,7 @@ describe('UserLocationCubit.submitUserLocation', () => {
       SubmitUserLocationErrorState.name,
       shown,
     ]);
+    pressLater();
     await cubit.submitUserLocation();
     expect(cubit.state).toBeInstanceOf(SubmitUserLocationSuccessState);
     cubit.close();

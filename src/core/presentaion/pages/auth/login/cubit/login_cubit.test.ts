@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -206,6 +207,7 @@ describe('LoginCubit.userLogin as a phone is used', () => {
     );
     const cubit = new LoginCubit();
     await cubit.userLogin(context, 'p', '01012345670');
+    pressLater();
     await cubit.userLogin(context, 'p', '01012345670');
     expect(scripted.received).toHaveLength(2);
     cubit.close();

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { MyBlocObserver } from '@/core/bloc/my_bloc_observer';
 import { HolderObserverRegistry } from '@/core/bloc/state_holder';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
@@ -134,6 +135,7 @@ describe('PhoneRegisterCubit.userRegisterPhone', () => {
     await cubit.userRegisterPhone(false, '1');
     const seen: string[] = [];
     cubit.subscribe(() => seen.push(cubit.errorModel.errors?.phone[0] ?? '-'));
+    pressLater();
     await cubit.userRegisterPhone(false, '01098765432');
     expect(seen).toEqual(['', '']);
     cubit.close();
@@ -144,6 +146,7 @@ describe('PhoneRegisterCubit.userRegisterPhone', () => {
     const cubit = new PhoneRegisterCubit();
     await Promise.all(Array.from({ length: 10 }, () => cubit.userRegisterPhone(false, '010')));
     expect(scripted.received).toHaveLength(1);
+    pressLater();
     await cubit.userRegisterPhone(false, '010');
     expect(scripted.received).toHaveLength(2);
     cubit.close();
@@ -172,6 +175,7 @@ describe('VerifyCodeCubit.userVerifyCode', () => {
   it('sends fewer than six digits, or none, as typed', async () => {
     const cubit = new VerifyCodeCubit();
     await cubit.userVerifyCode('', false, '01098765432');
+    pressLater();
     await cubit.userVerifyCode('12', false, '01098765432');
     expect(scripted.received.map((r) => JSON.parse(r.body).code)).toEqual(['', '12']);
     cubit.close();

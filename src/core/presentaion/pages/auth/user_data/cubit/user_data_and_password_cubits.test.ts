@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { MyBlocObserver } from '@/core/bloc/my_bloc_observer';
 import { HolderObserverRegistry } from '@/core/bloc/state_holder';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
@@ -190,6 +191,7 @@ describe('UserPasswordCubit on-boarding', () => {
       act: async (cubit) => {
         cubit.onTermsChanged(true);
         await cubit.completeRegister(context);
+        pressLater();
         expect(cubit.message).toBe('أدخل كلمة المرور أولاً.');
         await cubit.completeRegister(context);
       },
@@ -231,6 +233,7 @@ describe('UserPasswordCubit.resetPassword', () => {
     expect(cubit.passwordError).toBe('كلمة المرور قصيرة');
     const seen: string[] = [];
     cubit.subscribe(() => seen.push(`${cubit.state.constructor.name}:${cubit.passwordError}`));
+    pressLater();
     await cubit.resetPassword('١٢٣٤٥٦', 'long-enough-1', 'long-enough-1', '01112345671');
     // The old refusal stays while the request runs, and is gone with the success.
     expect(seen).toEqual([
