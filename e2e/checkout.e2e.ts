@@ -13,7 +13,7 @@ import {
   signedIn,
   totalRows,
 } from './support/checkout';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 
 const h = harnessPerFile();
 
@@ -143,6 +143,7 @@ describe('the confirmation', () => {
     expect(await confirmButton(screen).textContent()).toBe(CONFIRM);
     expect(await placedOrders(h, token)).toEqual([]);
     // Pressed again, the same answer in the same dialog, closed the other way.
+    await nextTapBurst(page);
     await confirmButton(screen).click();
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
@@ -227,6 +228,7 @@ describe('one order', () => {
     expect(await confirmButton(screen).textContent()).toBe(CONFIRM);
     // The connection is back; the shop taps again.
     await h.admin('/__admin/faults', undefined, 'DELETE');
+    await nextTapBurst(page);
     await confirmButton(screen).click();
     await page.getByRole('heading', { name: THANKS }).waitFor();
     expect(await placedOrders(h, token)).toHaveLength(1);

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
 const h = harnessPerFile();
@@ -247,6 +247,7 @@ describe('add to the cart', () => {
     await expect.poll(() => addButton(sheet).textContent()).toBe('اضف الى العربة ');
     expect(await counts(sheet)).toEqual(['0', '1']);
     // With the service back, the same sheet adds.
+    await nextTapBurst(page);
     await addButton(sheet).click();
     await page.getByRole('status').getByText(ADDED).waitFor();
     expect(await sheet.count()).toBe(0);

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
 const h = harnessPerFile();
@@ -76,6 +76,7 @@ describe('the login when the service fails', () => {
     await loginButton(page).click();
     await page.getByRole('alert').filter({ hasText: c.text }).waitFor();
     // Still usable: the same button signs in once the service answers again.
+    await nextTapBurst(page);
     await loginButton(page).click();
     await page.locator('[data-route="AppLayout"]').waitFor();
     expect(errors).toEqual([]);

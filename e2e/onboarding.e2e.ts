@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { logLines, routeNames, visibleHeading } from './support/shell';
 
 const h = harnessPerFile();
@@ -214,6 +214,7 @@ describe('registering a new shop', () => {
     expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(
       [...code],
     );
+    await nextTapBurst(page);
     await button(page, 'التالى').click();
     await field(page, 'ما هو اسمك ؟').waitFor();
   });
@@ -259,6 +260,7 @@ describe('a half-registered owner', () => {
     });
     await page.goBack();
     await field(page, 'ما هو اسمك ؟').waitFor();
+    await nextTapBurst(page);
     await throughNameStoreAndMap(page);
     await choosePassword(page);
     await termsDialog(page).getByRole('checkbox').check();
@@ -289,6 +291,7 @@ describe('a forgotten password', () => {
     await expect
       .poll(() => errorOf(page, field(page, 'كلمة المرور')))
       .toBe('كلمة المرور يجب ألا تقل عن 8 أحرف.');
+    await nextTapBurst(page);
     await choosePassword(page);
     await page.getByRole('status').getByText('تم تغيير كلمة المرور بنجاح').waitFor();
     // The earlier refusal is gone with the success.
@@ -402,6 +405,7 @@ describe('the store location', () => {
     // The current-position button asks again; refused once more, the tapped point stays.
     await button(page, 'موقعك الحالى').click();
     await expect.poll(() => button(page, 'موقعك الحالى').isEnabled()).toBe(true);
+    await nextTapBurst(page);
     await button(page, 'التالى').click({ clickCount: 2 });
     await visibleHeading(page, 'أدخل كلمة المرور').waitFor();
     const sent = requests('/api/v1/auth/on-boarding/update-location', 'PUT');

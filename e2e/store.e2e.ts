@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn, routeNames, visibleHeading } from './support/shell';
 
 const h = harnessPerFile();
@@ -95,6 +95,7 @@ describe('the shop screen', () => {
     expect(await page.getByRole('status').getByText(REQUESTED).count()).toBe(0);
 
     await field(page, 'اسم الشارع').fill('شارع مصطفى النحاس');
+    await nextTapBurst(page);
     await update.click();
     await page.getByRole('status').getByText(REQUESTED).waitFor();
     // A 421 makes Chromium send the request once more by itself, so only its body is checked.
