@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fontSubsets } from './scripts/font_subsets';
-import { pageHead } from './scripts/page_head';
+import { fontSubsets } from './scripts/font_subsets.ts';
+import { pageHead } from './scripts/page_head.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -2,9 +2,11 @@ import Pusher from 'pusher-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { healthRoutes } from './routes/health';
 import { startDemoService, type DemoService } from './server';
-import { jsonOf, openEventStream, openSocket } from './testing';
+import { jsonOf, openEventStream, openSocket, rawRequest } from './testing';
 
 let service: DemoService;
+/** A dev server on a colleague's machine, listed in the settings. */
+const listedOrigin = 'http://192.168.1.5:5173';
 const post = async (path: string, body: unknown): Promise<Record<string, unknown>> =>
   jsonOf(
     await fetch(`${service.origin}${path}`, {
@@ -16,7 +18,12 @@ const post = async (path: string, body: unknown): Promise<Record<string, unknown
 const closers: (() => void)[] = [];
 
 beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, modules: [healthRoutes] });
+  service = await startDemoService({
+    port: 0,
+    quiet: true,
+    modules: [healthRoutes],
+    settings: { allowedOrigins: [listedOrigin] },
+  });
 });
 afterEach(() => {
   for (const close of closers.splice(0)) close();
@@ -157,4 +164,105 @@ describe('live channel', () => {
     expect(await received).toEqual({ id: 7 });
     expect(client.connection.state).toBe('connected');
   });
+});
+
+type Headers = Record<string, string>;
+
+/** Who may listen: the app however this service is reached, a listed page, and no page at all. */
+const welcome: readonly (readonly [string, () => Headers])[] = [
+  ['the app at the service’s address', () => ({ Origin: service.origin })],
+  [
+    'the app at another loopback name',
+    () => ({ Host: `localhost:${service.port}`, Origin: `http://localhost:${service.port}` }),
+  ],
+  [
+    'the app on a phone over the LAN',
+    () => ({ Host: `192.168.1.9:${service.port}`, Origin: `http://192.168.1.9:${service.port}` }),
+  ],
+  ['a page of a listed origin', () => ({ Origin: listedOrigin })],
+  ['the app’s own GET that names no origin', () => ({ 'Sec-Fetch-Site': 'same-origin' })],
+  ['a client that is no browser page', () => ({})],
+];
+
+const refused: readonly (readonly [string, () => Headers])[] = [
+  ['another site’s page', () => ({ Origin: 'https://evil.example' })],
+  ['a page on another port of this machine', () => ({ Origin: 'http://127.0.0.1:5174' })],
+  [
+    'another site’s page pointed at this machine by a DNS trick',
+    () => ({
+      Host: `rebound.example:${service.port}`,
+      Origin: `http://rebound.example:${service.port}`,
+    }),
+  ],
+  [
+    'the same page’s GET that names no origin',
+    () => ({ Host: `rebound.example:${service.port}`, 'Sec-Fetch-Site': 'same-origin' }),
+  ],
+  ['another site’s no-cors request', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+  ['a sandboxed page', () => ({ Origin: 'null' })],
+];
+
+const withHost = (headers: Headers): [string, string][] =>
+  Object.entries({ Host: `127.0.0.1:${service.port}`, ...headers });
+
+describe('who may listen to the push relay', () => {
+  const path = '/__relay/push?interest=custom-interest.42';
+  const message = { title: 'طلبك في الطريق', body: 'الطلب رقم 12' };
+
+  it.each(welcome)('%s hears its pushes', async (_who, headers) => {
+    const stream = openEventStream(`${service.origin}${path}`, headers());
+    closers.push(stream.close);
+    const reply = await stream.opened;
+    expect(reply['access-control-allow-origin']).toBe(headers().Origin);
+    expect(service.push('custom-interest.42', message)).toBe(1);
+    expect(await stream.events.next()).toEqual({ event: 'push', data: JSON.stringify(message) });
+  });
+
+  it.each(refused)('%s is refused, and reads nothing', async (_who, headers) => {
+    const reply = await rawRequest(service.port, 'GET', path, withHost(headers()));
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(reply.body.toString('utf8'))).toEqual({
+      message: expect.stringContaining('DEMO_ALLOWED_ORIGINS'),
+    });
+    expect(service.push('custom-interest.42', message)).toBe(0);
+  });
+});
+
+describe('who may open the live channel', () => {
+  const url = (): string => `ws://127.0.0.1:${service.port}/app/${service.settings.channelKey}`;
+  const asClient = (headers: Headers) => {
+    const { Origin: origin, ...rest } = headers;
+    return origin === undefined ? { headers: rest } : { origin, headers: rest };
+  };
+
+  it.each(welcome)('%s hears the events of User.<id>', async (_who, headers) => {
+    const { ws, messages } = await openSocket(url(), asClient(headers()));
+    closers.push(() => ws.close());
+    expect((await messages.next()).event).toBe('pusher:connection_established');
+    ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { auth: '', channel: 'User.42' } }));
+    expect((await messages.next()).event).toBe('pusher_internal:subscription_succeeded');
+    expect(service.publish('User.42', 'vendor-activated', { id: 42 })).toBe(1);
+    expect(await messages.next()).toEqual({
+      event: 'vendor-activated',
+      channel: 'User.42',
+      data: JSON.stringify({ id: 42 }),
+    });
+  });
+
+  it.each(refused)(
+    '%s gets the protocol’s refusal, which tells the library not to come back',
+    async (_who, headers) => {
+      const { messages, closed } = await openSocket(url(), asClient(headers()));
+      expect(await messages.next()).toEqual({
+        event: 'pusher:error',
+        data: { code: 4009, message: expect.stringContaining('DEMO_ALLOWED_ORIGINS') },
+      });
+      expect(await closed).toBe(4009);
+      expect(await jsonOf(await fetch(`${service.origin}/__admin/channels`))).toEqual({
+        connections: 0,
+        channels: {},
+      });
+    },
+  );
 });

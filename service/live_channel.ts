@@ -7,6 +7,7 @@ const activityTimeoutSeconds = 120;
 
 /** Close codes 4000-4099 tell the client library not to reconnect. */
 const unknownAppCode = 4001;
+const unauthorizedCode = 4009;
 
 export interface ChannelCounts {
   readonly connections: number;
@@ -26,10 +27,28 @@ export class LiveChannel {
 
   constructor(private readonly appKey: string) {}
 
-  /** Takes an upgrade for "/app/<key>"; the caller has checked the path's prefix. */
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, path: string): void {
+  /**
+   * Takes an upgrade for "/app/<key>"; the caller has checked the path's prefix and whether the
+   * page that asked may listen. A refused page gets the protocol's own error, which the client
+   * library obeys by not reconnecting, where a refused handshake would have it retry for ever.
+   */
+  upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    path: string,
+    allowed: boolean,
+  ): void {
     const key = decodeURIComponent(path.slice('/app/'.length));
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (!allowed) {
+        send(ws, 'pusher:error', {
+          code: unauthorizedCode,
+          message: 'Origin not allowed: list it in DEMO_ALLOWED_ORIGINS',
+        });
+        ws.close(unauthorizedCode, 'Origin not allowed');
+        return;
+      }
       if (key !== this.appKey) {
         send(ws, 'pusher:error', { code: unknownAppCode, message: `App key ${key} not in use` });
         ws.close(unknownAppCode, 'Application does not exist');

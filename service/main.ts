@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDemoService } from './server';
+import { listenFailureMessage, startCommand } from './listen_failure';
+import { startDemoService, type DemoService } from './server';
+import { readSettings } from './settings';
 
 const usage = `Usage: tsx service/main.ts [--port N] [--host H] [--serve-dist [DIR]]
 
@@ -69,11 +71,23 @@ async function main(): Promise<void> {
   if (args.distDir !== null && !existsSync(resolve(args.distDir, 'index.html'))) {
     console.warn(`No built client in ${args.distDir}: run "npx vite build" first.`);
   }
-  const service = await startDemoService({
-    port: args.port,
-    host: args.host,
-    distDir: args.distDir,
-  });
+  try {
+    readSettings();
+  } catch (error) {
+    // A setting named wrongly: its name and what it must be say everything, a stack nothing.
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  let service: DemoService;
+  try {
+    service = await startDemoService({ port: args.port, host: args.host, distDir: args.distDir });
+  } catch (error) {
+    const command = startCommand(process.env.npm_lifecycle_event);
+    const message = await listenFailureMessage(error, { ...args, command });
+    if (message === null) throw error;
+    console.error(message);
+    process.exit(1);
+  }
   const { staffKey } = service.settings;
   const lines = [`Demo service: ${service.url}`, `Staff page:   ${service.origin}/staff`];
   if (args.host === '0.0.0.0' || args.host === '::') {
@@ -88,6 +102,12 @@ async function main(): Promise<void> {
     staffKey === null
       ? 'Staff key:    none (the staff page opens from this machine only; set DEMO_STAFF_KEY)'
       : `Staff key:    ${staffKey} (add ?key=... to /staff, or send it as X-Staff-Key)`,
+  );
+  const { allowedOrigins } = service.settings;
+  lines.push(
+    allowedOrigins.length === 0
+      ? "Other origins: none (pages at this service's own addresses only; DEMO_ALLOWED_ORIGINS lists others)"
+      : `Other origins: ${allowedOrigins.join(' ')}`,
   );
   lines.push(
     args.distDir === null

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 
 /**
@@ -163,4 +164,70 @@ export function isCrossSite(req: IncomingMessage): boolean {
   } catch {
     return true; // "null" (a sandboxed frame, a file) or garbage: not this service's own page
   }
+}
+
+function isIpLiteral(host: string): boolean {
+  return /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || /^\[[0-9a-f:.]+\]$/.test(host);
+}
+
+/**
+ * A host name that no site on the internet can have a browser's page carry: this machine's
+ * loopback names, an address written as such, a local network's mDNS name, the machine's own
+ * name. A page of another site that a DNS trick points at this service names its own domain in
+ * the Host header, and is told apart by it.
+ */
+function isLocalName(hostname: string): boolean {
+  return (
+    isLoopbackHost(hostname) ||
+    isIpLiteral(hostname) ||
+    hostname.endsWith('.local') ||
+    hostname === machineName
+  );
+}
+
+const machineName = hostname().toLowerCase();
+
+function asUrl(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PageCaller {
+  /** Whether the request may use what only the app's own pages may use. */
+  readonly allowed: boolean;
+  /** The page's origin as the browser named it; null when it named none. */
+  readonly origin: string | null;
+}
+
+/**
+ * Whether a request comes from a page that may listen to the relay, the live channel and read
+ * the API across origins: the app as this service serves it (the Origin is the address the
+ * request was sent to, by a name of this machine), or an origin the settings list.
+ *
+ * A browser names the page's origin on every websocket and every cross-origin fetch or event
+ * stream. It may leave it out of a same-origin GET, where `Sec-Fetch-Site` says "same-origin"
+ * instead (sent to loopback and https addresses only). A request that carries neither is no
+ * page's (a test's or a script's client), or one whose reply its page may not read (a no-cors
+ * GET), so it passes. A client that is no page gains nothing a browser pointed at the app's own
+ * address would not: the door keeps out other sites' pages, which run in a visitor's browser
+ * with the visitor's access to this machine.
+ */
+export function pageCallerOf(req: IncomingMessage, listed: readonly string[]): PageCaller {
+  const header = firstHeader(req.headers.origin);
+  const host = (req.headers.host ?? '').toLowerCase();
+  const listedUrls = listed.map(asUrl).filter((url) => url !== null);
+  const hostIsOurs = isLocalName(requestedHost(req)) || listedUrls.some((url) => url.host === host);
+  if (header === undefined || header === '') {
+    const site = firstHeader(req.headers['sec-fetch-site']);
+    const sameOrigin = site === undefined || site === 'same-origin' || site === 'none';
+    return { allowed: hostIsOurs && sameOrigin, origin: null };
+  }
+  const page = asUrl(header);
+  if (page === null) return { allowed: false, origin: null }; // "null": a sandbox or a file
+  const own = hostIsOurs && page.host === host;
+  return { allowed: own || listedUrls.some((url) => url.origin === page.origin), origin: header };
 }

@@ -46,6 +46,8 @@ const stockRoutes: RouteModule = {
   describe: () => ['  stock: 10 cartons'],
 };
 
+/** A dev server's page that talks to the service directly, listed in the settings. */
+const devServer = 'http://localhost:5173';
 let service: DemoService;
 const api = (path: string, init?: RequestInit): Promise<Response> =>
   fetch(`${service.origin}${path}`, init);
@@ -67,24 +69,25 @@ beforeAll(async () => {
     port: 0,
     quiet: true,
     modules: [healthRoutes, stockRoutes],
-    settings: { adminEnabled: true },
+    settings: { adminEnabled: true, allowedOrigins: [devServer] },
   });
 });
 afterAll(() => service.close());
 afterEach(() => service.reset());
 
 describe('CORS', () => {
-  it('answers a preflight with the methods and headers the client sends', async () => {
+  it('answers a listed origin’s preflight with the methods and headers the client sends', async () => {
     const res = await api('/api/v1/stock/take', {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:5173',
+        Origin: devServer,
         'Access-Control-Request-Method': 'PATCH',
         'Access-Control-Request-Headers': 'authorization,access-control-allow-origin,version',
       },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(devServer);
+    expect(res.headers.get('vary')).toBe('Origin');
     expect(res.headers.get('access-control-allow-methods')).toBe(
       'GET,POST,PUT,PATCH,DELETE,OPTIONS',
     );
@@ -95,20 +98,41 @@ describe('CORS', () => {
     expect(service.requests({ path: '/api/v1/stock/take' })).toHaveLength(1);
   });
 
+  it.each(['https://evil.example', 'http://localhost:5174', 'null'])(
+    'refuses the preflight of %s and names no origin to it',
+    async (origin) => {
+      const res = await api('/api/v1/stock/take', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      await res.arrayBuffer();
+      expect(res.status).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  // Sent from the service's own address: the reply names that origin, never "*".
   it.each([
-    ['GET', '/api/v1/health', 200, '*'],
-    ['GET', '/api/v1/nowhere', 404, '*'],
-    ['DELETE', '/api/v1/health', 405, '*'],
-    ['GET', '/config.json', 200, '*'],
-    ['GET', '/__admin/requests', 200, null],
-    ['DELETE', '/__admin/requests', 200, null],
-    ['GET', '/staff', 200, null],
-    ['OPTIONS', '/__admin/requests', 404, null],
-  ])('%s %s answers %i with Access-Control-Allow-Origin %s', async (method, path, status, cors) => {
-    const res = await api(path, { method });
+    ['GET', '/api/v1/health', 200, true],
+    ['GET', '/api/v1/nowhere', 404, true],
+    ['DELETE', '/api/v1/health', 405, true],
+    ['GET', '/config.json', 200, true],
+    ['GET', '/__admin/requests', 200, false],
+    ['DELETE', '/__admin/requests', 200, false],
+    ['GET', '/staff', 200, false],
+    ['OPTIONS', '/__admin/requests', 404, false],
+  ])('%s %s answers %i, naming the page’s origin: %s', async (method, path, status, cors) => {
+    const res = await api(path, { method, headers: { Origin: service.origin } });
     await res.arrayBuffer();
     expect(res.status).toBe(status);
-    expect(res.headers.get('access-control-allow-origin')).toBe(cors);
+    expect(res.headers.get('access-control-allow-origin')).toBe(cors ? service.origin : null);
+  });
+
+  it('lets another site’s page send, but not read, an API reply', async () => {
+    const res = await api('/api/v1/health', { headers: { Origin: 'https://evil.example' } });
+    await res.arrayBuffer();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 
@@ -415,10 +439,10 @@ describe('faults', () => {
       ...c.fault,
     });
     for (let i = 0; i < 2; i++) {
-      const res = await api('/api/v1/stock?page=1');
+      const res = await api('/api/v1/stock?page=1', { headers: { Origin: service.origin } });
       expect(res.status).toBe(c.status);
       expect(res.headers.get('content-type')).toBe(c.contentType);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers.get('access-control-allow-origin')).toBe(service.origin);
       expect(await res.text()).toBe(c.body);
     }
     const after = await api('/api/v1/stock');
@@ -558,6 +582,24 @@ describe('settings of the doors', () => {
     );
     expect(() => readSettings({ DEMO_STAFF_KEY: 'short' })).toThrow(/DEMO_STAFF_KEY/);
   });
+
+  it('read the listed origins as the browser writes them', () => {
+    expect(readSettings({}).allowedOrigins).toEqual([]);
+    expect(
+      readSettings({
+        DEMO_ALLOWED_ORIGINS: ' http://192.168.1.5:5173  https://Shop.Example.eg:443/ ',
+      }).allowedOrigins,
+    ).toEqual(['http://192.168.1.5:5173', 'https://shop.example.eg']);
+  });
+
+  it.each(['192.168.1.5:5173', 'ftp://files.example.eg', 'https://shop.example.eg/app', '*'])(
+    'refuse %s as an origin, naming the setting',
+    (entry) => {
+      expect(() =>
+        readSettings({ DEMO_ALLOWED_ORIGINS: `http://localhost:5173 ${entry}` }),
+      ).toThrow(/DEMO_ALLOWED_ORIGINS/);
+    },
+  );
 });
 
 describe('HEAD', () => {

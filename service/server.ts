@@ -34,6 +34,7 @@ import {
   dataPolicy,
   isCrossSite,
   isFromThisMachine,
+  pageCallerOf,
   sameKey,
   servicePagePolicy,
   setHardeningHeaders,
@@ -79,6 +80,10 @@ export interface DemoService {
 
 const maxBodyBytes = 10 * 1024 * 1024;
 
+/** Said to a page of an origin that is neither this service's own address nor listed. */
+const refusedOriginMessage =
+  'Only the app at this service’s own address, or a page of an origin listed in DEMO_ALLOWED_ORIGINS, may use this';
+
 const preflightHeaders = {
   'Access-Control-Allow-Methods': 'GET,POST,PUT,PATCH,DELETE,OPTIONS',
   'Access-Control-Allow-Headers': `Content-type, Accept, Access-Control-Allow-Origin, Authorization, Version, ${IDEMPOTENCY_HEADER}`,
@@ -86,9 +91,10 @@ const preflightHeaders = {
 };
 
 /**
- * Paths another origin's page may read: the API and what the client reads beside it (a client
- * served by a dev server or another host talks to this service). The staff page and the test-only
- * endpoints are not among them: no site may read the request log or press a staff button.
+ * Paths a page of a listed origin may read across origins: the API and what the client reads
+ * beside it (a client served by a dev server or another host talks to this service). The staff
+ * page and the test-only endpoints are not among them: no site may read the request log or press
+ * a staff button.
  */
 function isCorsPath(path: string): boolean {
   return path.startsWith('/api/') || path === '/config.json' || path.startsWith('/__relay/');
@@ -152,7 +158,11 @@ function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, comp
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   if (encoding !== null) {
     res.setHeader('Content-Encoding', encoding);
-    res.setHeader('Vary', 'Accept-Encoding');
+    const vary = res.getHeader('Vary');
+    res.setHeader(
+      'Vary',
+      vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`,
+    );
   }
   res.setHeader('Content-Length', body.byteLength);
   res.writeHead(reply.status);
@@ -358,7 +368,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     setHardeningHeaders(res);
     const method = (req.method ?? 'GET').toUpperCase();
     const { path, query } = splitUrl(req.url ?? '/');
-    if (isCorsPath(path)) res.setHeader('Access-Control-Allow-Origin', '*');
+    const caller = pageCallerOf(req, settings.allowedOrigins);
+    if (isCorsPath(path)) {
+      // Named, never "*": another site's page must not read a shop's pushes or replies.
+      if (caller.allowed && caller.origin !== null) {
+        res.setHeader('Access-Control-Allow-Origin', caller.origin);
+      }
+      res.setHeader('Vary', 'Origin');
+    }
     const isAdmin = path === '/__admin' || path.startsWith('/__admin/');
     const isStaff = path === '/staff' || path.startsWith('/staff/');
     const isStatic =
@@ -422,7 +439,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
 
     if (method === 'OPTIONS' && isCorsPath(path)) {
-      sendReply(req, res, { status: 204, headers: preflightHeaders, body: '' });
+      sendReply(
+        req,
+        res,
+        caller.allowed
+          ? { status: 204, headers: preflightHeaders, body: '' }
+          : json({ message: refusedOriginMessage }, 403),
+      );
       return;
     }
 
@@ -442,7 +465,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         : json({ message: 'Not found' }, 404);
       sendReply(req, res, reply);
     } else if (path === '/__relay/push' && method === 'GET') {
-      relay.open(req, res, apiReq.query.getAll('interest'));
+      // Anyone who may open the stream hears the interest's messages: the door is the origin.
+      if (caller.allowed) relay.open(req, res, apiReq.query.getAll('interest'));
+      else sendReply(req, res, json({ message: refusedOriginMessage }, 403));
     } else if (path === '/config.json' && isRead) {
       sendReply(req, res, clientConfig(req));
     } else if (settings.staffEnabled && path === '/staff' && isRead) {
@@ -511,7 +536,14 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         body: '',
       });
     }
-    live.upgrade(req, socket, head, path);
+    const caller = pageCallerOf(req, settings.allowedOrigins);
+    if (!caller.allowed && !quiet) {
+      // The page itself only hears a protocol error: the one who runs the service hears why.
+      console.log(
+        `Live channel: refused a page of ${caller.origin ?? 'another site'}, neither this service's address by a name of this machine nor listed in DEMO_ALLOWED_ORIGINS`,
+      );
+    }
+    live.upgrade(req, socket, head, path, caller.allowed);
   });
 
   const host = options.host ?? '127.0.0.1';

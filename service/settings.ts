@@ -33,6 +33,12 @@ export interface ServiceSettings {
    * Printed in the start banner, never logged.
    */
   readonly staffKey: string | null;
+  /**
+   * Pages on other origins that may use the push relay, the live channel and the API from the
+   * browser (a dev server that talks to this service directly, a copy of the client hosted
+   * elsewhere, this service behind a domain name). The service's own address needs no listing.
+   */
+  readonly allowedOrigins: readonly string[];
   /** The password of every demo account; printed in the start banner, never logged. */
   readonly demoPassword: string;
   /** The user reply's "should_update": a newer version of the client is recommended. */
@@ -55,6 +61,7 @@ export const defaultSettings: ServiceSettings = {
   adminEnabled: false,
   staffEnabled: true,
   staffKey: null,
+  allowedOrigins: [],
   demoPassword: 'Marvoza@2025',
   demoShouldUpdate: false,
   demoMustUpdate: false,
@@ -90,6 +97,36 @@ function nullablePort(env: Env, name: string, fallback: number | null): number |
   return port;
 }
 
+/**
+ * A space-separated list of origins (scheme, host and port, nothing after them), kept as the
+ * browser writes a page's origin so that comparing with an Origin header is comparing texts.
+ */
+function origins(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  return value.split(/\s+/).map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = null;
+    }
+    if (
+      url === null ||
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      url.pathname !== '/' ||
+      url.search !== '' ||
+      url.hash !== '' ||
+      url.username !== ''
+    ) {
+      throw new Error(
+        `${name} must list origins such as http://192.168.1.5:5173 (no path), not "${entry}"`,
+      );
+    }
+    return url.origin;
+  });
+}
+
 /** Long enough that guessing it over the network is hopeless, and safe in an address. */
 const staffKeyPattern = /^[A-Za-z0-9_-]{16,}$/;
 
@@ -118,6 +155,7 @@ export function readSettings(env: Env = process.env): ServiceSettings {
     adminEnabled: flag(env, 'DEMO_ADMIN', d.adminEnabled),
     staffEnabled: flag(env, 'DEMO_STAFF', d.staffEnabled),
     staffKey,
+    allowedOrigins: origins(env, 'DEMO_ALLOWED_ORIGINS', d.allowedOrigins),
     demoPassword: text(env, 'DEMO_PASSWORD', d.demoPassword),
     demoShouldUpdate: flag(env, 'DEMO_SHOULD_UPDATE', d.demoShouldUpdate),
     demoMustUpdate: flag(env, 'DEMO_MUST_UPDATE', d.demoMustUpdate),

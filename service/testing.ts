@@ -90,38 +90,47 @@ export interface SseEvent {
 }
 
 /** An event-stream reader; `opened` resolves once the server has taken the stream. */
-export function openEventStream(url: string): {
+export function openEventStream(
+  url: string,
+  headers: Record<string, string> = {},
+): {
   readonly events: Inbox<SseEvent>;
-  readonly opened: Promise<void>;
+  /** The reply's headers. */
+  readonly opened: Promise<IncomingHttpHeaders>;
   close(): void;
 } {
   const events = new Inbox<SseEvent>();
   let buffered = '';
   let close = (): void => {};
-  const opened = new Promise<void>((resolve, reject) => {
-    const req = httpRequest(url, { headers: { Accept: 'text/event-stream' } }, (res) => {
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffered += chunk;
-        let end = buffered.indexOf('\n\n');
-        while (end >= 0) {
-          const frame = buffered.slice(0, end);
-          buffered = buffered.slice(end + 2);
-          end = buffered.indexOf('\n\n');
-          if (frame.startsWith(':') || frame.startsWith('retry:')) {
-            if (frame.includes(': connected')) resolve();
-            continue;
+  const opened = new Promise<IncomingHttpHeaders>((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { headers: { Accept: 'text/event-stream', ...headers } },
+      (res) => {
+        if (res.statusCode !== 200) reject(new Error(`the stream answered ${res.statusCode ?? 0}`));
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffered += chunk;
+          let end = buffered.indexOf('\n\n');
+          while (end >= 0) {
+            const frame = buffered.slice(0, end);
+            buffered = buffered.slice(end + 2);
+            end = buffered.indexOf('\n\n');
+            if (frame.startsWith(':') || frame.startsWith('retry:')) {
+              if (frame.includes(': connected')) resolve(res.headers);
+              continue;
+            }
+            const field = (name: string): string =>
+              frame
+                .split('\n')
+                .filter((l) => l.startsWith(`${name}: `))
+                .map((l) => l.slice(name.length + 2))
+                .join('\n');
+            events.put({ event: field('event'), data: field('data') });
           }
-          const field = (name: string): string =>
-            frame
-              .split('\n')
-              .filter((l) => l.startsWith(`${name}: `))
-              .map((l) => l.slice(name.length + 2))
-              .join('\n');
-          events.put({ event: field('event'), data: field('data') });
-        }
-      });
-    });
+        });
+      },
+    );
     req.on('error', reject);
     req.end();
     close = () => req.destroy();
@@ -130,12 +139,15 @@ export function openEventStream(url: string): {
 }
 
 /** A websocket client whose messages are parsed JSON, read in order. */
-export async function openSocket(url: string): Promise<{
+export async function openSocket(
+  url: string,
+  options: WebSocket.ClientOptions = {},
+): Promise<{
   readonly ws: WebSocket;
   readonly messages: Inbox<Record<string, unknown>>;
   readonly closed: Promise<number>;
 }> {
-  const ws = new WebSocket(url);
+  const ws = new WebSocket(url, options);
   const messages = new Inbox<Record<string, unknown>>();
   ws.on('message', (raw) => {
     const value: unknown = JSON.parse(String(raw));
