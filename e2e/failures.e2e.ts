@@ -95,6 +95,8 @@ describe('the side menu logout when the service fails', () => {
     await arm('/api/v1/auth/logout', c.fault);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    // The question ignores the rest of the tap that opened it; a person reads it first.
+    await nextTapBurst(page);
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await page.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
     expect(await page.locator('[data-route="AppLayout"]').count()).toBe(1);
@@ -102,6 +104,8 @@ describe('the side menu logout when the service fails', () => {
     await h.admin('/__admin/faults', undefined, 'DELETE');
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    // The question ignores the rest of the tap that opened it; a person reads it first.
+    await nextTapBurst(page);
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(errors).toEqual([]);
@@ -114,6 +118,8 @@ describe('the side menu logout when the service fails', () => {
     await arm('/api/v1/auth/logout', c.fault);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    // The question ignores the rest of the tap that opened it; a person reads it first.
+    await nextTapBurst(page);
     await page.getByRole('button', { name: 'تأكيد' }).click();
     await page.getByText('تم تسجيل الخروج بنجاح').waitFor();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody, pullDown, requestsTo, shownScroller } from './support/catalogue';
 import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import type { Harness } from './support/harness';
 
 const h = harnessPerFile();
@@ -91,6 +91,27 @@ async function activeReply(
   const reply = await shopCall(h, token, 'GET', '/api/v1/orders?active=true');
   const data = reply.data as Array<Record<string, unknown>>;
   return { ...reply, data: data.map(change) };
+}
+
+/**
+ * Taps the middle of the element with a thumb, `count` times as fast as the touch screen takes
+ * them: each tap lands where the first one did, on whatever the taps before put there.
+ */
+async function thumbTaps(page: Page, target: Locator, count: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control to tap is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let i = 0; i < count; i++) await page.touchscreen.tap(x, y);
+}
+
+/** A second pending order, placed before the seeded ones: MRV-7101 above MRV-7003. */
+async function placePendingOrder(token: string): Promise<void> {
+  await fillCart(h, token, [[165, 13]]);
+  await shopCall(h, token, 'POST', '/api/v1/orders', { payment_method: 'كاش', used_points: false });
+}
+
+async function cancelsSent(): Promise<string[]> {
+  return (await requestsTo(h)).filter((r) => r.startsWith('POST /api/v1/cancel-order'));
 }
 
 async function staffAdvance(harness: Harness, orderId: number): Promise<void> {
@@ -295,11 +316,72 @@ describe('the tracking', () => {
 });
 
 describe('cancelling and ordering again', () => {
+  it('a double tap on "الغاء" asks first, naming the order; a double tap on "نعم" cancels that one', async () => {
+    const { page, token, errors } = await shop();
+    await placePendingOrder(token);
+    let screen = await openOrders(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7101', 'MRV-7003', 'MRV-7002']);
+    const total = await card(screen, 'MRV-7101').locator('.mz-order-card__total').textContent();
+    const amount = total?.replace('اجمالى الطلب  ', '');
+    expect(amount).toMatch(/^\d+\.\d+ ج\.م$/);
+    const cancel = card(screen, 'MRV-7101').getByRole('button', { name: 'الغاء' });
+    const question = page.getByRole('alertdialog', { name: 'الغاء الطلب' });
+
+    // Asked, not answered: "لا" sends nothing.
+    await thumbTaps(page, cancel, 2);
+    await question.waitFor();
+    expect(await question.textContent()).toContain(
+      `هل تريد الغاء الطلب رقم MRV-7101 بقيمة ${amount} ؟`,
+    );
+    await nextTapBurst(page);
+    await thumbTaps(page, question.getByRole('button', { name: 'لا' }), 1);
+    await question.waitFor({ state: 'detached' });
+    expect(await cancelsSent()).toEqual([]);
+
+    await nextTapBurst(page);
+    await thumbTaps(page, cancel, 2);
+    // The second tap of the double tap landed on the question, which is still there.
+    await question.waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    expect(await cancelsSent()).toEqual([]);
+    await shot(page, 'cancel-question');
+    await nextTapBurst(page);
+    await thumbTaps(page, question.getByRole('button', { name: 'نعم' }), 2);
+    await expect.poll(() => references(screen, 'past')).toContain('MRV-7101');
+    screen = await ordersDrawn(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+    await nextTapBurst(page);
+    expect(await cancelsSent()).toEqual(['POST /api/v1/cancel-order/7101']);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('while a cancel is being sent the cards take no taps, and show it', async () => {
+    const { page } = await shop();
+    const screen = await openOrders(page);
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cancel-order/7003',
+      method: 'POST',
+      delayMs: 1500,
+    });
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'الغاء' }).click();
+    await nextTapBurst(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم' }).click();
+    const list = screen.locator('.mz-orders__list--active');
+    expect(await list.getAttribute('aria-busy')).toBe('true');
+    expect(await list.getByRole('progressbar', { includeHidden: true }).count()).toBe(2);
+    await thumbTaps(page, card(screen, 'MRV-7002').getByRole('button', { name: 'تتبع الطلب' }), 1);
+    await expect.poll(() => references(screen, 'past')).toContain('MRV-7003');
+    expect(await page.locator('[data-route="OrderTrackingScreen"]').count()).toBe(0);
+  });
+
   it('cancel loads both lists again in place, inside the main layout', async () => {
     const { page, errors } = await shop();
     let screen = await openOrders(page);
     const before = (await requestsTo(h, '/api/v1/orders')).length;
     await card(screen, 'MRV-7003').getByRole('button', { name: 'الغاء' }).click();
+    await nextTapBurst(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم' }).click();
     await expect.poll(async () => references(screen, 'past')).toContain('MRV-7003');
     screen = await ordersDrawn(page);
     expect(await references(screen, 'active')).toEqual(['MRV-7002']);
@@ -322,6 +404,8 @@ describe('cancelling and ordering again', () => {
     const { page } = await shop();
     const screen = await openOrders(page);
     await card(screen, 'MRV-7002').getByRole('button', { name: 'الغاء' }).click();
+    await nextTapBurst(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم' }).click();
     await page.getByRole('alert').filter({ hasText: 'لا يمكن إلغاء طلب تم شحنه' }).waitFor();
     expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
   });
@@ -335,6 +419,21 @@ describe('cancelling and ordering again', () => {
     // The user was loaded again before the toast: the badge counts the four lines of the order.
     expect(await page.getByRole('tab', { name: /العربة/ }).textContent()).toBe('4العربة');
     expect(await requestsTo(h, '/api/v1/reorder')).toEqual(['POST /api/v1/reorder']);
+  });
+
+  it('a burst of 20 thumb taps on "كرر الطلب" with a fast reply reorders once', async () => {
+    const { page, token } = await shop();
+    await shopCall(h, token, 'DELETE', '/api/v1/clear-cart');
+    const screen = await openOrders(page);
+    await thumbTaps(page, card(screen, 'MRV-7001').getByRole('button', { name: 'كرر الطلب' }), 20);
+    await page.getByRole('status').getByText('تم اضافة الطلب ف العربة بنجاح').waitFor();
+    // A tap the guard let through would have been sent by now.
+    await nextTapBurst(page);
+    expect(await requestsTo(h, '/api/v1/reorder')).toEqual(['POST /api/v1/reorder']);
+    const lines = await shopCall(h, token, 'GET', '/api/v1/cart-items');
+    const pieces = (lines.data as Array<{ quantity: number }>).map((l) => l.quantity);
+    // The order's four lines, each once: 30, 12, 20 and 10 pieces.
+    expect(pieces.sort((a, b) => a - b)).toEqual([10, 12, 20, 30]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import {
   ACTIVE_SHOP,
   armUserReply,
@@ -138,6 +138,8 @@ describe('logout', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'هل تريد تسجيل الخروج ؟' });
     await dialog.waitFor();
+    // The question ignores the rest of the tap that opened it; a person reads it first.
+    await nextTapBurst(page);
     await dialog.getByRole('button', { name: 'تأكيد' }).click();
   }
 
@@ -145,6 +147,7 @@ describe('logout', () => {
     const { page } = await signedInPage();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await nextTapBurst(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     expect(await routeNames(page)).toEqual(['AppLayout']);

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { TapBursts } from '@/core/bloc/state_holder';
 import type { OverlayEntry, OverlayModel } from './overlay_model';
 
 /** Draws the overlay layer: modal dialogs and sheets (topmost last), toasts, the snack bar. */
@@ -44,6 +45,14 @@ function Modal({
   const contentId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const close = () => model.close(entry.id);
+  // Drawn in the same task as the tap that opened it, so the opening counts as that tap.
+  const [bursts] = useState(() => {
+    if (entry.kind !== 'alert' || entry.alert.opensFromTap !== true) return null;
+    const opening = new TapBursts();
+    opening.admit('press');
+    return opening;
+  });
+  const admitted = () => bursts === null || bursts.admit('press');
   useEffect(() => {
     // Move focus into the dialog so keyboard and screen-reader users land in it.
     boxRef.current?.focus();
@@ -56,7 +65,7 @@ function Modal({
       inert={!isTop}
       onClick={(event) => {
         // A tap on the dimmed layer itself, not on the box, dismisses when allowed.
-        if (event.target === event.currentTarget && entry.dismissible) close();
+        if (event.target === event.currentTarget && entry.dismissible && admitted()) close();
       }}
     >
       <div
@@ -95,6 +104,7 @@ function Modal({
                   type="button"
                   className="mz-dialog__action"
                   onClick={() => {
+                    if (!admitted()) return;
                     if (!action.keepOpen) close();
                     action.onPress?.();
                   }}

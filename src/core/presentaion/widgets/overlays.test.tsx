@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { BackController } from '@/core/navigation/back_controller';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { OverlayModel } from '@/core/navigation/overlay_model';
@@ -38,6 +39,51 @@ it('draws the red error dialog once per cause, and it closes with its button', a
   });
   // The lower one is inert under the top one, so count the elements, not the accessible ones.
   expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(2);
+});
+
+describe('a question opened by a tap', () => {
+  function ask(model: OverlayModel, opensFromTap: boolean): () => void {
+    const yes = vi.fn();
+    act(() => {
+      model.showAlert({
+        title: 'الغاء الطلب',
+        actions: [{ label: 'لا' }, { label: 'نعم', onPress: yes }],
+        opensFromTap,
+      });
+    });
+    return yes;
+  }
+  const scrim = () => document.querySelector('.mz-scrim') as HTMLElement;
+
+  it.each([
+    ['at once', [0], 0],
+    ['a second after the opening tap', [1000], 1],
+    ['0.9 s after, and 0.9 s after that: one burst', [900, 900], 0],
+    ['0.9 s after, and a second after that', [900, 1000], 1],
+  ])('a press %s is answered %i times', (_, gaps, answered) => {
+    const yes = ask(overlayHost(), true);
+    for (const gap of gaps) {
+      pressLater(gap);
+      act(() => screen.queryByRole('button', { name: 'نعم' })?.click());
+    }
+    expect(yes).toHaveBeenCalledTimes(answered);
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(1 - answered);
+  });
+
+  it('is not dismissed by the tail of the burst on the dimmed layer, later it is', () => {
+    ask(overlayHost(), true);
+    act(() => scrim().click());
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(1);
+    pressLater();
+    act(() => scrim().click());
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
+  });
+
+  it('other alerts answer at once', () => {
+    const yes = ask(overlayHost(), false);
+    act(() => screen.getByRole('button', { name: 'نعم' }).click());
+    expect(yes).toHaveBeenCalledOnce();
+  });
 });
 
 it('shows the snack bar for 1500 ms and the toast for 2 s', () => {

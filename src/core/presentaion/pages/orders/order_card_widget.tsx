@@ -10,6 +10,8 @@ export interface OrderCardWidgetProps {
   readonly showCancel: boolean;
   /** A cancellation of this list runs: every cancel button shows the progress circle. */
   readonly cancelling: boolean;
+  /** A reorder of this list runs: every reorder button shows the progress circle. */
+  readonly reordering?: boolean;
   readonly onReview: () => void;
   readonly onTrack?: () => void;
   readonly onReorder?: () => void;
@@ -19,6 +21,16 @@ export interface OrderCardWidgetProps {
 /** The number of lines of an order with its word, "3 منتجات". */
 export function linesCountText(order: OrderData): string {
   return `${order.orderLines?.length ?? 0} ${translate('منتجات')}`;
+}
+
+/** An order's total with its currency, as its card shows it: "912.0 ج.م". */
+export function orderAmountText(order: OrderData): string {
+  return `${plainNumber(order.total)} ج.م`;
+}
+
+/** The progress circle a button shows in place of its label while its action runs. */
+function buttonRing(label: string): ReactNode {
+  return <span className="mz-ring mz-order-card__ring" role="progressbar" aria-label={label} />;
 }
 
 /** The status line of a past order: cancelled in red, every other state as delivered. */
@@ -54,6 +66,7 @@ export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
   const { order, past } = props;
   const reference = order.referenceNumber;
   const cancelLabel = translate('الغاء');
+  const reorderLabel = translate('كرر الطلب');
   return (
     <article
       className={`mz-order-card${past ? ' mz-order-card--past' : ''}`}
@@ -66,26 +79,23 @@ export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
         <p className="mz-order-card__date">{order.deliveryDate ?? ''}</p>
         <p className="mz-order-card__count">{linesCountText(order)}</p>
         <p className="mz-order-card__total">
-          {`${translate('اجمالى الطلب ')} ${plainNumber(order.total)} ج.م`}
+          {`${translate('اجمالى الطلب ')} ${orderAmountText(order)}`}
         </p>
         {past ? statusLine(order) : null}
       </div>
       <div className="mz-order-card__buttons">
         {cardButton(translate('راجع الطلب'), translate('راجع الطلب'), 'review', props.onReview)}
         {past
-          ? cardButton(translate('كرر الطلب'), translate('كرر الطلب'), 'main', props.onReorder)
+          ? cardButton(
+              props.reordering === true ? buttonRing(reorderLabel) : reorderLabel,
+              reorderLabel,
+              'main',
+              props.onReorder,
+            )
           : cardButton(translate('تتبع الطلب'), translate('تتبع الطلب'), 'main', props.onTrack)}
         {props.showCancel
           ? cardButton(
-              props.cancelling ? (
-                <span
-                  className="mz-ring mz-order-card__ring"
-                  role="progressbar"
-                  aria-label={cancelLabel}
-                />
-              ) : (
-                cancelLabel
-              ),
+              props.cancelling ? buttonRing(cancelLabel) : cancelLabel,
               cancelLabel,
               'cancel',
               props.onCancel,

@@ -3,13 +3,15 @@
  * holder. The past list is asked for once the active one has been answered, and again whenever
  * the active list is loaded again (a pull, a cancellation, the tab shown again).
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
+import { TapBursts } from '@/core/bloc/state_holder';
 import { GENERAL_FAILURE_KEY } from '@/core/data/datasources/network/request_outcome';
 import type { OrderData } from '@/core/data/models/order/order_model';
 import { useUiContext } from '@/core/navigation/navigator';
+import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
@@ -25,8 +27,9 @@ import {
   CancelOrderSuccessState,
   OrdersInitial,
   PastOrdersLoadingState,
+  ReOrdersLoadingState,
 } from './cubit/orders_state';
-import { OrderCardWidget } from './order_card_widget';
+import { OrderCardWidget, orderAmountText } from './order_card_widget';
 import { orderDetailsRoute, orderTrackingRoute } from './orders_routes';
 import './orders.css';
 
@@ -120,12 +123,57 @@ function ring(): ReactNode {
   );
 }
 
+/** The cancel buttons of the active list are one control: a card that moved under the finger too. */
+const CANCEL_TAP = 'cancel';
+
+/**
+ * Asks before cancelling: the question names the order by its number and total, so a card that
+ * moved under the finger is not cancelled unseen. One confirmation sends one cancel.
+ */
+function askCancel(
+  context: UiContext,
+  order: OrderData,
+  taps: TapBursts,
+  cancel: () => void,
+): void {
+  if (!taps.admit(CANCEL_TAP)) return;
+  let answered = false;
+  context.overlays.showAlert({
+    title: translate('الغاء الطلب'),
+    content: (
+      <p className="mz-orders__question">
+        {`${translate('هل تريد الغاء الطلب رقم')} `}
+        <bdi>{order.referenceNumber}</bdi>
+        {` ${translate('بقيمة')} `}
+        <bdi className="mz-orders__amount">{orderAmountText(order)}</bdi>
+        {' ؟'}
+      </p>
+    ),
+    actions: [
+      { label: translate('لا') },
+      {
+        label: translate('نعم'),
+        onPress: () => {
+          if (answered) return;
+          answered = true;
+          // The confirming tap starts a burst of the cancel buttons: its tail must not open the
+          // question of the card that takes the cancelled one's place.
+          taps.admit(CANCEL_TAP);
+          cancel();
+        },
+      },
+    ],
+    opensFromTap: true,
+  });
+}
+
 function OrdersContent(): ReactNode {
   const context = useUiContext();
   const cubit = OrdersCubit.get(context);
   const state = useHolder(cubit);
   const user = UserCubit.get(context);
   useHolder(user);
+  const [cancelTaps] = useState(() => new TapBursts());
 
   if (user.userModel?.data?.vendor?.isActive === false) {
     return <div className="mz-orders__waiting">{UserNotActiveWidget()}</div>;
@@ -169,7 +217,13 @@ function OrdersContent(): ReactNode {
               {orders.length === 0 ? (
                 <p className="mz-orders__none">لا توجد طلبات حالية</p>
               ) : (
-                <div className="mz-orders__list mz-orders__list--active">
+                // While a cancel runs the cards stay in place but take no taps: the list is
+                // loaded again once the reply is in.
+                <div
+                  className={`mz-orders__list mz-orders__list--active${cancelling ? ' mz-orders__list--busy' : ''}`}
+                  inert={cancelling}
+                  aria-busy={cancelling}
+                >
                   {orders.map((order, index) => (
                     <OrderCardWidget
                       key={order.id ?? `i${index}`}
@@ -179,7 +233,11 @@ function OrdersContent(): ReactNode {
                       cancelling={cancelling}
                       onReview={() => review(order)}
                       onTrack={() => context.navigator.push(orderTrackingRoute(order))}
-                      onCancel={() => void cubit.cancelOrder(context, String(order.id))}
+                      onCancel={() =>
+                        askCancel(context, order, cancelTaps, () => {
+                          void cubit.cancelOrder(context, String(order.id));
+                        })
+                      }
                     />
                   ))}
                 </div>
@@ -208,8 +266,14 @@ function PastOrdersSection(): ReactNode {
   }
   const orders = model.data ?? [];
   if (orders.length === 0) return <p className="mz-orders__none">لا توجد طلبات سابقة</p>;
+  const reordering = state instanceof ReOrdersLoadingState;
   return (
-    <div className="mz-orders__list mz-orders__list--past">
+    // While a reorder runs (the request, then the user with the cart badge) the cards take no taps.
+    <div
+      className={`mz-orders__list mz-orders__list--past${reordering ? ' mz-orders__list--busy' : ''}`}
+      inert={reordering}
+      aria-busy={reordering}
+    >
       {orders.map((order, index) => (
         <OrderCardWidget
           key={order.id ?? `i${index}`}
@@ -217,6 +281,7 @@ function PastOrdersSection(): ReactNode {
           past
           showCancel={false}
           cancelling={false}
+          reordering={reordering}
           onReview={() => {
             context.navigator.push(orderDetailsRoute(order));
             void cubit.getPastOrders();

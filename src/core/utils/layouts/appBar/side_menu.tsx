@@ -3,6 +3,7 @@
  * modal overlay, so the back button and a tap beside it close it like any dialog.
  */
 import type { ReactNode } from 'react';
+import type { TapBursts } from '@/core/bloc/state_holder';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { storeRoute } from '@/core/presentaion/pages/auth/store/store_route';
 import {
@@ -25,18 +26,37 @@ export function ProfileLink({ text, onTap }: { text: string; onTap: () => void }
   );
 }
 
+const LOGOUT_TAP = 'logout';
+
 /**
- * Asks before signing out. The question opens before the menu closes: each closing moves the
- * browser history back, and opening something first keeps history and overlays in step.
+ * Asks before signing out, once per burst of taps on the logout button: the rest of the burst
+ * lands on the question, which ignores it. The question opens before the menu closes: each
+ * closing moves the browser history back, and opening something first keeps history and overlays
+ * in step.
  */
-export function askLogout(context: UiContext, token: string | null, closeMenu: () => void): void {
+export function askLogout(
+  context: UiContext,
+  token: string | null,
+  taps: TapBursts,
+  closeMenu: () => void,
+): void {
+  if (!taps.admit(LOGOUT_TAP)) return;
+  let answered = false;
   context.overlays.showAlert({
     title: translate(' هل تريد تسجيل الخروج ؟'),
     content: <span className="mz-dialog-look-scale" />,
     actions: [
       { label: translate('إلغاء') },
-      { label: translate('تأكيد'), onPress: () => void userLogout(context, token) },
+      {
+        label: translate('تأكيد'),
+        onPress: () => {
+          if (answered) return;
+          answered = true;
+          void userLogout(context, token);
+        },
+      },
     ],
+    opensFromTap: true,
   });
   closeMenu();
 }
@@ -45,10 +65,12 @@ export interface SideMenuProps {
   /** The context of the frame that opened the menu. */
   context: UiContext;
   token: string | null;
+  /** The frame's: the menu is drawn anew each time it opens, a burst may outlive it. */
+  logoutTaps: TapBursts;
   close: () => void;
 }
 
-export function SideMenu({ context, token, close }: SideMenuProps): ReactNode {
+export function SideMenu({ context, token, logoutTaps, close }: SideMenuProps): ReactNode {
   // The page is pushed before the menu closes, for the same reason as in askLogout.
   const open = (route: RouteSpec) => () => {
     context.rootNavigator.push(route);
@@ -74,7 +96,10 @@ export function SideMenu({ context, token, close }: SideMenuProps): ReactNode {
         text={translate('سياسة الاستبدال والاسترجاع')}
         onTap={open(returnPolicyRoute())}
       />
-      {authSubmitButton(() => askLogout(context, token, close), translate('تسجيل الخروج'))}
+      {authSubmitButton(
+        () => askLogout(context, token, logoutTaps, close),
+        translate('تسجيل الخروج'),
+      )}
     </nav>
   );
 }

@@ -5,6 +5,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider } from '@/core/bloc/holder_binding';
+import { TapBursts } from '@/core/bloc/state_holder';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
@@ -50,11 +51,12 @@ function Frame({ children, hideBack }: TopLayoutProps): ReactNode {
   const context = useUiContext();
   // Read once, when the frame is created: the logout is sent with the token the frame found.
   const [token] = useState(() => CachedHelper.getData('token'));
+  const [logoutTaps] = useState(() => new TapBursts());
   // Nothing is shown until the user, its data and its vendor are known.
   const isActive = useSyncExternalStore(currentUser.subscribe, currentUser.isActive);
   const openMenu = () => {
     context.overlays.showDialog(
-      (close) => <SideMenu context={context} token={token} close={close} />,
+      (close) => <SideMenu context={context} token={token} logoutTaps={logoutTaps} close={close} />,
       { label: 'القائمة' },
     );
   };

@@ -46,6 +46,21 @@ describe('userLogout', () => {
     expect(DebugLog.lines()).toContain(reply.body);
   });
 
+  it('asked again while it is being sent, sends nothing more and signs out once', async () => {
+    server.script({ status: 200, body: '{"message":"Successfully logged out"}' });
+    const context = fakeUiContext();
+    await Promise.all([
+      userLogout(context, 'frame-token-7f3a'),
+      userLogout(context, 'frame-token-7f3a'),
+    ]);
+    expect(server.received.map((r) => r.path)).toEqual(['/api/v1/auth/logout']);
+    expect(context.recorded.toasts).toEqual(['تم تسجيل الخروج بنجاح']);
+    expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
+    // Once it has ended, a new logout is sent again.
+    await userLogout(context, 'frame-token-7f3a');
+    expect(server.received).toHaveLength(2);
+  });
+
   it.each([
     ['without any reply', { drop: true } as const],
     ['with no reply within the time limit', { status: 200, body: '{}', delayMs: 1000 }],

@@ -12,13 +12,29 @@ import { SnackBarMessage, showToast } from '@/core/presentaion/widgets/snack_bar
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 
+/** The logout being sent; there is one session, whichever frame's menu asked. */
+let running: Promise<void> | null = null;
+
 /**
  * Signs out. Any reply, an error status included, ends the session on the device: the service
  * may have dropped the token already, and the user asked to leave. Only a request that got no
  * reply at all (or none within the time limit) leaves the user signed in, with the screen
- * unchanged and a snack bar that says so.
+ * unchanged and a snack bar that says so. Asked again while a logout is being sent, it sends
+ * nothing and returns the running one.
  */
-export async function userLogout(
+export function userLogout(
+  context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
+  token: string | null,
+): Promise<void> {
+  if (running) return running;
+  const run = signOut(context, token).finally(() => {
+    running = null;
+  });
+  running = run;
+  return run;
+}
+
+async function signOut(
   context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
   token: string | null,
 ): Promise<void> {

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { TapBursts } from '@/core/bloc/state_holder';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
+import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { askLogout } from './side_menu';
+
+describe('askLogout', () => {
+  it.each([
+    ['a double tap asks once', [0, 150], 1],
+    ['a burst of taps each 0.9 s after the one before asks once', [0, 900, 900, 900], 1],
+    ['a tap after reading the answer asks again', [0, 1000], 2],
+  ])('%s', (_, gaps, asked) => {
+    const context = fakeUiContext();
+    const taps = new TapBursts();
+    let closes = 0;
+    for (const gap of gaps) {
+      pressLater(gap);
+      askLogout(context, 'frame-token-7f3a', taps, () => closes++);
+    }
+    expect(context.recorded.alerts.map((a) => a.title)).toEqual(
+      Array<string>(asked).fill(' هل تريد تسجيل الخروج ؟'),
+    );
+    // The rest of the burst lands on the question, which ignores it.
+    expect(context.recorded.alerts.every((a) => a.opensFromTap === true)).toBe(true);
+    expect(closes).toBe(asked);
+  });
+});
