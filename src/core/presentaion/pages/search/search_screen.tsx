@@ -49,9 +49,7 @@ function SearchBody(): ReactNode {
     <div className="mz-search">
       <SearchWidget
         initial={cubit.typedText}
-        onType={(text) => {
-          cubit.typedText = text;
-        }}
+        onType={(text) => cubit.typed(text)}
         onSubmit={(text) => cubit.search(text)}
       />
       <FiltersSearchWidget cubit={cubit} />

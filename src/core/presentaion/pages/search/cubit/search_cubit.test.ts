@@ -202,7 +202,7 @@ describe('SearchCubit', () => {
     server.script(lists('{"name": "S"}'), page([4], 1));
     const cubit = searching();
     cubit.brandName = 'X';
-    cubit.typedText = 'شاي';
+    cubit.typed('شاي');
     cubit.refresh();
     await expect.poll(() => ids(cubit)).toEqual([4]);
     expect(paths()).toEqual([

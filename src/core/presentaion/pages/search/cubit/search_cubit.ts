@@ -53,7 +53,7 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
    */
   private actions = 0;
   /** What the search field shows, typed but perhaps not yet submitted. */
-  typedText = '';
+  private fieldText = '';
 
   constructor(token: string | null = CachedHelper.getData('token')) {
     super(new SearchInitial());
@@ -109,9 +109,19 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     void this.loadProducts(1, text, true);
   }
 
+  /** What the search field shows, typed but perhaps not yet submitted. */
+  get typedText(): string {
+    return this.fieldText;
+  }
+
+  /** The field changed; nothing is asked for until it is submitted or the results pulled. */
+  typed(text: string): void {
+    this.fieldText = text;
+  }
+
   /** A pull on the results: the lists and page 1 again, for the text the field shows. */
   refresh(): void {
-    this.search(this.typedText);
+    this.search(this.fieldText);
   }
 
   /** Filters by the brand and searches for its name: then FilterWithBrandState. */
