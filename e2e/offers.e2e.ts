@@ -100,4 +100,24 @@ describe('offers tab', () => {
     await page.getByRole('button', { name: 'إعادة المحاولة' }).filter({ visible: true }).click();
     await expect.poll(() => listedProducts(page)).toBeGreaterThan(0);
   });
+
+  it('a filter that leaves nothing keeps the choosers, and the filter can be changed back', async () => {
+    const page = await openOffers();
+    await shownProducts(page).first().waitFor();
+    const chooser = (name: string) => page.getByRole('group', { name }).filter({ visible: true });
+    // A detergent brand in the drinks: nothing on offer.
+    await chooser('كل الشركات').getByRole('button', { name: 'برسيل', exact: true }).click();
+    await expect.poll(() => listedProducts(page)).toBe(1);
+    const drinks = chooser('الاقسام').getByRole('button', { name: 'مشروبات', exact: true });
+    await drinks.click();
+    await page.getByText('لا يوجد منتجات فى هذة الفئة').filter({ visible: true }).waitFor();
+    expect(await drinks.getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: '.test-results/offers_empty_filter.png' });
+    await drinks.click();
+    await expect.poll(() => listedProducts(page)).toBe(1);
+    expect(await drinks.getAttribute('aria-pressed')).toBe('false');
+    expect((await offersAsked()).at(-1)).toMatch(
+      /^\/api\/v1\/products\?promotion=true&page=1&brand=\d+$/,
+    );
+  });
 });

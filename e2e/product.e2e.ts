@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, WAITING_SHOP, loginToken, openSignedIn } from './support/shell';
 
 const h = harnessPerFile();
@@ -151,8 +151,9 @@ describe('the favourite star', () => {
     expect(JSON.parse((await favouriteRequests('POST'))[0]?.body ?? '')).toEqual({
       product_id: '169',
     });
-    // Once the add is through, a tap takes it back.
+    // Once the add is through, a tap of a later burst takes it back.
     await expect.poll(favouriteIds).toContain(169);
+    await nextTapBurst(page);
     await star.click();
     await expect
       .poll(() => favouriteRequests('DELETE'))
@@ -179,19 +180,36 @@ describe('the favourite star', () => {
     await expect.poll(() => snackBar(page).textContent()).toBe(c.text);
   });
 
-  it('a burst of taps ends with the star and the service agreeing', async () => {
+  it('a burst of taps counts once: one add, and the star stays filled', async () => {
     const page = await signedIn();
     const star = (await card(page, PASTA)).getByRole('button', { name: 'المفضلة' });
     for (let i = 0; i < 5; i++) await star.click();
     expect(await star.getAttribute('aria-pressed')).toBe('true');
-    // The service's own list of favourites holds the product once the requests are through.
+    // The service's own list of favourites holds the product once the request is through.
     await expect.poll(favouriteIds).toContain(169);
     const sent = h.service
       .requests()
       .filter((r) => r.path.startsWith('/api/v1/favorites') && r.method !== 'GET');
-    // One request at a time: never more requests than taps, and the last one is an add.
-    expect(sent.length).toBeLessThanOrEqual(5);
-    expect(sent.at(-1)?.method).toBe('POST');
+    expect(sent.map((r) => r.method)).toEqual(['POST']);
+  });
+
+  it('a star turned on a card shows filled on the details screen, where a tap takes it back', async () => {
+    const page = await signedIn();
+    const found = await card(page, PASTA);
+    await found.getByRole('button', { name: 'المفضلة' }).click();
+    await expect.poll(favouriteIds).toContain(169);
+    const details = await openDetails(page, found, PASTA);
+    const star = details.getByRole('button', { name: 'المفضلة' });
+    expect(await star.getAttribute('aria-pressed')).toBe('true');
+    expect(await star.locator('img').getAttribute('src')).toMatch(/\/star\.png$/);
+    await page.screenshot({ path: '.test-results/details_star.png' });
+    await star.click();
+    await expect.poll(favouriteIds).not.toContain(169);
+    expect(await favouriteRequests('POST')).toHaveLength(1);
+    expect(await favouriteRequests('DELETE')).toEqual([
+      { path: '/api/v1/favorites/169', body: '' },
+    ]);
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
   });
 });
 

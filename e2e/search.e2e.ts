@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { listedProducts, shownProducts } from './support/product_lists';
 import { logLines } from './support/shell';
-import { openHome, requestsTo, scrollList, shownScroller } from './support/catalogue';
+import { openHome, pullDown, requestsTo, scrollList, shownScroller } from './support/catalogue';
 
 const h = harnessPerFile();
 
@@ -155,5 +155,43 @@ describe('search', () => {
     await expect
       .poll(async () => (await searches()).filter((r) => r.startsWith('/api/v1/products?page=2')))
       .toContain('/api/v1/products?page=2&search=بسكويت');
+  });
+
+  it("a text submitted while a brand still loads its lists ends with the text's results, and a pull searches the text again", async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const brand = 'جهينة';
+    const query = `/api/v1/products?page=1&search=شاي&brand_name=${brand}`;
+    const expected = await fetch(new URL(query, h.service.url)).then(
+      async (r) => ((await r.json()) as { data: unknown[] }).data.length,
+    );
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/refinement-lists',
+      method: 'GET',
+      delayMs: 1500,
+      count: 1,
+    });
+    const late = page.waitForResponse((r) =>
+      decodeURIComponent(r.url()).includes(`refinement-lists?search=${brand}`),
+    );
+    await page.getByRole('button', { name: brand, exact: true }).filter({ visible: true }).click();
+    await typeSearch(page, 'شاي');
+    await (await late).finished();
+    // The brand's loads would go on at once after its lists; give them the time to show.
+    await nextTapBurst(page);
+    const products = async () =>
+      (await searches()).filter((r) => r.startsWith('/api/v1/products?page=1'));
+    expect((await products()).at(-1)).toBe(query);
+    expect(await products()).not.toContain(
+      `/api/v1/products?page=1&search=${brand}&brand_name=${brand}`,
+    );
+    await expect.poll(() => listedProducts(page)).toBe(expected);
+    expect(await page.getByRole('searchbox', { name: 'بحث' }).inputValue()).toBe('شاي');
+    await page.screenshot({ path: '.test-results/search_text_after_brand.png' });
+
+    const asked = (await products()).length;
+    await pullDown(page, shownScroller(page));
+    await expect.poll(async () => (await products()).length).toBe(asked + 1);
+    expect((await products()).at(-1)).toBe(query);
   });
 });

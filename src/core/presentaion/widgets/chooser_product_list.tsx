@@ -44,8 +44,10 @@ export function ChooserProductList<S, C extends ChooserEntry>({
   }
   const loading = cubit.isPageLoading;
   const products = cubit.products;
-  // Hidden while a filtered first page that may come back empty loads.
-  const filters = (products.length > 0 || loading) && (
+  // Kept while a filter is set, even one that leaves nothing: the choosers are the only way to
+  // change it back. With no filter and nothing listed there is nothing to narrow down.
+  const filtered = cubit.brandId !== 0 || cubit.categoryId !== 0;
+  const filters = (products.length > 0 || loading || cubit.firstPageLoading || filtered) && (
     <div className="mz-chooser-block">
       <FavoriteCarouselWidget
         items={cubit.brands}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { FavoriteImage } from './favorite_image';
 
 afterEach(cleanup);
@@ -67,16 +68,30 @@ it.each([
   expect(filled()).toBe(initial);
 });
 
+it.each([2, 3, 5])('a burst of %i taps turns the star once and sends one add', async (taps) => {
+  const s = service(false);
+  render(<FavoriteImage isFavorite={false} onAdd={s.onAdd} onDelete={s.onDelete} />);
+  for (let i = 0; i < taps; i++) tap();
+  expect(filled()).toBe(true);
+  await s.answer(true);
+  expect(s.waiting).toBe(0);
+  expect(s.sent).toEqual(['add']);
+  expect(filled()).toBe(true);
+});
+
 it.each([
   { taps: 2, sent: ['add', 'delete'], end: false },
   { taps: 3, sent: ['add'], end: true },
   { taps: 4, sent: ['add', 'delete'], end: false },
 ])(
-  '$taps quick taps leave the star and the service agreeing, one request at a time',
+  '$taps taps a burst apart while the reply is slow leave the star and the service agreeing, one request at a time',
   async ({ taps, sent, end }) => {
     const s = service(false);
     render(<FavoriteImage isFavorite={false} onAdd={s.onAdd} onDelete={s.onDelete} />);
-    for (let i = 0; i < taps; i++) tap();
+    for (let i = 0; i < taps; i++) {
+      pressLater();
+      tap();
+    }
     expect(filled()).toBe(end);
     expect(s.waiting).toBe(1);
     while (s.waiting > 0) await s.answer(true);
@@ -86,12 +101,13 @@ it.each([
   },
 );
 
-it('after a refused request in a burst, shows what the service holds', async () => {
+it('after a refused request, shows what the service holds, whatever was tapped meanwhile', async () => {
   const s = service(false);
   render(<FavoriteImage isFavorite={false} onAdd={s.onAdd} onDelete={s.onDelete} />);
-  tap();
-  tap();
-  tap();
+  for (let i = 0; i < 3; i++) {
+    pressLater();
+    tap();
+  }
   await s.answer(false);
   expect(s.sent).toEqual(['add']);
   expect(s.waiting).toBe(0);

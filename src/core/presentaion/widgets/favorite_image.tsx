@@ -1,14 +1,16 @@
 /**
  * The favourite star of a product picture and the two favourite requests behind it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { TapBursts } from '@/core/bloc/state_holder';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { favoriteIds } from '@/core/data/datasources/local/favorite_ids';
+import type { ProductModelData } from '@/core/data/models/home/product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -72,6 +74,16 @@ export function deleteFavorite(
     });
 }
 
+/**
+ * Whether the product's star is filled, on whichever screen draws it: the last change the service
+ * accepted during this session, else what the product's record said when it was loaded. Redraws
+ * the caller when a star of the product is turned anywhere, or the session ends.
+ */
+export function useFavorite(product: Pick<ProductModelData, 'id' | 'isFavorite'>): boolean {
+  useSyncExternalStore(favoriteIds.subscribe, favoriteIds.version);
+  return favoriteIds.isFavorite(product.id, product.isFavorite ?? false);
+}
+
 export interface FavoriteImageProps {
   isFavorite: boolean;
   onAdd: FavoriteAction;
@@ -84,10 +96,13 @@ export interface FavoriteImageProps {
  * The star: filled while the product is a favourite, white otherwise. A tap turns it at once and
  * sends the change; a change the service refused turns it back (and the request showed why).
  *
- * One request is in flight at a time. Taps made meanwhile only move the wanted look; when the
- * reply arrives, one more request is sent if the wanted look differs from what the service now
- * holds. A burst of taps thus ends with the star and the service agreeing, whatever the order
- * in which replies would otherwise have arrived.
+ * A burst of taps counts once: a tap less than `BURST_GAP_MS` after the one before is ignored, so
+ * a shaky finger neither sends the change twice nor takes it back.
+ *
+ * One request is in flight at a time. Taps admitted meanwhile (a slow reply) only move the wanted
+ * look; when the reply arrives, one more request is sent if the wanted look differs from what the
+ * service now holds, so the star and the service end agreeing whatever the order in which replies
+ * would otherwise have arrived.
  */
 export function FavoriteImage({
   isFavorite,
@@ -97,6 +112,7 @@ export function FavoriteImage({
 }: FavoriteImageProps): ReactNode {
   const [shown, setShown] = useState(isFavorite);
   const sync = useRef({ confirmed: isFavorite, wanted: isFavorite, busy: false });
+  const bursts = useRef<TapBursts | null>(null);
 
   // The product's star was turned on another card: this one follows, unless its own taps are
   // still being sent (their outcome decides).
@@ -128,6 +144,8 @@ export function FavoriteImage({
   };
 
   const tap = (): void => {
+    bursts.current ??= new TapBursts();
+    if (!bursts.current.admit('favorite')) return;
     const s = sync.current;
     s.wanted = !s.wanted;
     setShown(s.wanted);

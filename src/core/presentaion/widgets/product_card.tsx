@@ -5,7 +5,6 @@
 import { memo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { currentUser } from '@/core/data/datasources/local/current_user';
-import { favoriteIds } from '@/core/data/datasources/local/favorite_ids';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { productDetailsRoute } from '@/core/presentaion/pages/products/product_details_route';
@@ -22,7 +21,7 @@ import {
   struckGrey,
   twoDecimals,
 } from './components';
-import { addFavorite, deleteFavorite } from './favorite_image';
+import { addFavorite, deleteFavorite, useFavorite } from './favorite_image';
 import { SnackBarMessage } from './snack_bar_message';
 import './product_card.css';
 
@@ -61,8 +60,8 @@ function ProductCardView({ product, listMode }: ProductCardProps): ReactNode {
   // before it sends anything. An activation not known yet (no user loaded) does not open the
   // sheet either: it asks the user to wait, since the product itself may well be in stock.
   const isActive = useSyncExternalStore(currentUser.subscribe, currentUser.isActive);
-  // A star turned on another card of this product since its list was loaded.
-  useSyncExternalStore(favoriteIds.subscribe, favoriteIds.version);
+  // A star turned on another screen since this product's list was loaded counts here too.
+  const isFavorite = useFavorite(product);
   const onAdd =
     isActive === true && product.availableQuantity !== 0
       ? () => {
@@ -86,7 +85,7 @@ function ProductCardView({ product, listMode }: ProductCardProps): ReactNode {
         onAdd: addFavorite(context, id),
         onDelete: deleteFavorite(context, id),
         image: product.image ?? '',
-        isFavorite: favoriteIds.isFavorite(id, product.isFavorite ?? false),
+        isFavorite,
         listMode,
         onTap: () => context.navigator.push(productDetailsRoute(product)),
         label: product.subcategory?.name ?? '',

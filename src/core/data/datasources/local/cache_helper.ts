@@ -5,6 +5,7 @@
  */
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { platform } from '@/platform/platform';
+import { favoriteIds } from './favorite_ids';
 
 const TOKEN = 'token';
 
@@ -67,10 +68,15 @@ export class CachedHelper {
     return platform().settingsStore.set(key, text);
   }
 
-  /** Clears every key of the settings store, the token included; the language store stays. */
+  /**
+   * Ends the session: clears every key of the settings store, the token included, and forgets
+   * the stars turned during it (the next account has favourites of its own); the language store
+   * stays.
+   */
   static async removeValue(): Promise<boolean> {
     assertReady();
     token = null;
+    favoriteIds.clear();
     const { settingsStore, protectedStore } = platform();
     await protectedStore.delete(TOKEN);
     return settingsStore.clear();

@@ -1,7 +1,8 @@
 /**
- * The favourite changes the service accepted during this run, by product id. A product's record
- * says whether it was a favourite when its list was loaded; a star turned on one card since then
- * is the newer word, so every card of that product, in any list or tab, draws it the same way.
+ * The favourite changes the service accepted during this session, by product id: the one source
+ * of a product's star on every screen. A product's record says whether it was a favourite when
+ * its list was loaded; a star turned since then is the newer word, so every card and the details
+ * screen draw that product the same way. Cleared when the session ends (`CachedHelper`).
  */
 const accepted = new Map<number, boolean>();
 const listeners = new Set<() => void>();
@@ -29,7 +30,7 @@ export const favoriteIds = {
       listeners.delete(listener);
     };
   },
-  /** Forgets every change (tests, a new session). */
+  /** Forgets every change: the session ended, or a test starts afresh. */
   clear(): void {
     accepted.clear();
     version++;

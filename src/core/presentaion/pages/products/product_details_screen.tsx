@@ -17,7 +17,11 @@ import {
   struckGrey,
   twoDecimals,
 } from '@/core/presentaion/widgets/components';
-import { addFavorite, deleteFavorite } from '@/core/presentaion/widgets/favorite_image';
+import {
+  addFavorite,
+  deleteFavorite,
+  useFavorite,
+} from '@/core/presentaion/widgets/favorite_image';
 import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -42,6 +46,8 @@ export function promotionPriceWidget(product: ProductModelData): ReactNode {
 
 function ProductImageWidget({ product }: { product: ProductModelData }): ReactNode {
   const context = useUiContext();
+  // The record is the one the list held when the screen opened; a star turned since counts.
+  const isFavorite = useFavorite(product);
   return (
     <div className="mz-details__card">
       <div className="mz-details__pic">
@@ -49,7 +55,7 @@ function ProductImageWidget({ product }: { product: ProductModelData }): ReactNo
         {positionedFavoriteImage(
           addFavorite(context, product.id),
           deleteFavorite(context, product.id),
-          product.isFavorite ?? false,
+          isFavorite,
         )}
       </div>
     </div>

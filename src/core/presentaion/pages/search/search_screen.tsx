@@ -47,7 +47,11 @@ function SearchBody(): ReactNode {
   const loading = state instanceof SearchLoadingState;
   const head = (
     <div className="mz-search">
-      <SearchWidget onSubmit={(text) => cubit.search(text)} />
+      <SearchWidget
+        initial={cubit.typedText}
+        onType={(text) => cubit.typed(text)}
+        onSubmit={(text) => cubit.search(text)}
+      />
       <FiltersSearchWidget cubit={cubit} />
       <FilterWordsWidgets cubit={cubit} />
       <LayoutSwitchRow listMode={cubit.listMode} onToggle={() => cubit.toggleSwitch()} />
@@ -58,7 +62,7 @@ function SearchBody(): ReactNode {
       controller={cubit.myScrollController}
       products={cubit.products}
       listMode={cubit.listMode}
-      onRefresh={() => cubit.search('')}
+      onRefresh={() => cubit.refresh()}
       head={head}
       placeholder={<FirstPageRing />}
       firstPageLoading={cubit.firstPageLoading}
@@ -71,9 +75,24 @@ function SearchBody(): ReactNode {
   );
 }
 
-/** The raised search field; the keyboard's action submits it. */
-function SearchWidget({ onSubmit }: { onSubmit: (text: string) => void }): ReactNode {
-  const [text, setText] = useState('');
+/**
+ * The raised search field; the keyboard's action submits it. The holder hears of every change,
+ * since a pull on the results searches what the field shows.
+ */
+function SearchWidget({
+  initial,
+  onType,
+  onSubmit,
+}: {
+  initial: string;
+  onType: (text: string) => void;
+  onSubmit: (text: string) => void;
+}): ReactNode {
+  const [text, setShown] = useState(initial);
+  const setText = (value: string) => {
+    setShown(value);
+    onType(value);
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit(text);

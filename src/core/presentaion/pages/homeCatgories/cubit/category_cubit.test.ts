@@ -221,4 +221,18 @@ describe('CategoryCubit.fetchCategories', () => {
     ]);
     cubit.close();
   });
+
+  it('a late promotions reply of an earlier load does not replace the promotions of a later one', async () => {
+    const onePromotion = ok('{"data": [{"id": 1, "image": "old.svg", "products": []}]}');
+    server.script(ok(categoriesJson), { ...onePromotion, delayMs: 300 });
+    const cubit = new CategoryCubit(context);
+    const first = cubit.fetchCategories();
+    // The first load's promotions are on their way before the pull starts.
+    await expect.poll(() => server.received.length).toBe(2);
+    server.script(ok(categoriesJson), ok(carouselJson));
+    const second = cubit.fetchCategories({ userStarted: true });
+    await Promise.all([first, second]);
+    expect(cubit.carouselModel?.data?.map((p) => p.id)).toEqual([1, 2]);
+    cubit.close();
+  });
 });

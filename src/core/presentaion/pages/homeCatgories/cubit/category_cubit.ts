@@ -42,6 +42,8 @@ export class CategoryCubit extends StateHolder<CategoryState> {
    * a later one that is still loading.
    */
   private loads = 0;
+  /** Counts promotions requests: only the latest one's reply may replace the promotions shown. */
+  private promotionLoads = 0;
 
   constructor(
     private readonly context: Pick<UiContext, 'overlays'>,
@@ -92,17 +94,21 @@ export class CategoryCubit extends StateHolder<CategoryState> {
   /**
    * Loads the home promotions: CarouselLoadingState, then CarouselSuccessState, or
    * CarouselErrorState for a failure. A reply with another status emits nothing: the carousel
-   * keeps what it showed.
+   * keeps what it showed. A reply that arrives after a newer load started is dropped.
    */
   async getOffers(load: number = this.loads): Promise<void> {
     log('In get offers');
+    const request = ++this.promotionLoads;
     this.emit(new CarouselLoadingState());
-    const current = () => load === this.loads;
+    const current = () => load === this.loads && request === this.promotionLoads;
     await runRequest({
       send: () => ApiHelper.getData(this.token, EndPoints.homePromotions),
       onSuccess: (json) => {
-        this.carouselModel = CarouselModel.fromJson(json);
-        if (current()) this.emit(new CarouselSuccessState());
+        const model = CarouselModel.fromJson(json);
+        // Tested before storing: a late reply of an older load would replace newer promotions.
+        if (!current()) return;
+        this.carouselModel = model;
+        this.emit(new CarouselSuccessState());
       },
       // The carousel goes on showing the last promotions; a failed refresh of them tells nobody.
       setMessage: null,

@@ -9,6 +9,7 @@ import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { SearchCubit } from './search_cubit';
 import {
   FilterWithBrandState,
+  FilterWithSubcategoriesState,
   RefinementListErrorState,
   RefinementListLoadingState,
   RefinementListSuccessState,
@@ -150,5 +151,64 @@ describe('SearchCubit', () => {
         ]);
       },
     });
+  });
+
+  it.each([
+    {
+      name: 'a text submitted while a brand loads its lists',
+      start: (cubit: SearchCubit) => cubit.filterWithBrand(7, 'X'),
+      interrupt: (cubit: SearchCubit) => cubit.search('شاي'),
+      paths: [
+        '/api/v1/refinement-lists?search=X&brand_name=X',
+        '/api/v1/refinement-lists?search=شاي&brand_name=X',
+        '/api/v1/products?page=1&search=شاي&brand_name=X',
+      ],
+      chips: ['X', ''],
+    },
+    {
+      name: 'the subcategory chip removed while its lists load',
+      start: (cubit: SearchCubit) => cubit.filterWithSubcategories('S'),
+      interrupt: (cubit: SearchCubit) => cubit.removeSubcategory(),
+      paths: [
+        '/api/v1/refinement-lists?search=S&subcategory_name=S',
+        '/api/v1/refinement-lists?search=',
+        '/api/v1/products?page=1&search=',
+      ],
+      chips: ['', ''],
+    },
+  ])('a filter stops when $name: the newer action keeps its results', async (c) => {
+    // The filter's lists come late; the newer action's lists and page come at once.
+    server.script(
+      { ...lists('{"name": "S"}'), delayMs: 300 },
+      lists('{"name": "S"}'),
+      page([2], 1),
+    );
+    const cubit = searching();
+    const states: string[] = [];
+    cubit.subscribe(() => states.push(cubit.state.kind));
+    const chain = c.start(cubit);
+    await expect.poll(() => server.received.length).toBe(1);
+    c.interrupt(cubit);
+    await chain;
+    await expect.poll(() => ids(cubit)).toEqual([2]);
+    expect(paths()).toEqual(c.paths);
+    expect([cubit.brandName, cubit.subcategoryName]).toEqual(c.chips);
+    expect(states).not.toContain(FilterWithBrandState.name);
+    expect(states).not.toContain(FilterWithSubcategoriesState.name);
+    cubit.close();
+  });
+
+  it('a refresh searches the text the field shows, with the filters', async () => {
+    server.script(lists('{"name": "S"}'), page([4], 1));
+    const cubit = searching();
+    cubit.brandName = 'X';
+    cubit.typed('شاي');
+    cubit.refresh();
+    await expect.poll(() => ids(cubit)).toEqual([4]);
+    expect(paths()).toEqual([
+      '/api/v1/refinement-lists?search=شاي&brand_name=X',
+      '/api/v1/products?page=1&search=شاي&brand_name=X',
+    ]);
+    cubit.close();
   });
 });

@@ -46,6 +46,14 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
   private searchText = '';
   /** Counts the filter-list requests; only the latest one's reply fills the lists. */
   private refinementRequests = 0;
+  /**
+   * Counts the search actions (a submitted text, a filter chosen, a chip removed, a refresh): a
+   * filter's chain of loads goes on only while no newer action has started, so that it does not
+   * restart the products that newer action asked for.
+   */
+  private actions = 0;
+  /** What the search field shows, typed but perhaps not yet submitted. */
+  private fieldText = '';
 
   constructor(token: string | null = CachedHelper.getData('token')) {
     super(new SearchInitial());
@@ -75,19 +83,128 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
 
   /**
    * One page for `text` and the filters: SearchLoadingState (with `isLoading`), then
-   * SearchSuccessState or SearchErrorState. Page 1 restarts the list; a reply of a list since
-   * restarted is dropped. Resolves when the reply has been handled.
+   * SearchSuccessState or SearchErrorState. Page 1 restarts the list, which ends a filter's chain
+   * of loads still running; a reply of a list since restarted is dropped. Resolves when the reply
+   * has been handled.
    */
   getProductsSearch(page: number, text: string, isLoading = true): Promise<void> {
-    if (page <= 1) this.searchText = text;
-    return this.list.load(page, { playLoading: isLoading });
+    if (page <= 1) this.actions++;
+    return this.loadProducts(page, text, isLoading);
   }
 
   /**
    * The three filter lists for `text` and the filters: RefinementListLoadingState, then
-   * RefinementListSuccessState when none is empty, else RefinementListErrorState.
+   * RefinementListSuccessState when none is empty, else RefinementListErrorState. Ends a filter's
+   * chain of loads still running.
    */
-  async fetchRefinementLists(text: string): Promise<void> {
+  fetchRefinementLists(text: string): Promise<void> {
+    this.actions++;
+    return this.loadLists(text);
+  }
+
+  /** A typed text submitted: the filter lists and page 1 for it. */
+  search(text: string): void {
+    this.actions++;
+    void this.loadLists(text);
+    void this.loadProducts(1, text, true);
+  }
+
+  /** What the search field shows, typed but perhaps not yet submitted. */
+  get typedText(): string {
+    return this.fieldText;
+  }
+
+  /** The field changed; nothing is asked for until it is submitted or the results pulled. */
+  typed(text: string): void {
+    this.fieldText = text;
+  }
+
+  /** A pull on the results: the lists and page 1 again, for the text the field shows. */
+  refresh(): void {
+    this.search(this.fieldText);
+  }
+
+  /** Filters by the brand and searches for its name: then FilterWithBrandState. */
+  async filterWithBrand(id: number, name: string): Promise<void> {
+    const current = this.startAction();
+    this.brandName = name;
+    this.brandId = id;
+    await this.loadLists(name);
+    if (!current()) return;
+    await this.loadProducts(1, name, false);
+    if (!current()) return;
+    this.emit(new FilterWithBrandState());
+  }
+
+  /** Filters by the category (the filter lists stay): then FilterWithCategoriesState. */
+  async filterWithCategories(name: string): Promise<void> {
+    const current = this.startAction();
+    this.categoryName = name;
+    await this.loadProducts(1, name, false);
+    if (!current()) return;
+    this.emit(new FilterWithCategoriesState());
+  }
+
+  /** Filters by the subcategory: then FilterWithSubcategoriesState. */
+  async filterWithSubcategories(name: string): Promise<void> {
+    const current = this.startAction();
+    this.subcategoryName = name;
+    await this.loadLists(name);
+    if (!current()) return;
+    await this.loadProducts(1, name, false);
+    if (!current()) return;
+    this.emit(new FilterWithSubcategoriesState());
+  }
+
+  /** The chip "الكل x": every filter goes. */
+  removeAllFilters(): void {
+    this.brandName = '';
+    this.categoryName = '';
+    this.subcategoryName = '';
+    this.brandId = -1;
+    this.search('');
+  }
+
+  /** The brand's chip: the brand goes, and the category chosen within it; a subcategory stays. */
+  removeBrand(): void {
+    this.brandName = '';
+    this.categoryName = '';
+    this.brandId = -1;
+    this.search('');
+  }
+
+  /** The category's chip: the lists are asked for while the category still holds. */
+  removeCategory(): void {
+    this.actions++;
+    void this.loadLists('');
+    this.categoryName = '';
+    void this.loadProducts(1, '', true);
+  }
+
+  removeSubcategory(): void {
+    this.subcategoryName = '';
+    this.search('');
+  }
+
+  /** One product per row, or two: SearchChangeSwitch. */
+  toggleSwitch(): void {
+    this.listMode = !this.listMode;
+    log(this.listMode ? 'Switch Button is ON' : 'Switch Button is OFF');
+    this.emit(new SearchChangeSwitch());
+  }
+
+  /** A new search action; the returned test says whether it is still the latest. */
+  private startAction(): () => boolean {
+    const action = ++this.actions;
+    return () => action === this.actions;
+  }
+
+  private loadProducts(page: number, text: string, isLoading: boolean): Promise<void> {
+    if (page <= 1) this.searchText = text;
+    return this.list.load(page, { playLoading: isLoading });
+  }
+
+  private async loadLists(text: string): Promise<void> {
     const request = ++this.refinementRequests;
     const latest = () => request === this.refinementRequests;
     this.brands = [];
@@ -120,71 +237,5 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
         if (latest()) this.emit(new RefinementListErrorState());
       },
     });
-  }
-
-  /** A typed text submitted: the filter lists and page 1 for it. */
-  search(text: string): void {
-    void this.fetchRefinementLists(text);
-    void this.getProductsSearch(1, text);
-  }
-
-  /** Filters by the brand and searches for its name: then FilterWithBrandState. */
-  async filterWithBrand(id: number, name: string): Promise<void> {
-    this.brandName = name;
-    this.brandId = id;
-    await this.fetchRefinementLists(name);
-    await this.getProductsSearch(1, name, false);
-    this.emit(new FilterWithBrandState());
-  }
-
-  /** Filters by the category (the filter lists stay): then FilterWithCategoriesState. */
-  async filterWithCategories(name: string): Promise<void> {
-    this.categoryName = name;
-    await this.getProductsSearch(1, name, false);
-    this.emit(new FilterWithCategoriesState());
-  }
-
-  /** Filters by the subcategory: then FilterWithSubcategoriesState. */
-  async filterWithSubcategories(name: string): Promise<void> {
-    this.subcategoryName = name;
-    await this.fetchRefinementLists(name);
-    await this.getProductsSearch(1, name, false);
-    this.emit(new FilterWithSubcategoriesState());
-  }
-
-  /** The chip "الكل x": every filter goes. */
-  removeAllFilters(): void {
-    this.brandName = '';
-    this.categoryName = '';
-    this.subcategoryName = '';
-    this.brandId = -1;
-    this.search('');
-  }
-
-  /** The brand's chip: the brand goes, and the category chosen within it; a subcategory stays. */
-  removeBrand(): void {
-    this.brandName = '';
-    this.categoryName = '';
-    this.brandId = -1;
-    this.search('');
-  }
-
-  /** The category's chip: the lists are asked for while the category still holds. */
-  removeCategory(): void {
-    void this.fetchRefinementLists('');
-    this.categoryName = '';
-    void this.getProductsSearch(1, '');
-  }
-
-  removeSubcategory(): void {
-    this.subcategoryName = '';
-    this.search('');
-  }
-
-  /** One product per row, or two: SearchChangeSwitch. */
-  toggleSwitch(): void {
-    this.listMode = !this.listMode;
-    log(this.listMode ? 'Switch Button is ON' : 'Switch Button is OFF');
-    this.emit(new SearchChangeSwitch());
   }
 }
