@@ -151,25 +151,28 @@ describe('LoginCubit.userLogin against scripted replies', () => {
     ['an empty text', 200, { access_token: '' }],
     ['blank', 200, { access_token: '   ' }],
     ['an object', 202, { access_token: { value: 'tok' } }],
-  ])('an "access_token" that is %s (status %i) fails and keeps nothing', async (_n, status, body) => {
-    scripted.script(json(status, body));
-    await runHolderCase({
-      build: () => new LoginCubit(),
-      act: (cubit) => cubit.userLogin(context, 'p', '01012345670'),
-      expect: [LoginLoadingState, LoginErrorState],
-      verify: (cubit) => {
-        expect(cubit.message).toBe('حدث خطأ، حاول مرة أخرى');
-        expect(fieldErrors(cubit)).toEqual(['', '']);
-        expect([cubit.loginSuccessModel, cubit.userLoad]).toEqual([null, null]);
-      },
-    });
-    // No user load with an empty session, nothing saved, and the log says what was wrong.
-    expect(scripted.received.map((r) => r.path)).toEqual(['/api/v1/auth/login']);
-    expect(CachedHelper.getData('token')).toBeNull();
-    expect(DebugLog.lines().some((l) => l.includes('access_token: expected a token text'))).toBe(
-      true,
-    );
-  });
+  ])(
+    'an "access_token" that is %s (status %i) fails and keeps nothing',
+    async (_n, status, body) => {
+      scripted.script(json(status, body));
+      await runHolderCase({
+        build: () => new LoginCubit(),
+        act: (cubit) => cubit.userLogin(context, 'p', '01012345670'),
+        expect: [LoginLoadingState, LoginErrorState],
+        verify: (cubit) => {
+          expect(cubit.message).toBe('حدث خطأ، حاول مرة أخرى');
+          expect(fieldErrors(cubit)).toEqual(['', '']);
+          expect([cubit.loginSuccessModel, cubit.userLoad]).toEqual([null, null]);
+        },
+      });
+      // No user load with an empty session, nothing saved, and the log says what was wrong.
+      expect(scripted.received.map((r) => r.path)).toEqual(['/api/v1/auth/login']);
+      expect(CachedHelper.getData('token')).toBeNull();
+      expect(DebugLog.lines().some((l) => l.includes('access_token: expected a token text'))).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('LoginCubit.userLogin answered 425', () => {
