@@ -48,7 +48,7 @@ export interface FieldText {
 /** Tabs and line breaks, which are blanks to a one-line field. */
 const SPACING_CONTROLS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
 /** C0 and C1 controls and DEL: nothing a keyboard types, and a NUL no service stores. */
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g; // eslint-disable-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * The text as a field with these limits holds it: line breaks kept in a multiline field (as
