@@ -109,6 +109,42 @@ describe('login screen', () => {
     expect(new Set(bearers())).toEqual(new Set([`Bearer ${h.service.redact(issued)}`]));
   });
 
+  it('a number pasted from a message, wrapped in direction marks, signs in', async () => {
+    const { page, context } = await loginScreen();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // As a chat app copies a number out of right-to-left text: isolates, marks and a joiner.
+    const pasted = `\u2068\u200e${ACTIVE.slice(0, 3)}\u200d${ACTIVE.slice(3)}\u200f\u2069`;
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await phoneField(page).focus();
+    await page.keyboard.press('Control+V');
+    expect(await phoneField(page).inputValue()).toBe(ACTIVE);
+    const loginRequest = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/login'));
+    await passwordField(page).fill(h.service.settings.demoPassword);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    expect(((await loginRequest).postDataJSON() as { username: string }).username).toBe(ACTIVE);
+    await page.locator('[data-route="AppLayout"]').waitFor();
+    await expect.poll(() => routes(page)).toEqual(['AppLayout']);
+  });
+
+  it('a 200 without a token says the general failure, stays and keeps no session', async () => {
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/auth/login',
+      count: 1,
+      status: 200,
+      body: JSON.stringify({ token_type: 'Bearer', guard: 'api' }),
+      contentType: 'application/json',
+    });
+    const { page } = await loginScreen();
+    await signIn(page, ACTIVE, h.service.settings.demoPassword);
+    await page.getByRole('alert').filter({ hasText: 'حدث خطأ، حاول مرة أخرى' }).waitFor();
+    expect(await page.getByText('تم تسجيل الدخول بنجاح').count()).toBe(0);
+    expect(await routes(page)).toEqual(['LoginScreen']);
+    // A reload starts where a stored session would lead: still the login screen.
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(await routes(page)).toEqual(['LoginScreen']);
+  });
+
   it('a 425 replaces the stack with the on-boarding data step', async () => {
     const { page } = await loginScreen();
     await signIn(page, HALF_REGISTERED, h.service.settings.demoPassword);

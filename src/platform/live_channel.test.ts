@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { liveChannelOptions, pusherConnector } from './live_channel';
+import { liveChannelOptions, pusherConnector, ReconnectLimit } from './live_channel';
 
 /** The demo service's channel key (its default setting). */
 const CHANNEL_KEY = '3f7c1a9e5b2d8046c1e7';
@@ -114,5 +114,43 @@ describe('pusherConnector against the demo service', () => {
     expect(lines.some((l) => l.startsWith('Pusher : '))).toBe(true);
     client.disconnect();
     await expect.poll(() => publish({}), { timeout: 5000 }).toBe(0);
+  });
+
+  it('connects again after a disconnect, with its channels, as the reconnect limits need', async () => {
+    const client = await pusherConnector(() => {})({
+      key: CHANNEL_KEY,
+      host: '127.0.0.1',
+      port,
+      tls: false,
+    });
+    const events: unknown[] = [];
+    client.subscribe('User.42').bind('vendor-activated', (data) => events.push(data));
+    await expect.poll(() => publish({ n: 1 }), { interval: 50 }).toBe(1);
+    client.disconnect();
+    await expect.poll(() => publish({}), { timeout: 5000 }).toBe(0);
+    client.connect();
+    await expect.poll(() => publish({ n: 2 }), { interval: 50 }).toBe(1);
+    await expect.poll(() => events).toContainEqual({ n: 2 });
+    client.disconnect();
+  });
+
+  it('a key the service refuses ends the attempts at once, and the log says so', async () => {
+    const lines: string[] = [];
+    const client = await pusherConnector(() => {})({
+      key: '00000000000000000000',
+      host: '127.0.0.1',
+      port,
+      tls: false,
+    });
+    const states: string[] = [];
+    client.onConnectionStateChange((_previous, current) => states.push(current));
+    const limit = new ReconnectLimit(client, { log: (line) => lines.push(line) });
+    await expect.poll(() => limit.stopped, { timeout: 5000 }).toBe(true);
+    expect(states.at(-1)).toBe('disconnected');
+    expect(lines).toEqual([
+      'live channel: the service closed the connection for good; no more attempts until the next start',
+    ]);
+    limit.close();
+    client.disconnect();
   });
 });

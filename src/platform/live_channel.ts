@@ -27,6 +27,8 @@ export interface LiveChannelClient {
   /** Called with the message of a connection error. */
   onConnectionError(listener: (message: string) => void): void;
   subscribe(channel: string): LiveSubscription;
+  /** Opens the connection again after `disconnect`; the channels subscribed come back with it. */
+  connect(): void;
   /** Closes the connection and stops reconnecting. */
   disconnect(): void;
 }
@@ -119,11 +121,172 @@ export function pusherConnector(log: (line: string) => void): LiveChannelConnect
           },
         };
       },
+      connect() {
+        client.connect();
+      },
       disconnect() {
         client.disconnect();
       },
     };
   };
+}
+
+/**
+ * How long the client goes on trying to reach the live channel: six attempts in a row that end
+ * without a connection, with gaps that double from 2 s up to 30 s between them. The library by
+ * itself would try for as long as the app runs, every few seconds, on a phone with no network.
+ */
+export const RECONNECT_LIMITS = { attempts: 6, maxGapSeconds: 30 } as const;
+
+export interface ReconnectLimits {
+  readonly attempts: number;
+  readonly maxGapSeconds: number;
+}
+
+/** The gap, in seconds, after the given number of failed attempts in a row. */
+export function reconnectGapSeconds(failures: number, limits: ReconnectLimits): number {
+  return Math.min(limits.maxGapSeconds, 2 ** failures);
+}
+
+export interface ReconnectClock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Tells when the device's network comes back; returns the function that stops telling. */
+export type OnlineWatch = (listener: () => void) => () => void;
+
+const realClock: ReconnectClock = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The window's `online` event; where there is no window, the network is never said to return. */
+export const windowOnline: OnlineWatch = (listener) => {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+};
+
+export interface ReconnectOptions {
+  readonly log: (line: string) => void;
+  readonly limits?: ReconnectLimits;
+  readonly clock?: ReconnectClock;
+  readonly online?: OnlineWatch;
+}
+
+/**
+ * Holds a client to the reconnect limits, reading the library's connection states: an attempt
+ * has failed when the connection becomes "unavailable" (the library found no connection in its
+ * time) or "failed" (no transport works here). The connection is then closed, so the library
+ * stops trying by itself, and opened again after the gap. After the last attempt the client stays
+ * closed until the network comes back (the `online` event: the count starts again) or the next
+ * start of the live events. A connection that the service itself closes for good ("disconnected"
+ * without our asking: an unknown key, a service over its limits) is not retried at all.
+ */
+export class ReconnectLimit {
+  private failures = 0;
+  /** Trying (the library's own attempt), in a gap, or stopped, and why. */
+  private mode: 'trying' | 'gap' | 'waiting for the network' | 'refused' = 'trying';
+  private gap: unknown = null;
+  private closing = false;
+  private closed = false;
+  private readonly limits: ReconnectLimits;
+  private readonly clock: ReconnectClock;
+  private readonly stopWatching: () => void;
+
+  constructor(
+    private readonly client: LiveChannelClient,
+    private readonly options: ReconnectOptions,
+  ) {
+    this.limits = options.limits ?? RECONNECT_LIMITS;
+    this.clock = options.clock ?? realClock;
+    client.onConnectionStateChange((_previous, current) => this.onState(current));
+    this.stopWatching = (options.online ?? windowOnline)(() => this.onOnline());
+  }
+
+  /** Failed attempts in a row since the last connection. */
+  get failedAttempts(): number {
+    return this.failures;
+  }
+
+  /** Whether no attempt is planned: the client waits for the network, or the next start. */
+  get stopped(): boolean {
+    return this.mode === 'waiting for the network' || this.mode === 'refused';
+  }
+
+  /** Stops holding the client: no more attempts, no listening; the caller closes the client. */
+  close(): void {
+    this.closed = true;
+    this.clearGap();
+    this.stopWatching();
+  }
+
+  private onState(current: string): void {
+    if (this.closed || this.closing) return;
+    if (current === 'connected') {
+      this.clearGap();
+      this.failures = 0;
+      this.mode = 'trying';
+    } else if ((current === 'unavailable' || current === 'failed') && this.mode === 'trying') {
+      this.attemptFailed(current);
+    } else if (current === 'disconnected' && !this.stopped) {
+      this.clearGap();
+      this.mode = 'refused';
+      this.options.log(
+        'live channel: the service closed the connection for good; no more attempts until the next start',
+      );
+    }
+  }
+
+  private attemptFailed(state: string): void {
+    this.failures += 1;
+    this.disconnect();
+    const { attempts } = this.limits;
+    if (this.failures >= attempts) {
+      this.mode = 'waiting for the network';
+      this.options.log(
+        `live channel: attempt ${this.failures} of ${attempts} failed (${state}); no more attempts until the network comes back or the next start`,
+      );
+      return;
+    }
+    const seconds = reconnectGapSeconds(this.failures, this.limits);
+    this.options.log(
+      `live channel: attempt ${this.failures} of ${attempts} failed (${state}); the next in ${seconds} s`,
+    );
+    this.mode = 'gap';
+    this.gap = this.clock.setTimeout(() => {
+      this.gap = null;
+      this.mode = 'trying';
+      this.client.connect();
+    }, seconds * 1000);
+  }
+
+  /** Back on the network, waiting is pointless: connect now, with a fresh count. */
+  private onOnline(): void {
+    if (this.closed || (this.mode !== 'gap' && this.mode !== 'waiting for the network')) return;
+    this.clearGap();
+    this.failures = 0;
+    this.mode = 'trying';
+    this.options.log('live channel: the network is back; connecting again');
+    this.client.connect();
+  }
+
+  /** Closes the connection without taking its state change for a refusal of the service. */
+  private disconnect(): void {
+    this.closing = true;
+    try {
+      this.client.disconnect();
+    } finally {
+      this.closing = false;
+    }
+  }
+
+  private clearGap(): void {
+    if (this.gap === null) return;
+    this.clock.clearTimeout(this.gap);
+    this.gap = null;
+  }
 }
 
 /** A scripted live channel for tests: records what was subscribed and delivers events. */
@@ -156,8 +319,17 @@ export class FakeLiveChannel implements LiveChannelClient {
       },
     };
   }
+  connects = 0;
+  /** The connection state, moved as the library moves it on connect and disconnect. */
+  state = 'connecting';
+  connect(): void {
+    this.connects += 1;
+    this.disconnected = false;
+    this.changeState(this.state, 'connecting');
+  }
   disconnect(): void {
     this.disconnected = true;
+    this.changeState(this.state, 'disconnected');
   }
 
   /** Delivers an event to the handlers bound on the channel; returns how many ran. */
@@ -168,7 +340,12 @@ export class FakeLiveChannel implements LiveChannelClient {
     return matching.length;
   }
   changeState(previous: string, current: string): void {
-    for (const l of this.stateListeners) l(previous, current);
+    this.state = current;
+    for (const l of [...this.stateListeners]) l(previous, current);
+  }
+  /** Moves to the state as the library would, from the current one. */
+  moveTo(current: string): void {
+    this.changeState(this.state, current);
   }
   fail(message: string): void {
     for (const l of this.errorListeners) l(message);

@@ -15,7 +15,24 @@ export function latinDigits(text: string): string {
   });
 }
 
-/** A number field's text as it is checked and sent: Latin digits, no surrounding blanks. */
+/**
+ * Marks that show nothing: the direction marks, embeddings, overrides and isolates that messaging
+ * apps wrap around a number in right-to-left text (U+200E, U+200F, U+061C, U+202A–202E,
+ * U+2066–2069), the zero-width space and joiners (U+200B–200D, U+2060) and the byte-order mark.
+ * A number copied from a message often carries some; a person cannot see them, let alone
+ * remove them.
+ */
+const INVISIBLE_MARKS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
+
+/** The text with Latin digits and without invisible marks, as a number field holds it. */
+export function numberChars(text: string): string {
+  return latinDigits(text.replace(INVISIBLE_MARKS, ''));
+}
+
+/**
+ * A number field's text as it is checked and sent: Latin digits, no invisible marks anywhere,
+ * no surrounding blanks.
+ */
 export function numberText(text: string): string {
-  return latinDigits(text).trim();
+  return numberChars(text).trim();
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { authFormField, authSubmitButton } from './auth_widgets';
 import type { AuthFormFieldOptions } from './auth_widgets';
-import { TextController } from './text_controller';
+import { TEXT_LIMITS, TextController } from './text_controller';
 
 afterEach(cleanup);
 
@@ -79,6 +79,40 @@ describe('authFormField', () => {
     // A holder clearing the field outside React redraws it.
     act(() => controller.clear());
     expect(input.value).toBe('');
+  });
+
+  it('a number field drops the invisible marks a pasted number carries, as it is pasted', () => {
+    const controller = new TextController('', { maxLength: TEXT_LIMITS.number });
+    field('رقم الهاتف', {}, controller);
+    const input = screen.getByLabelText<HTMLInputElement>('رقم الهاتف');
+    fireEvent.change(input, { target: { value: '\u2068\u200e٠١٠\u200d12345670\u200f\u2069' } });
+    expect([input.value, controller.text]).toEqual(['01012345670', '01012345670']);
+  });
+
+  it.each([
+    [
+      'a text past the limit is cut and says so',
+      'ن'.repeat(250),
+      'ن'.repeat(100),
+      'الحد الأقصى لهذا الحقل 100 حرف، وحُذف ما زاد.',
+    ],
+    [
+      'a NUL is dropped and says so',
+      'محل\u0000 الأمل',
+      'محل الأمل',
+      'حُذفت من النص رموز تحكم غير مرئية.',
+    ],
+  ])('%s under the field', (_n, pasted, held, said) => {
+    const controller = new TextController('', { maxLength: TEXT_LIMITS.name });
+    render(<>{authFormField(controller, 'اسم المحل', 'text')}</>);
+    const input = screen.getByLabelText<HTMLInputElement>('اسم المحل');
+    fireEvent.change(input, { target: { value: pasted } });
+    expect([input.value, controller.text]).toEqual([held, held]);
+    const describedBy = input.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(describedBy)?.textContent).toBe(said);
+    // The next change within the limits takes the line away again.
+    fireEvent.change(input, { target: { value: 'محل' } });
+    expect(input.getAttribute('aria-describedby')).toBeNull();
   });
 
   it('runs suffixPressed from a named button', () => {

@@ -7,9 +7,9 @@ import { useId, useSyncExternalStore } from 'react';
 import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
-import { latinDigits } from '@/core/utils/digits';
+import { numberChars } from '@/core/utils/digits';
 import { translate } from '@/core/utils/languages/translations';
-import type { TextController } from './text_controller';
+import type { TextController, TextNotice } from './text_controller';
 import './widgets.css';
 
 export type TextAlign = 'start' | 'end' | 'center' | 'left' | 'right' | 'justify';
@@ -154,17 +154,33 @@ function takesNumber(keyboardType: TextInputType, isPassword: boolean): boolean 
 
 /**
  * A number field shows what it will send: digits typed on an Arabic keyboard become 0–9 as they
- * are typed. Each digit is one character either way, so the caret stays where it was; writing
- * the field itself before React does keeps React from moving it to the end.
+ * are typed, and the invisible marks a number pasted from a message carries go. Writing the field
+ * itself before React does keeps React from moving the caret to the end; the caret keeps its
+ * place among the characters that stay.
  */
-function withLatinDigits(input: HTMLInputElement): string {
-  const fixed = latinDigits(input.value);
+function asNumberField(input: HTMLInputElement): string {
+  const fixed = numberChars(input.value);
   if (fixed !== input.value) {
     const { selectionStart, selectionEnd } = input;
+    const kept = (at: number | null): number | null =>
+      at === null ? null : numberChars(input.value.slice(0, at)).length;
+    const [start, end] = [kept(selectionStart), kept(selectionEnd)];
     input.value = fixed;
-    input.setSelectionRange(selectionStart, selectionEnd);
+    input.setSelectionRange(start, end);
   }
   return fixed;
+}
+
+/** What a field says when it did not take a text as it arrived. */
+function noticeText(notice: TextNotice, maxLength: number): string {
+  switch (notice) {
+    case 'cut':
+      return `${translate('الحد الأقصى لهذا الحقل')} ${maxLength} ${translate('حرف، وحُذف ما زاد.')}`;
+    case 'controls':
+      return translate('حُذفت من النص رموز تحكم غير مرئية.');
+    case null:
+      return '';
+  }
 }
 
 function AuthFormField({
@@ -184,7 +200,12 @@ function AuthFormField({
 }: AuthFormFieldProps): ReactNode {
   const id = useId();
   const errorId = `${id}-error`;
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const { text, notice, maxLength } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+  );
+  // The service's message for the field comes first; else what the field itself took out.
+  const line = error !== '' ? error : noticeText(notice, maxLength);
   const showLabelRow = isMandatory || label !== '';
   const labelColor = labelBlackColor ? ColorManager.secondary : ColorManager.primary;
 
@@ -206,7 +227,7 @@ function AuthFormField({
     'aria-label': label === '' ? hintText || undefined : undefined,
     'aria-required': isMandatory || undefined,
     'aria-invalid': error !== '' || undefined,
-    'aria-describedby': error !== '' ? errorId : undefined,
+    'aria-describedby': line !== '' ? errorId : undefined,
     onKeyDown,
   };
 
@@ -247,7 +268,7 @@ function AuthFormField({
             onChange={(event) => {
               controller.setText(
                 takesNumber(keyboardType, isPassword)
-                  ? withLatinDigits(event.target)
+                  ? asNumberField(event.target)
                   : event.target.value,
               );
             }}
@@ -270,7 +291,7 @@ function AuthFormField({
           ))}
       </div>
       <p id={errorId} className="mz-field__error" aria-live="polite">
-        {error}
+        {line}
       </p>
     </div>
   );

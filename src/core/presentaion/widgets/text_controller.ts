@@ -1,28 +1,113 @@
 /**
  * The text of one form field, held outside React so that a screen or a holder can read, set and
  * clear it while the field is mounted or not. The field binds to it through `subscribe` and
- * `text`, which is the contract `useSyncExternalStore` needs.
+ * `getState`, which is the contract `useSyncExternalStore` needs.
+ *
+ * Every text that enters, typed, pasted or set by a holder, passes the controller's limits, so no
+ * request can carry a text longer than its field takes or a control character nobody can see.
  */
+
+/**
+ * How many characters each kind of field takes: what a shop owner writes there with room to
+ * spare, and far below what the service or a request line can carry.
+ */
+export const TEXT_LIMITS = {
+  /** A person's or a shop's name. */
+  name: 100,
+  email: 100,
+  password: 100,
+  /** One line of an address: building, street, landmark. */
+  address: 200,
+  /** The notes box. */
+  notes: 500,
+  /** A telephone number, a code, a postal code: digits with room for blanks. */
+  number: 20,
+  /** A search text, sent in the address of the request. */
+  search: 100,
+  /** Any field not given its own. */
+  other: 200,
+} as const;
+
+export interface TextLimits {
+  /** The characters (code points) the text may hold; more are cut. */
+  readonly maxLength?: number;
+  /** Whether line breaks belong to the text (a notes box); elsewhere they become blanks. */
+  readonly multiline?: boolean;
+}
+
+/** Why the text differs from what arrived: cut at the limit, or control characters dropped. */
+export type TextNotice = 'cut' | 'controls' | null;
+
+export interface FieldText {
+  readonly text: string;
+  readonly notice: TextNotice;
+  /** The limit the text was held to. */
+  readonly maxLength: number;
+}
+
+/** Tabs and line breaks, which are blanks to a one-line field. */
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+/** C0 and C1 controls and DEL: nothing a keyboard types, and a NUL no service stores. */
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * The text as a field with these limits holds it: line breaks kept in a multiline field (as
+ * "\n") and blanks elsewhere, other control characters dropped, and the rest cut at the limit
+ * without splitting a character written with two code units.
+ */
+export function fieldText(text: string, limits: TextLimits = {}): FieldText {
+  const maxLength = limits.maxLength ?? TEXT_LIMITS.other;
+  const spaced = limits.multiline
+    ? text.replace(/\r\n?|[\v\f\u0085\u2028\u2029]/g, '\n').replace(/\t/g, ' ')
+    : text.replace(SPACING_CONTROLS, ' ');
+  const clean = spaced.replace(CONTROLS, (c) => (c === '\n' && limits.multiline ? c : ''));
+  const chars = Array.from(clean);
+  if (chars.length > maxLength) {
+    return { text: chars.slice(0, maxLength).join(''), notice: 'cut', maxLength };
+  }
+  return { text: clean, notice: clean === spaced ? null : 'controls', maxLength };
+}
+
 export class TextController {
-  private current: string;
+  private state: FieldText;
   private readonly listeners = new Set<() => void>();
 
-  constructor(text = '') {
-    this.current = text;
+  constructor(
+    text = '',
+    private readonly limits: TextLimits = {},
+  ) {
+    this.state = fieldText(text, limits);
   }
 
   get text(): string {
-    return this.current;
+    return this.state.text;
   }
 
   set text(next: string) {
     this.setText(next);
   }
 
-  /** Replaces the text; listeners hear of it only when it changed. */
+  /** What the last text set lost on its way in, for the field to say; null when nothing. */
+  get notice(): TextNotice {
+    return this.state.notice;
+  }
+
+  get maxLength(): number {
+    return this.state.maxLength;
+  }
+
+  get multiline(): boolean {
+    return this.limits.multiline ?? false;
+  }
+
+  /**
+   * Replaces the text, held to the limits; listeners hear of it only when the text or its notice
+   * changed (a second paste cut to the same text changes neither).
+   */
   setText(next: string): void {
-    if (next === this.current) return;
-    this.current = next;
+    const held = fieldText(next, this.limits);
+    if (held.text === this.state.text && held.notice === this.state.notice) return;
+    this.state = held;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -39,5 +124,8 @@ export class TextController {
   };
 
   /** Bound, so it can be passed as is. */
-  readonly getText = (): string => this.current;
+  readonly getText = (): string => this.state.text;
+
+  /** The text with its notice; a new object only when either changed. Bound. */
+  readonly getState = (): FieldText => this.state;
 }

@@ -99,6 +99,9 @@ const ar: LanguageTable = {
   'موقع المحل': 'موقع المحل',
   'تكبير الخريطة': 'تكبير الخريطة',
   'تصغير الخريطة': 'تصغير الخريطة',
+  'الحد الأقصى لهذا الحقل': 'الحد الأقصى لهذا الحقل',
+  'حرف، وحُذف ما زاد.': 'حرف، وحُذف ما زاد.',
+  'حُذفت من النص رموز تحكم غير مرئية.': 'حُذفت من النص رموز تحكم غير مرئية.',
 };
 
 const en: LanguageTable = {
@@ -194,6 +197,9 @@ const en: LanguageTable = {
   'موقع المحل': 'Store location',
   'تكبير الخريطة': 'Zoom in',
   'تصغير الخريطة': 'Zoom out',
+  'الحد الأقصى لهذا الحقل': 'This field takes at most',
+  'حرف، وحُذف ما زاد.': 'characters; the rest was removed.',
+  'حُذفت من النص رموز تحكم غير مرئية.': 'Invisible control characters were removed from the text.',
 };
 
 export const Translation = {

@@ -6,11 +6,13 @@ import { currentUser } from '@/core/data/datasources/local/current_user';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { ReconnectLimit } from '@/platform/live_channel';
 import type {
   LiveChannelClient,
   LiveChannelConnector,
   LiveChannelSettings,
   LiveSubscription,
+  ReconnectOptions,
 } from '@/platform/live_channel';
 import { appLayoutRoute } from './app_layout_route';
 
@@ -26,6 +28,8 @@ export interface LiveEventsOptions {
   readonly context: UiContext;
   readonly connect: LiveChannelConnector;
   readonly settings: LiveChannelSettings;
+  /** The clock and the network watch of the reconnect limits; the real ones by default. */
+  readonly reconnect?: Omit<ReconnectOptions, 'log'>;
 }
 
 /** The event's data as text: the library hands over decoded JSON. */
@@ -57,6 +61,8 @@ export class LiveEvents {
   data: string | null = null;
   client: LiveChannelClient | null = null;
   channel: LiveSubscription | null = null;
+  /** Holds the connection to its attempts; their failures and the stop go to the debug log. */
+  reconnects: ReconnectLimit | null = null;
   private stopped = false;
 
   constructor(private readonly options: LiveEventsOptions) {}
@@ -88,6 +94,10 @@ export class LiveEvents {
       log('Connection: previousState: ', previous, ', currentState: ', current),
     );
     client.onConnectionError((message) => log('error from on ConnectionError: ', message));
+    this.reconnects = new ReconnectLimit(client, {
+      ...this.options.reconnect,
+      log: (line) => log(line),
+    });
     this.channel = client.subscribe(`User.${id}`);
     this.channel.bind(ACTIVATION_EVENT, (data) => this.onEvent(data));
   }
@@ -105,6 +115,7 @@ export class LiveEvents {
    */
   stop(): void {
     this.stopped = true;
+    this.reconnects?.close();
     this.client?.disconnect();
   }
 }

@@ -1,5 +1,5 @@
 /** The reply of a successful login (200 or 202). */
-import { asObject, type JsonObject } from '../json_read';
+import { asObject, DecodeError, kindOf, type JsonObject } from '../json_read';
 
 export class LoginSuccessModel {
   /**
@@ -16,5 +16,19 @@ export class LoginSuccessModel {
 
   static fromJson(json: unknown): LoginSuccessModel {
     return new LoginSuccessModel(asObject(json));
+  }
+
+  /**
+   * The reply of a sign-in that must open a session: without a usable token the app would open
+   * signed out and fail at its first request, so a missing, blank or non-text "access_token"
+   * fails the whole reply instead.
+   */
+  static sessionFromJson(json: unknown): LoginSuccessModel {
+    const model = LoginSuccessModel.fromJson(json);
+    if (model.accessToken.trim() === '') {
+      const token = asObject(json)['access_token'];
+      throw new DecodeError('access_token', 'a token text', kindOf(token));
+    }
+    return model;
   }
 }

@@ -13,6 +13,7 @@ import {
   LayoutSwitchRow,
   PagedProductResults,
 } from '@/core/presentaion/widgets/paged_product_results';
+import { TEXT_LIMITS } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { SearchCubit } from './cubit/search_cubit';
@@ -104,6 +105,7 @@ function SearchWidget({
         enterKeyHint="search"
         aria-label={translate('بحث')}
         placeholder={translate('بحث')}
+        maxLength={TEXT_LIMITS.search}
         value={text}
         onChange={(event) => setText(event.target.value)}
       />

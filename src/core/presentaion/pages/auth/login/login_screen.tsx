@@ -17,7 +17,7 @@ import {
 } from '@/core/presentaion/widgets/auth_widgets';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
@@ -92,8 +92,8 @@ function LoginForm(): ReactNode {
   const context = useUiContext();
   const cubit = LoginCubit.get(context);
   const state = useHolder(cubit);
-  const [phone] = useState(() => new TextController());
-  const [password] = useState(() => new TextController());
+  const [phone] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.number }));
+  const [password] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.password }));
 
   // Once the screen is on display, not while it renders: a render React throws away would
   // otherwise leave a notice behind for a holder nobody sees.

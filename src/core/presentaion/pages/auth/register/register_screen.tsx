@@ -11,7 +11,7 @@ import {
   welcomeFooter,
 } from '@/core/presentaion/widgets/auth_widgets';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
 import { mobileIcon } from './account_icons';
@@ -40,7 +40,7 @@ function RegisterForm({ forgotPassword }: { forgotPassword: boolean }): ReactNod
   const context = useUiContext();
   const cubit = PhoneRegisterCubit.get(context);
   const state = useHolder(cubit);
-  const [phone] = useState(() => new TextController());
+  const [phone] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.number }));
 
   useHolderListener(cubit, (next) => {
     // The code went to the number that was sent, whatever the field holds by now.

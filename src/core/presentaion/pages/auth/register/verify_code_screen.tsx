@@ -10,7 +10,7 @@ import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_sc
 import { authSubmitButton, authTitle, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout, backArrowIcon } from '@/core/utils/layouts/auth_layout';
@@ -61,7 +61,7 @@ function VerifyCodeForm({ phone, forgotPassword }: VerifyCodeScreenProps): React
   const cubit = VerifyCodeCubit.get(context);
   const state = useHolder(cubit);
   // The code typed so far; every change of the boxes replaces it.
-  const [code] = useState(() => new TextController());
+  const [code] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.number }));
   const opening = useRef(false);
 
   useHolderListener(cubit, (next) => {

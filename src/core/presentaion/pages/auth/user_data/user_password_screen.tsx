@@ -10,7 +10,7 @@ import {
   logoWidget,
 } from '@/core/presentaion/widgets/auth_widgets';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout, backArrowIcon } from '@/core/utils/layouts/auth_layout';
 import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
@@ -42,8 +42,10 @@ function PasswordForm({ forgotPassword, phone, code }: UserPasswordRouteOptions)
   const context = useUiContext();
   const cubit = UserPasswordCubit.get(context);
   const state = useHolder(cubit);
-  const [password] = useState(() => new TextController());
-  const [confirmation] = useState(() => new TextController());
+  const [password] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.password }));
+  const [confirmation] = useState(
+    () => new TextController('', { maxLength: TEXT_LIMITS.password }),
+  );
 
   useHolderListener(cubit, (next) => {
     if (next instanceof CompleteRegisterSuccessState) {

@@ -9,7 +9,7 @@ import {
   authSubmitButton,
   logoWidget,
 } from '@/core/presentaion/widgets/auth_widgets';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout, backArrowIcon } from '@/core/utils/layouts/auth_layout';
 import { UserDataCubit } from './cubit/user_data_cubit';
@@ -40,8 +40,8 @@ function UserForm(): ReactNode {
   const context = useUiContext();
   const cubit = UserDataCubit.get(context);
   const state = useHolder(cubit);
-  const [name] = useState(() => new TextController());
-  const [email] = useState(() => new TextController());
+  const [name] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.name }));
+  const [email] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.email }));
 
   useHolderListener(cubit, (next) => {
     if (next instanceof UserDataSuccessState) context.navigator.push(authStoreRoute());

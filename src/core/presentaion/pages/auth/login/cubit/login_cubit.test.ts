@@ -125,12 +125,8 @@ describe('LoginCubit.userLogin against scripted replies', () => {
     cubit.close();
   });
 
-  it.each([
-    ['a number', 12345, ''],
-    ['absent', undefined, ''],
-    ['a text', 'tok-abc', 'tok-abc'],
-  ])('an "access_token" that is %s gives the token "%s"', async (_n, token, expected) => {
-    scripted.script(json(200, { access_token: token, token_type: 'Bearer', guard: 'api' }));
+  it('a text "access_token" opens the session, and the user load asks with it', async () => {
+    scripted.script(json(200, { access_token: 'tok-abc', token_type: 'Bearer', guard: 'api' }));
     const [, success] = await runHolderCase({
       build: () => new LoginCubit(),
       act: async (cubit) => {
@@ -139,14 +135,44 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       },
       expect: [LoginLoadingState, LoginSuccessState],
     });
-    // The separate user load asks with the token this login has just received (an empty one
-    // arrives as "Bearer": the server drops the trailing blank of a header value).
+    // The separate user load asks with the token this login has just received.
     expect(scripted.received.map((r) => [r.path, r.headers['authorization']])).toEqual([
       ['/api/v1/auth/login', 'Bearer null'],
-      ['/api/v1/auth/user', `Bearer ${expected}`.trimEnd()],
+      ['/api/v1/auth/user', 'Bearer tok-abc'],
     ]);
-    expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe(expected);
+    expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe('tok-abc');
   });
+
+  // Success without a session would open an app signed out: it is a failure like any other.
+  it.each([
+    ['a number', 200, { access_token: 12345 }],
+    ['absent', 200, { token_type: 'Bearer', guard: 'api' }],
+    ['null', 202, { access_token: null }],
+    ['an empty text', 200, { access_token: '' }],
+    ['blank', 200, { access_token: '   ' }],
+    ['an object', 202, { access_token: { value: 'tok' } }],
+  ])(
+    'an "access_token" that is %s (status %i) fails and keeps nothing',
+    async (_n, status, body) => {
+      scripted.script(json(status, body));
+      await runHolderCase({
+        build: () => new LoginCubit(),
+        act: (cubit) => cubit.userLogin(context, 'p', '01012345670'),
+        expect: [LoginLoadingState, LoginErrorState],
+        verify: (cubit) => {
+          expect(cubit.message).toBe('حدث خطأ، حاول مرة أخرى');
+          expect(fieldErrors(cubit)).toEqual(['', '']);
+          expect([cubit.loginSuccessModel, cubit.userLoad]).toEqual([null, null]);
+        },
+      });
+      // No user load with an empty session, nothing saved, and the log says what was wrong.
+      expect(scripted.received.map((r) => r.path)).toEqual(['/api/v1/auth/login']);
+      expect(CachedHelper.getData('token')).toBeNull();
+      expect(DebugLog.lines().some((l) => l.includes('access_token: expected a token text'))).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe('LoginCubit.userLogin answered 425', () => {

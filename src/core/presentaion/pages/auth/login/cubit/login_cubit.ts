@@ -53,7 +53,8 @@ export class LoginCubit extends StateHolder<LoginState> {
 
   /**
    * Sends the login: LoginLoadingState, then LoginSuccessState (with the record) or
-   * LoginErrorState. A 425 saves the session it carries, if any, then replaces the whole stack
+   * LoginErrorState; a 200 or 202 without a usable "access_token" is a failure, shown with the
+   * general failure text. A 425 saves the session it carries, if any, then replaces the whole stack
    * with the on-boarding data screen and emits nothing more. The mobile number is read with
    * Latin digits and without surrounding blanks. Presses while a login is in flight, or after
    * one succeeded (the screen is about to be replaced), are ignored: each would open another
@@ -71,7 +72,8 @@ export class LoginCubit extends StateHolder<LoginState> {
     await runRequest({
       send: () => ApiHelper.postData({ username: phone, password }, EndPoints.login),
       onSuccess: (json) => {
-        const model = LoginSuccessModel.fromJson(json);
+        // A reply without a usable token fails here, before anything is kept or loaded with it.
+        const model = LoginSuccessModel.sessionFromJson(json);
         this.loginSuccessModel = model;
         // The token is saved only later, after the sound; this load asks with the new one now.
         const user = new UserCubit(model.accessToken);

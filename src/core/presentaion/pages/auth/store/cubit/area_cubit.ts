@@ -24,7 +24,7 @@ import {
 import type { Data } from '@/core/data/models/auth/store/store_lists_model';
 import type { UserModel } from '@/core/data/models/home/user_model';
 import { parseJson } from '@/core/data/models/json_reader';
-import { TextController } from '@/core/presentaion/widgets/text_controller';
+import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import {
@@ -97,12 +97,15 @@ export class AreaCubit extends StateHolder<AreaState> {
   governorateId: number | null = null;
   cityId: number | null = null;
   areaId: number | null = null;
-  readonly nameController = new TextController();
-  readonly buildingController = new TextController();
-  readonly streetController = new TextController();
-  readonly landmarkController = new TextController();
-  readonly postalController = new TextController();
-  readonly notesController = new TextController();
+  readonly nameController = new TextController('', { maxLength: TEXT_LIMITS.name });
+  readonly buildingController = new TextController('', { maxLength: TEXT_LIMITS.address });
+  readonly streetController = new TextController('', { maxLength: TEXT_LIMITS.address });
+  readonly landmarkController = new TextController('', { maxLength: TEXT_LIMITS.address });
+  readonly postalController = new TextController('', { maxLength: TEXT_LIMITS.number });
+  readonly notesController = new TextController('', {
+    maxLength: TEXT_LIMITS.notes,
+    multiline: true,
+  });
   storeTypeModel: StoreTypeModel | null = null;
   governateModel: GovernateModel | null = null;
   citiesModel: CitiesModel | null = null;
