@@ -172,6 +172,20 @@ describe('VerifyCodeCubit.userVerifyCode', () => {
     expect(JSON.parse(request?.body ?? '')).toEqual({ phone: '01098765432', code: '123456' });
   });
 
+  it.each([
+    ['no token', {}],
+    ['a numeric token', { access_token: 12345 }],
+    ['a blank token', { access_token: '  ' }],
+  ])('a confirmed code with %s is a failure, not a session', async (_n, body) => {
+    scripted.script(json(200, body));
+    await runHolderCase({
+      build: () => new VerifyCodeCubit(),
+      act: (cubit) => cubit.userVerifyCode('123456', false, '01098765432'),
+      expect: [VerifyCodeLoadingState, VerifyCodeErrorState],
+      verify: (cubit) => expect([cubit.message, cubit.loginSucessModel]).toEqual([GENERAL, null]),
+    });
+  });
+
   it('sends fewer than six digits, or none, as typed', async () => {
     const cubit = new VerifyCodeCubit();
     await cubit.userVerifyCode('', false, '01098765432');

@@ -50,7 +50,7 @@ export class VerifyCodeCubit extends StateHolder<VerifyCodeState> {
           forgotPassword ? EndPoints.verifyCode : EndPoints.register,
         ),
       onSuccess: (json) => {
-        const model = LoginSuccessModel.fromJson(json);
+        const model = LoginSuccessModel.sessionFromJson(json);
         // Known to the log before any state carries it, so no line can ever print it.
         DebugLog.addSecret(model.accessToken);
         this.loginSucessModel = model;

@@ -263,6 +263,8 @@ describe('UserPasswordCubit.resetPassword', () => {
     ['only a message', json(422, { message: 'تحقق من الكود أولاً.' }), 'تحقق من الكود أولاً.'],
     ['a lost connection', { drop: true }, NO_CONNECTION],
     ['a 503 page', { status: 503, body: 'down', contentType: 'text/plain' }, GENERAL],
+    // A reset that opens no session is no success: the old token stays.
+    ['a 200 without a token', json(200, { message: 'تم' }), GENERAL],
   ])('a refusal with %s is shown on the reset screen', async (_n, reply, shown) => {
     scripted.script(reply);
     await runHolderCase({

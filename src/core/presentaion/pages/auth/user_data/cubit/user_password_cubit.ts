@@ -121,7 +121,7 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
             { token: this.token },
           ),
         onSuccess: async (json) => {
-          const model = LoginSuccessModel.fromJson(json);
+          const model = LoginSuccessModel.sessionFromJson(json);
           DebugLog.addSecret(model.accessToken);
           this.resetSuccessModel = model;
           this.errorModel = ResetPasswordModel.empty();
