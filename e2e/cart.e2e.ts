@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody, pullDown, shownScroller } from './support/catalogue';
 import { fillCart, openCart, shopCall, signedIn, totalRows } from './support/checkout';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken } from './support/shell';
 
 const h = harnessPerFile();
@@ -165,6 +165,7 @@ describe('the promo code', () => {
       method: 'POST',
       status: 500,
     });
+    await nextTapBurst(page);
     await field.press('Enter');
     await cart.getByRole('alert').getByText(GENERAL).waitFor();
 
@@ -175,6 +176,7 @@ describe('the promo code', () => {
     expect(await cart.getByRole('alert').count()).toBe(0);
 
     await field.fill('marvoza20');
+    await nextTapBurst(page);
     await field.press('Enter');
     await cart.getByText('تم استعمال الكود التسويقى الخاص بك').waitFor();
     const rows = await totalRows(cart);
