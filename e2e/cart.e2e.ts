@@ -1,7 +1,8 @@
 /**
  * The cart tab: its lines and count, the minimum-order and bundle notices, the promo code, the
  * points, the totals, the choices that survive the screen being drawn again, deleting and clearing,
- * and the views of an empty cart and of a cart that could not be loaded.
+ * the views of an empty cart and of a cart that could not be loaded, a reload that failed above
+ * the lines it kept, and prices that read in their own order.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -13,6 +14,8 @@ import { ACTIVE_SHOP, loginToken } from './support/shell';
 const h = harnessPerFile();
 
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+const LOAD_FAILED = 'تعذر تحميل العربة';
+const RETRY = 'إعادة المحاولة';
 const PROCEED = 'استكمل الطلب';
 /** The seeded cart: 4612.04 after its lowered prices, less the direct discount of 50. */
 const SEEDED_TOTAL = 'اجمالى الطلب 4562.04 ج.م';
@@ -280,5 +283,110 @@ describe('an empty cart and one that could not be loaded', () => {
     await cart.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await cart.locator('.mz-cart').waitFor();
     expect(await count(cart)).toBe(' 5 منتجات ');
+  });
+});
+
+describe('a reload that fails while the cart is on screen', () => {
+  it.each([
+    { name: 'a 500', fault: { status: 500 }, text: LOAD_FAILED },
+    { name: 'a 404', fault: { status: 404, body: '{"message":"Not Found"}' }, text: LOAD_FAILED },
+    { name: 'an unreadable reply', fault: { malformed: true }, text: LOAD_FAILED },
+  ])('with $name keeps the lines, says so above them and retries', async (c) => {
+    const { page } = await signedIn(h);
+    let cart = await openCart(page);
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cart-items',
+      method: 'GET',
+      count: 10,
+      ...c.fault,
+    });
+    // Shown again, the tab loads its cart behind the lines it shows.
+    cart = await openCart(page);
+    const failed = cart.locator('.mz-cart__reload-failed');
+    await failed.getByRole('alert').getByText(c.text).waitFor();
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    expect(await cart.getByRole('listitem', { name: 'لبن جهينة كامل الدسم 1 لتر' }).count()).toBe(
+      1,
+    );
+    expect(await totalRows(cart)).toContain(SEEDED_TOTAL);
+
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await failed.getByRole('button', { name: RETRY }).click();
+    await failed.waitFor({ state: 'detached' });
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    expect(await cart.getByRole('alert').count()).toBe(0);
+  });
+
+  it('answered with 401 ends the session and says why on the login screen', async () => {
+    const { page } = await signedIn(h);
+    await openCart(page);
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cart-items',
+      method: 'GET',
+      status: 401,
+      count: 10,
+    });
+    await page.getByRole('tab', { name: /العربة/ }).click();
+    await page.getByText('انتهت جلستك، برجاء تسجيل الدخول مرة أخرى').waitFor();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+  });
+});
+
+describe('prices in right-to-left lines', () => {
+  /**
+   * Every text on the screen that holds a price: whether the price stands alone in an element
+   * that sets its direction apart (a bdi, or unicode-bidi isolate), and whether its digits are
+   * drawn to the right of its currency, as a right-to-left reader meets them first.
+   */
+  async function priceTexts(screen: Locator) {
+    return screen.evaluate((root) => {
+      const found: { text: string; alone: boolean; isolated: boolean; inOrder: boolean }[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const price = /(\d[\d.,]*)\s*(ج ?\.م)/.exec(text);
+        const parent = node.parentElement;
+        if (!price || !parent || parent.getClientRects().length === 0) continue;
+        const [, digits = '', currency = ''] = price;
+        const rectOf = (start: number, length: number) => {
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + length);
+          return range.getBoundingClientRect();
+        };
+        const at = price.index;
+        const digitsBox = rectOf(at, digits.length);
+        const currencyBox = rectOf(text.indexOf(currency, at + digits.length), currency.length);
+        found.push({
+          text,
+          alone: /^\s*[\d.,]+\s*ج ?\.م\s*$/.test(text),
+          isolated: parent.tagName === 'BDI' || getComputedStyle(parent).unicodeBidi === 'isolate',
+          inOrder: digitsBox.left > currencyBox.left,
+        });
+      }
+      return found;
+    });
+  }
+
+  it('each price, struck ones included, is set apart and reads digits first', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const texts = await priceTexts(cart);
+    // The struck regular price of the lowered milk, on its line's counter.
+    const struck = cart.locator('s.mz-price').first();
+    expect(await struck.textContent()).toMatch(/^\d+\.\d+ج\.م $/);
+    expect(texts.map((t) => t.text)).toContain(await struck.textContent());
+    expect(texts.map((t) => t.text)).toContain('4562.04 ج.م');
+    expect(texts.filter((t) => !(t.alone && t.isolated && t.inOrder))).toEqual([]);
+
+    await cart.getByRole('button', { name: PROCEED }).click();
+    const confirm = page.locator('[data-route="ConfirmScreen"]').filter({ visible: true });
+    await confirm.locator('.mz-confirm').waitFor();
+    const confirmTexts = await priceTexts(confirm);
+    expect(confirmTexts.map((t) => t.text)).toContain('744.00 ج.م ');
+    expect(confirmTexts.filter((t) => !(t.alone && t.isolated && t.inOrder))).toEqual([]);
   });
 });

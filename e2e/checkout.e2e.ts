@@ -9,6 +9,7 @@ import {
   fillCart,
   openCart,
   placedOrders,
+  shopCall,
   shownRoute,
   signedIn,
   totalRows,
@@ -203,6 +204,44 @@ describe('one order', () => {
     expect(keys.every((k) => (c.settings === undefined ? k !== undefined : k === undefined))).toBe(
       true,
     );
+  });
+
+  it('a resend refused because the first send emptied the cart shows the thanks alone', async () => {
+    const { page, token } = await signedIn(h, { settings: { idempotencyHeader: '' } });
+    const cart = await openCart(page);
+    const screen = await toConfirmation(page, cart);
+    // Every dialog that opens is counted, however soon it is replaced.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__dialogsSeen', { value: seen });
+      new MutationObserver(() => {
+        for (const d of document.querySelectorAll('[role="alertdialog"]')) {
+          const text = d.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    // The first send reached the service and its reply was lost: the shop's tap is the resend,
+    // which finds the cart empty, and the first look for the order is lost as well (with the
+    // two retries the browser makes of a reset GET by itself).
+    await shopCall(h, token, 'POST', '/api/v1/orders', {
+      payment_method: 'كاش',
+      used_points: false,
+    });
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/cart-items',
+      method: 'GET',
+      count: 3,
+      drop: true,
+    });
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    const dialogs = await page.evaluate(
+      () => (window as unknown as { __dialogsSeen: string[] }).__dialogsSeen,
+    );
+    expect(dialogs).toEqual([]);
+    expect(await page.getByText('العربة فارغة').count()).toBe(0);
+    expect(await placedOrders(h, token)).toHaveLength(1);
   });
 
   it('retried after a lost reply that could not be looked for either, still one order', async () => {

@@ -1,7 +1,8 @@
 /**
  * The order against the demo service in this process: a reply lost after the service stored the
- * order, found again before anything is resent; a resend with the same idempotency key; and the
- * service's own refusals, which the holder shows as they come.
+ * order, found again before anything is resent; a resend with the same idempotency key; a resend
+ * refused because the first one emptied the cart; a reply that cannot be read; and the service's
+ * own refusals, which the holder shows as they come.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
@@ -18,6 +19,8 @@ import type { DemoService } from '../../service/server';
 import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
 
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const GENERAL = 'حدث خطأ، حاول مرة أخرى';
+const ORDER_UNKNOWN = 'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى';
 const KEY_HEADER = 'Idempotency-Key';
 
 let service: DemoService;
@@ -80,6 +83,78 @@ async function statesDuring(cubit: CartCubit, act: (c: CartCubit) => Promise<voi
 const names = (states: readonly unknown[]) =>
   states.map((s) => (s !== null && typeof s === 'object' ? s.constructor.name : String(s)));
 
+/**
+ * The shop's order as a first send that reached the service and whose reply was lost: a
+ * browser that sends a POST again by itself after a broken connection sends it like this.
+ */
+async function storedBefore(): Promise<void> {
+  const res = await fetch(`${service.origin}/api/v1/orders`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    body: JSON.stringify({ payment_method: 'كاش', used_points: false }),
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('a resend refused because the first send emptied the cart', () => {
+  it('looks again when the first look-up is lost, and shows only the thanks', async () => {
+    const cubit = await confirmHolder();
+    await storedBefore();
+    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    expect(cubit.confirmMessage).toBe('');
+    expect(await placedOrders()).toHaveLength(1);
+  });
+
+  it('shows no refusal while the order cannot be looked for, and the next press finds it', async () => {
+    const cubit = await confirmHolder();
+    await storedBefore();
+    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderErrorState',
+    ]);
+    expect(cubit.message).toBe(ORDER_UNKNOWN);
+    expect(cubit.confirmMessage).toBe('');
+    pressLater();
+    expect(names(await statesDuring(cubit, confirm))).toEqual([
+      'ConfirmOrderLoadingState',
+      'ConfirmOrderSuccessState',
+    ]);
+    // Only the holder's first send reached the service: the second press looked and found.
+    expect(orderPosts()).toHaveLength(2);
+    expect(await placedOrders()).toHaveLength(1);
+  });
+});
+
+describe('a 200 whose body cannot be read says nothing of the order, which is looked up', () => {
+  it.each([
+    { name: 'a body cut in transit', reply: { malformed: true }, stored: false },
+    { name: 'a body that is no object', reply: { status: 200, body: 'null' }, stored: false },
+    { name: 'a cut body for an order the service has', reply: { malformed: true }, stored: true },
+  ])('$name', async (c) => {
+    const cubit = await confirmHolder();
+    if (c.stored) await storedBefore();
+    // The fault answers in place of the route: the holder's own send stores nothing.
+    await fault({ path: '/api/v1/orders', method: 'POST', ...c.reply });
+    const states = names(await statesDuring(cubit, confirm));
+    if (c.stored) {
+      expect(states).toEqual(['ConfirmOrderLoadingState', 'ConfirmOrderSuccessState']);
+    } else {
+      expect(states).toEqual(['ConfirmOrderLoadingState', 'ConfirmOrderErrorState']);
+      expect(cubit.message).toBe(GENERAL);
+      // The cart still holds its lines: the next press sends the order, which is placed.
+      pressLater();
+      await confirm(cubit);
+      expect(cubit.state).toBeInstanceOf(ConfirmOrderSuccessState);
+    }
+    expect(await placedOrders()).toHaveLength(1);
+  });
+});
+
 describe('a reply lost after the service stored the order', () => {
   it('is found as the newest active order before anything is resent', async () => {
     const cubit = await confirmHolder();
@@ -95,7 +170,8 @@ describe('a reply lost after the service stored the order', () => {
   it('when it cannot be looked for either, the next press looks first and sends nothing', async () => {
     const cubit = await confirmHolder();
     await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
-    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true });
+    // The look-up is made twice before the outcome is left unknown.
+    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderErrorState',

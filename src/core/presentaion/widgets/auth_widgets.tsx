@@ -57,7 +57,7 @@ const successGreen = 'var(--color-success)';
 
 /** The text, semibold; secondary colour, size 18 and start alignment unless given. */
 export function authTitle(
-  text: string,
+  text: ReactNode,
   {
     color = ColorManager.secondary,
     fontSize = 18,
@@ -73,7 +73,7 @@ export function authTitle(
 
 /** The text, semibold: green when `green`, else red when `colorRed`, else primary. */
 export function authTitlePrimary(
-  text: string,
+  text: ReactNode,
   {
     colorRed = false,
     fontSize = 18,

@@ -7,20 +7,39 @@
 import type { ReactNode } from 'react';
 import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
+import { piastresText, roundMoney, toPiastres } from '@/core/utils/money';
 import './components.css';
 
-/** A price rounded to two digits after the point: 25 → "25.00", 12.5 → "12.50". */
+/**
+ * A price rounded to two digits after the point: 25 → "25.00", 12.5 → "12.50". It is rounded
+ * to the piastre first, so a sum's noise never shows and 1.005 gives "1.01".
+ */
 export function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  return piastresText(toPiastres(value));
 }
 
 /**
  * The shortest text that reads back as the same real, with ".0" for whole values: 25 → "25.0",
- * 12.5 → "12.5". Prices are reals, so a whole price still shows its fraction.
+ * 12.5 → "12.5". Prices are reals, so a whole price still shows its fraction. The amount is
+ * rounded to the piastre first: a computed 69.89999999999999 reads "69.9".
  */
 export function plainNumber(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+  const rounded = Number.isFinite(value) ? roundMoney(value) + 0 : value;
+  const text = String(rounded);
+  return Number.isInteger(rounded) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/**
+ * A price text set apart from the text around it: its digits and its currency read in the
+ * order they are written whatever stands beside them in a right-to-left line ("17.00ج.م" would
+ * otherwise take the neighbouring words' direction). The text itself is unchanged.
+ */
+export function moneyText(text: string, className?: string): ReactNode {
+  return (
+    <bdi className={className ? `mz-money ${className}` : 'mz-money'} dir="auto">
+      {text}
+    </bdi>
+  );
 }
 
 /** The text at 13 points, weight 600, in the colour; struck through when `lineThrough`. */
@@ -32,7 +51,7 @@ export function price(
   const css = typeof color === 'string' ? color : color.css;
   const Tag = lineThrough ? 's' : 'span';
   return (
-    <Tag className="mz-price" style={{ color: css }}>
+    <Tag className="mz-price" style={{ color: css }} dir="auto">
       {text}
     </Tag>
   );

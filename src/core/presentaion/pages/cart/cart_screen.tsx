@@ -18,6 +18,7 @@ import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { platform } from '@/platform/platform';
 import { AmbassadorWidget } from './ambassador_widget';
 import {
@@ -102,6 +103,39 @@ function continueShopping(context: UiContext): void {
   context.rootNavigator.replaceAll(appLayoutRoute(0));
 }
 
+/**
+ * Above the lines of the last cart read, when loading it again failed: why, and a retry that
+ * loads it behind the lines (the choices made on the screen stay).
+ */
+function ReloadFailed({
+  text,
+  retrying,
+  onRetry,
+}: {
+  text: string;
+  retrying: boolean;
+  onRetry: () => void;
+}): ReactNode {
+  return (
+    <CartContainerLayout
+      child={
+        <div className="mz-cart__reload-failed">
+          {errorMsg(text)}
+          <button
+            type="button"
+            className="mz-link"
+            onClick={onRetry}
+            disabled={retrying}
+            aria-busy={retrying || undefined}
+          >
+            {translate('إعادة المحاولة')}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
 function CartBody(): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const showings = useTabShowings(root);
@@ -159,6 +193,13 @@ function CartContent({ showings }: { showings: number }): ReactNode {
         </div>
       ) : (
         <div className="mz-cart">
+          {cubit.loadMessage !== '' && (
+            <ReloadFailed
+              text={cubit.loadMessage}
+              retrying={isUpdating}
+              onRetry={() => void cubit.getCartProducts({ updateCart: true, userStarted: true })}
+            />
+          )}
           <AllCartItems
             onDelete={(id) => void cubit.deleteProduct(context, id)}
             onClear={() => void cubit.deleteAllProducts(context)}

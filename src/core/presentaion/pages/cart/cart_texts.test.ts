@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import { anyDiscount, cartCountText, confirmCountText, totalText } from './cart_texts';
+import { anyDiscount, cartCountText, confirmCountText, totalAmount } from './cart_texts';
 
 describe('count texts', () => {
   it.each([
@@ -64,10 +64,10 @@ describe('the totals box', () => {
   });
 
   it.each([
-    [450, 'اجمالى الطلب 450.00 ج.م'],
-    [0, 'اجمالى الطلب 0.00 ج.م'],
-    [-750.5, 'اجمالى الطلب  0'],
+    [450, '450.00 ج.م'],
+    [0, '0.00 ج.م'],
+    [-750.5, ' 0'],
   ])('a total of %d reads %j', (total, text) => {
-    expect(totalText(total)).toBe(text);
+    expect(totalAmount(total)).toBe(text);
   });
 });

@@ -3,13 +3,14 @@
  * count on the cart tab is framed by blanks, the confirmation's count for one product is not.
  */
 import type { CartProductModel } from '@/core/data/models/home/cart_product_model';
+import { twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { translate } from '@/core/utils/languages/translations';
 
 const CURRENCY = ' ج.م';
 
 /** Pounds with two decimals and the currency: 12.5 → "12.50 ج.م". */
 export function pounds(value: number): string {
-  return `${value.toFixed(2)}${CURRENCY}`;
+  return `${twoDecimals(value)}${CURRENCY}`;
 }
 
 function productWord(count: number): string {
@@ -48,7 +49,7 @@ export function anyDiscount(model: CartProductModel, choices: TotalsChoices): bo
   );
 }
 
-/** The last row: the amount to pay, or " 0" without currency when the discounts pass it. */
-export function totalText(total: number): string {
-  return `${translate('اجمالى الطلب ')}${total < 0 ? ' 0' : pounds(total)}`;
+/** The amount of the last row: the amount to pay, or " 0" without currency when the discounts pass it. */
+export function totalAmount(total: number): string {
+  return total < 0 ? ' 0' : pounds(total);
 }

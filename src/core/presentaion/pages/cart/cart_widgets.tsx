@@ -20,14 +20,25 @@ import {
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { CheckBoxWidget } from '@/core/presentaion/widgets/check_box_widget';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
+import { moneyText, twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
-import { anyDiscount, cartCountText, pounds, totalText } from './cart_texts';
+import { anyDiscount, cartCountText, pounds, totalAmount } from './cart_texts';
 import type { TotalsChoices } from './cart_texts';
 import { CASH, CartCubit, FAWRY } from './cubit/cart_cubit';
 import { CartLoadingState } from './cubit/cart_state';
 import './cart.css';
+
+/** A row's words followed by its amount, the amount set apart so it reads in its own order. */
+function withAmount(label: string, amount: string): ReactNode {
+  return (
+    <>
+      {label}
+      {moneyText(amount)}
+    </>
+  );
+}
 
 /** A centred progress ring where a box's content will be. */
 export function cartRing(label = translate('جار التحميل')): ReactNode {
@@ -265,21 +276,26 @@ export function PercentageDiscountWidget({ cubit }: { cubit: CartCubit }): React
   const minimum = cubit.directDiscountMinimumValue;
   const value = cubit.cartValue;
   if (model === null || !(minimum > 0) || minimum < value) return null;
-  const missing = (minimum - value).toFixed(2);
+  const missing = twoDecimals(minimum - value);
   let discount: string;
   if (model.fixedDiscount === true) {
     const amount =
       model.directDiscountValue > 0
         ? model.directDiscountValue
         : (cubit.offeredFixedDiscount ?? model.directDiscountValue);
-    discount = `${amount.toFixed(2)} ج.م`;
+    discount = `${twoDecimals(amount)} ج.م`;
   } else {
     const percentage = model.originalPercentageDiscount;
     if (typeof percentage !== 'number') return null;
-    discount = `${percentage.toFixed(2)} %`;
+    discount = `${twoDecimals(percentage)} %`;
   }
   return (
-    <p className="mz-discount-banner">{`باقي لك ${missing} ج.م و تحصل على خصم ${discount}`}</p>
+    <p className="mz-discount-banner">
+      {'باقي لك '}
+      {moneyText(`${missing} ج.م`)}
+      {' و تحصل على خصم '}
+      {moneyText(discount)}
+    </p>
   );
 }
 
@@ -311,28 +327,36 @@ export function CartOverAllWidget(choices: TotalsChoices): ReactNode {
       child={
         <div className="mz-totals" aria-label={translate('اجمالى الطلب ').trim()}>
           {discounted
-            ? authTitle(`${translate('الاجمالى قبل الخصم')} ${pounds(model.cartSubtotal)}`, {
-                fontSize: 16,
-              })
-            : authTitlePrimary(`${translate('اجمالى الطلب ')} ${pounds(model.cartSubtotal)}`, {
-                green: true,
-                fontSize: 20,
-              })}
-          {model.cartTax !== 0 && authTitle(`${translate('ضريبة')}${pounds(model.cartTax)}`)}
+            ? authTitle(
+                withAmount(`${translate('الاجمالى قبل الخصم')} `, pounds(model.cartSubtotal)),
+                { fontSize: 16 },
+              )
+            : authTitlePrimary(
+                withAmount(`${translate('اجمالى الطلب ')} `, pounds(model.cartSubtotal)),
+                { green: true, fontSize: 20 },
+              )}
+          {model.cartTax !== 0 && authTitle(withAmount(translate('ضريبة'), pounds(model.cartTax)))}
           {choices.pointsVal &&
             choices.pointsApplied &&
-            authTitlePrimary(`${translate('نقاط من مارفوزا')} ${pointsText}  ج.م`)}
+            authTitlePrimary(withAmount(`${translate('نقاط من مارفوزا')} `, `${pointsText}  ج.م`))}
           {choices.promoCodeDiscount > 0 &&
             choices.promoCodeApplied &&
             authTitlePrimary(
-              `${translate('خصم كود تسويقي ')} ${pounds(choices.promoCodeDiscount)}`,
+              withAmount(`${translate('خصم كود تسويقي ')} `, pounds(choices.promoCodeDiscount)),
             )}
           {model.cartDiscount > 0 &&
-            authTitlePrimary(`${translate('وفرت مع مارفوزا')} ${pounds(model.cartDiscount)}`)}
+            authTitlePrimary(
+              withAmount(`${translate('وفرت مع مارفوزا')} `, pounds(model.cartDiscount)),
+            )}
           {model.directDiscountValue > 0 &&
-            authTitlePrimary(`${translate('خصم مباشر ')}${pounds(model.directDiscountValue)}`)}
+            authTitlePrimary(
+              withAmount(translate('خصم مباشر '), pounds(model.directDiscountValue)),
+            )}
           {discounted &&
-            authTitlePrimary(totalText(cubit.totalAfterDiscount), { green: true, fontSize: 19 })}
+            authTitlePrimary(
+              withAmount(translate('اجمالى الطلب '), totalAmount(cubit.totalAfterDiscount)),
+              { green: true, fontSize: 19 },
+            )}
         </div>
       }
     />
@@ -383,7 +407,9 @@ export function CartMinimumWidget({ cubit }: { cubit: CartCubit }): ReactNode {
   if (!(cubit.totalAfterDiscount < cubit.minimumOrder)) return null;
   return (
     <p className="mz-minimum-notice" role="status">
-      {`${translate('الحد الادني للطلبات هو')}  ${cubit.minimumOrder.toFixed(2)}`}
+      {translate('الحد الادني للطلبات هو')}
+      {'  '}
+      {moneyText(twoDecimals(cubit.minimumOrder))}
     </p>
   );
 }

@@ -9,13 +9,15 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { CartCubit } from './cubit/cart_cubit';
 import type { CheckoutChoices } from './cubit/cart_cubit';
 
-function hasOverlays(lookup: HolderLookup): lookup is HolderLookup & Pick<UiContext, 'overlays'> {
-  return 'overlays' in lookup;
+function isScreenContext(
+  lookup: HolderLookup,
+): lookup is HolderLookup & Pick<UiContext, 'overlays' | 'rootNavigator'> {
+  return 'overlays' in lookup && 'rootNavigator' in lookup;
 }
 
 export function provideCartCubit(scope: HolderScope, choices?: CheckoutChoices): void {
   scope.provide(CartCubit, (requester) => {
-    if (!hasOverlays(requester)) {
+    if (!isScreenContext(requester)) {
       throw new Error('CartCubit is first looked up from a screen, with its context');
     }
     const cubit = new CartCubit(requester);

@@ -51,8 +51,15 @@ export function ConfirmCartItemWidget({ product, line }: ConfirmCartItemWidgetPr
           String(i),
           product,
           <>
-            {r.struck !== null && <s className="mz-confirm-row__struck">{r.struck}</s>}
-            <span className="mz-confirm-row__price">{r.price}</span>
+            {/* Each price set apart, so "200.00 ج.م " reads in its own order beside the next. */}
+            {r.struck !== null && (
+              <s className="mz-confirm-row__struck" dir="auto">
+                {r.struck}
+              </s>
+            )}
+            <span className="mz-confirm-row__price" dir="auto">
+              {r.price}
+            </span>
           </>,
           r.count,
           r.pack.name ?? '',

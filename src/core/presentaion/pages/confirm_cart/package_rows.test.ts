@@ -74,6 +74,46 @@ describe('the package rows of a confirmation line', () => {
   });
 
   it.each([
+    // 3 × 23.3 is 69.89999999999999 as a product of reals, 3 × 7.1 is 21.299999999999997.
+    {
+      name: '3 at 23.3 less a cap of 5',
+      pieces: 3,
+      prices: [23.3, 20],
+      cap: 5,
+      row: ['69.90 ج.م ', '64.9'],
+    },
+    {
+      name: '3 at 7.1, 6.1 paid',
+      pieces: 3,
+      prices: [7.1, 6.1],
+      cap: null,
+      row: ['21.30 ج.م ', '18.30 ج.م '],
+    },
+    {
+      name: '10 at 0.1, 0.07 paid',
+      pieces: 10,
+      prices: [0.1, 0.07],
+      cap: null,
+      row: ['1.00 ج.م ', '0.70 ج.م '],
+    },
+    {
+      name: '7 at 14.3 less a cap of 1',
+      pieces: 7,
+      prices: [14.3, 12.1],
+      cap: 1,
+      row: ['100.10 ج.م ', '99.1'],
+    },
+  ])('$name: no float noise reaches the texts', ({ pieces, prices, cap, row }) => {
+    const [regular = 0, paid = 0] = prices;
+    const rows = packageRows(
+      pieces,
+      [pack(1, regular, paid)],
+      cap === null ? null : promotion(cap),
+    );
+    expect(shown(rows)).toEqual([[1, pieces, ...row]]);
+  });
+
+  it.each([
     { name: 'a size of 0', size: 0 },
     { name: 'no size', size: null },
   ])('passes over a package with $name instead of showing Infinity or NaN', ({ size }) => {

@@ -4,6 +4,7 @@
  */
 import type { Packages, Promotion } from '@/core/data/models/home/product_model';
 import { plainNumber } from '@/core/presentaion/widgets/product_texts';
+import { fromPiastres, piastresText, toPiastres } from '@/core/utils/money';
 
 export interface PackageRow {
   readonly pack: Packages;
@@ -41,18 +42,20 @@ export function packageRows(
     const size = pack.quantity;
     if (size === null || size <= 0) continue;
     const count = calculateProductQuantity(remaining, size);
-    const regular = pack.defaultPrice * count;
-    const paid = pack.discountedPrice * count;
+    // In whole piastres: 3 × 23.3 is 6990, where the product of reals is 69.89999999999999.
+    const regular = toPiastres(pack.defaultPrice) * count;
+    const paid = toPiastres(pack.discountedPrice) * count;
     const discounted = pack.discountedPrice !== 0 && pack.discountedPrice !== pack.defaultPrice;
     const cap = promotion?.maxDiscountValue ?? null;
+    const capped = cap === null ? null : toPiastres(cap);
     const price =
-      cap !== null && regular - paid >= cap
-        ? plainNumber(regular - cap)
-        : `${paid.toFixed(2)} ج.م `;
+      capped !== null && regular - paid >= capped
+        ? plainNumber(fromPiastres(regular - capped))
+        : `${piastresText(paid)} ج.م `;
     rows.push({
       pack,
       count,
-      struck: discounted ? `${regular.toFixed(2)} ج.م ` : null,
+      struck: discounted ? `${piastresText(regular)} ج.م ` : null,
       price,
     });
     remaining -= count * size;

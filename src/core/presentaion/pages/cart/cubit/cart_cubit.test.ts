@@ -34,6 +34,7 @@ import {
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 const WRONG_CODE = 'الكود غير صحيح';
+const LOAD_FAILED = 'تعذر تحميل العربة';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 let server: ScriptedServer;
@@ -201,8 +202,8 @@ describe('loading the cart', () => {
   });
 
   it.each([
-    { name: 'a 500', reply: { status: 500, body: '{}' } as Reply, text: '' },
-    { name: 'an HTML page', reply: { status: 200, body: '<html>' } as Reply, text: '' },
+    { name: 'a 500', reply: { status: 500, body: '{}' } as Reply, text: LOAD_FAILED },
+    { name: 'an HTML page', reply: { status: 200, body: '<html>' } as Reply, text: LOAD_FAILED },
     { name: 'a lost connection', reply: { drop: true } as Reply, text: NO_CONNECTION },
     { name: 'a late reply', reply: ok(cart(), { delayMs: 800 }), text: NO_CONNECTION },
   ])('a first load that fails with $name keeps no cart and says why', async (c) => {
@@ -526,7 +527,7 @@ describe('the order', () => {
 
   it('a refusal without a message carries the text "null"', async () => {
     const cubit = await loaded();
-    server.script({ status: 422, body: '{"errors":{}}', contentType: JSON_TYPE });
+    server.script({ status: 422, body: '{"errors":{}}', contentType: JSON_TYPE }, ok(cart()));
     const states = await runHolderCase({
       build: () => cubit,
       act: (h) => h.confirmOrder('', 'كاش', false, ''),

@@ -9,12 +9,15 @@ import { CartDiscountOfferModel } from '@/core/data/models/cart/cart_discount_of
 import { ConfirmOrderErrorModel } from '@/core/data/models/cart/confirm_order_error_model';
 import { PromoCodeModel } from '@/core/data/models/cart/promo_code_model';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
+import { asObject } from '@/core/data/models/json_read';
 import { parseJson } from '@/core/data/models/json_reader';
 import { OrderModel } from '@/core/data/models/order/order_model';
 import type { UiContext } from '@/core/navigation/ui_context';
+import { endSession, SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
+import { fromPiastres, toPiastres } from '@/core/utils/money';
 import { translate } from '@/core/utils/languages/translations';
 import {
   CartErrorState,
@@ -49,6 +52,8 @@ import {
 export const CASH = 'كاش';
 export const FAWRY = 'فوري';
 const WRONG_CODE_KEY = 'الكود غير صحيح';
+/** Why no cart can be shown, or why the one shown may be out of date. */
+const LOAD_FAILED_KEY = 'تعذر تحميل العربة';
 /** Shown when a lost order could not be looked for either: the shop may try again. */
 const ORDER_UNKNOWN_KEY = 'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى';
 
@@ -101,7 +106,10 @@ export class CartCubit extends StateHolder<CartState> {
   private readonly updatingListeners = new Set<() => void>();
   /** The promo-code box's line: a wrong code, or why the check or the order failed. */
   message = '';
-  /** Why the last load failed, for a screen that has no cart to show instead. */
+  /**
+   * Why the last load failed; empty once a load succeeded. A screen without a cart shows it in
+   * place of the cart; a screen with one shows it, with a retry, above the lines it keeps.
+   */
   loadMessage = '';
   /** The "message" of a refused order (422). */
   confirmMessage = '';
@@ -127,9 +135,9 @@ export class CartCubit extends StateHolder<CartState> {
   private outcomeUnknown = false;
   private placed = false;
 
-  /** `context`: where the failures of reloads and deletions are shown. */
+  /** `context`: where the failures of reloads and deletions are shown, and a 401 opens the login. */
   constructor(
-    private readonly context: Pick<UiContext, 'overlays'>,
+    private readonly context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
     token: string | null = CachedHelper.getData('token'),
   ) {
     super(new CartInitial());
@@ -187,12 +195,12 @@ export class CartCubit extends StateHolder<CartState> {
 
   /** The one computation of the amount to pay. */
   private recomputeTotal(): void {
-    let total = this.cartTotal;
-    if (this.directDiscountValue > 0) total -= this.directDiscountValue;
-    if (this.promoCodeApplied) total -= this.promoCodeDiscount;
-    if (this.pointsApplied) total -= this.pointsValue;
-    // Rounded to the cent: subtracting reals must not leave 499.99999999 below a 500 minimum.
-    this.totalAfterDiscount = Math.round(total * 100) / 100;
+    // In whole piastres: subtracting reals must not leave 499.99999999 below a 500 minimum.
+    let total = toPiastres(this.cartTotal);
+    if (this.directDiscountValue > 0) total -= toPiastres(this.directDiscountValue);
+    if (this.promoCodeApplied) total -= toPiastres(this.promoCodeDiscount);
+    if (this.pointsApplied) total -= toPiastres(this.pointsValue);
+    this.totalAfterDiscount = fromPiastres(total);
   }
 
   /**
@@ -201,8 +209,8 @@ export class CartCubit extends StateHolder<CartState> {
    * its points says nothing about how far the cart is from it.
    */
   get cartValue(): number {
-    const direct = this.directDiscountValue > 0 ? this.directDiscountValue : 0;
-    return Math.round((this.cartTotal - direct) * 100) / 100;
+    const direct = this.directDiscountValue > 0 ? toPiastres(this.directDiscountValue) : 0;
+    return fromPiastres(toPiastres(this.cartTotal) - direct);
   }
 
   /** Whether the order may go on to confirmation. */
@@ -224,6 +232,9 @@ export class CartCubit extends StateHolder<CartState> {
    * CartSuccessState for a cart with lines, or CartErrorState for an empty cart or a failure.
    * A reply to a load that a later load overtook is dropped. `isUpdating` is cleared before the
    * outcome is emitted, so the rings give way to the counters with it.
+   *
+   * A failure keeps the last cart and always sets `loadMessage`: a cart left on screen after a
+   * failed reload must not pass for a fresh one. A 401 ends the session.
    */
   async getCartProducts({
     updateCart = false,
@@ -261,6 +272,17 @@ export class CartCubit extends StateHolder<CartState> {
         this.recomputeTotal();
         this.emit(new CartSuccessState());
       },
+      onStatus: {
+        401: () => {
+          log('status from cart 401');
+          if (latest()) {
+            this.isUpdating = false;
+            this.loadMessage = translate(SESSION_ENDED_KEY);
+            this.emit(new CartErrorState());
+          }
+          return endSession(this.context, this.token);
+        },
+      },
       statusLine: (status) => `status from cart ${status}`,
       setMessage: (text) => {
         failureText = text;
@@ -269,7 +291,7 @@ export class CartCubit extends StateHolder<CartState> {
       onError: () => {
         if (!latest()) return;
         this.isUpdating = false;
-        this.loadMessage = failureText;
+        this.loadMessage = failureText || translate(LOAD_FAILED_KEY);
         // With a cart on screen the failure is told on top of it; without one, the screen's
         // failed view says it.
         if (failureText !== '' && this.cartProductModel !== null) this.snackBar(failureText);
@@ -444,17 +466,35 @@ export class CartCubit extends StateHolder<CartState> {
       let lost = false;
       await runRequest({
         send: () => this.sendOrder(attempt),
-        onSuccess: () => this.orderPlaced(),
+        onSuccess: (json) => {
+          // A reply that is no object may come from anything between here and the service
+          // (a portal page, a cut body): it says nothing about the order, which is looked up.
+          asObject(json);
+          this.orderPlaced();
+        },
         onStatus: {
           422: async (response) => {
             const refusal = ConfirmOrderErrorModel.fromJson(parseJson(response.body)).message;
             // A browser sends a request again by itself when its connection broke before the
             // reply; without an idempotency key the service then finds the cart the first one
-            // emptied and refuses. An order found placed is no refusal.
-            if ((await this.findOrder(attempt)) === 'placed') return this.orderPlaced();
+            // emptied and refuses. An order found placed is no refusal, and one that cannot be
+            // looked for is no refusal yet either: the shop is told the outcome is unknown,
+            // and the next press looks before anything is sent.
+            const found = await this.findOrder(attempt);
+            if (found === 'placed') return this.orderPlaced();
+            if (found === 'unknown') {
+              this.outcomeUnknown = true;
+              return this.orderUnknown(translate(ORDER_UNKNOWN_KEY));
+            }
             this.attempt = null;
             this.confirmMessage = refusal;
             this.emit(new ConfirmOrderError422State(refusal));
+          },
+          401: () => {
+            log('status code confirmOrder 401');
+            this.attempt = null;
+            this.emit(new ConfirmOrderErrorState());
+            return endSession(this.context, this.token);
           },
         },
         statusLine: (status) => `status code confirmOrder else ${status}`,
@@ -498,10 +538,16 @@ export class CartCubit extends StateHolder<CartState> {
   /**
    * Whether the service stored the attempt: a cart that still holds lines says no; an empty cart
    * whose newest active order holds the attempt's lines says yes. An empty cart without such an
-   * order has nothing left to order: a send then gets the service's own answer. Failing requests
-   * leave it unknown.
+   * order has nothing left to order: a send then gets the service's own answer. A look-up that
+   * fails is made once more before the outcome is left unknown: the connection that lost the
+   * order's reply often loses the first request after it too.
    */
   private async findOrder(attempt: OrderAttempt): Promise<Found> {
+    const found = await this.lookForOrder(attempt);
+    return found === 'unknown' ? this.lookForOrder(attempt) : found;
+  }
+
+  private async lookForOrder(attempt: OrderAttempt): Promise<Found> {
     try {
       const cart = await ApiHelper.getData(this.token, EndPoints.cartItems);
       if (cart.status !== 200 && cart.status !== 202) return 'unknown';
