@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { OrderData } from '@/core/data/models/order/order_model';
-import { plainNumber } from '@/core/presentaion/widgets/product_texts';
+import { moneyText, plainNumber } from '@/core/presentaion/widgets/product_texts';
 import { translate } from '@/core/utils/languages/translations';
 
 export interface OrderCardWidgetProps {
@@ -79,7 +79,8 @@ export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
         <p className="mz-order-card__date">{order.deliveryDate ?? ''}</p>
         <p className="mz-order-card__count">{linesCountText(order)}</p>
         <p className="mz-order-card__total">
-          {`${translate('اجمالى الطلب ')} ${orderAmountText(order)}`}
+          {`${translate('اجمالى الطلب ')} `}
+          {moneyText(orderAmountText(order))}
         </p>
         {past ? statusLine(order) : null}
       </div>

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { OrderData } from '@/core/data/models/order/order_model';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
+import { moneyText, twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
@@ -12,19 +13,28 @@ import { linesCountText } from './order_card_widget';
 import { OrderItemWidget } from './order_item_widget';
 import './orders.css';
 
+/** "<label> <amount> ج.م", the amount with two decimals, its direction kept apart from the words. */
+function amountLine(className: string, label: string, amount: number): ReactNode {
+  return (
+    <p className={className}>
+      {`${translate(label)} `}
+      {moneyText(`${twoDecimals(amount)} ج.م`)}
+    </p>
+  );
+}
+
 function totalsCard(order: OrderData): ReactNode {
-  const total = `${translate('اجمالى الطلب ')} ${order.total.toFixed(2)} ج.م`;
   if (order.total === order.subtotal) {
     return (
       <div className="mz-order-totals">
-        <p className="mz-order-totals__total">{`${translate('اجمالى الطلب ')} ${order.subtotal.toFixed(2)} ج.م`}</p>
+        {amountLine('mz-order-totals__total', 'اجمالى الطلب ', order.subtotal)}
       </div>
     );
   }
   return (
     <div className="mz-order-totals">
-      <p className="mz-order-totals__before">{`${translate('الاجمالى قبل الخصم')} ${order.subtotal.toFixed(2)} ج.م`}</p>
-      <p className="mz-order-totals__total">{total}</p>
+      {amountLine('mz-order-totals__before', 'الاجمالى قبل الخصم', order.subtotal)}
+      {amountLine('mz-order-totals__total', 'اجمالى الطلب ', order.total)}
     </div>
   );
 }
