@@ -62,6 +62,20 @@ describe('PagedList', () => {
     expect(list.items).toEqual([...kept, 'z']);
   });
 
+  it.each([
+    ['the next page', (list: PagedList<string>) => next(list)],
+    ['a restart', (list: PagedList<string>) => ticket(list, 1)],
+  ])('says a page failed until %s is handed out', (_n, handOut) => {
+    const list = new PagedList<string>();
+    list.complete(ticket(list, 1), ['a'], 3);
+    expect(list.hasFailed).toBe(false);
+    const late = next(list);
+    list.fail(late);
+    expect(list.hasFailed).toBe(true);
+    handOut(list);
+    expect(list.hasFailed).toBe(false);
+  });
+
   it('a failed first page is asked for again, as a restart', () => {
     const list = new PagedList<string>();
     list.fail(ticket(list, 1));
@@ -116,6 +130,16 @@ describe('ScrollController', () => {
     const controller = new ScrollController(10);
     controller.update(pixels, max);
     expect(controller.atEnd).toBe(atEnd);
+  });
+
+  it('tells a scroll from a layout, and takes a report without a cause for a scroll', () => {
+    const controller = new ScrollController(10);
+    const heard: string[] = [];
+    controller.addListener(() => heard.push(controller.lastCause));
+    controller.update(500, 500, 'layout');
+    controller.update(500, 500);
+    controller.update(500, 500, 'scroll');
+    expect(heard).toEqual(['layout', 'scroll', 'scroll']);
   });
 
   it('starts at its initial offset and tells every listener of each change until removed', () => {

@@ -8,8 +8,8 @@
  *   restarted list.
  * - One page at a time: while a page is in flight, no other page than a restart is handed out,
  *   so reaching the end twice while page 2 loads asks for page 2 once.
- * - A failed page is not skipped: the counter stays at the last page appended, so the next arrival
- *   at the end asks for the same page again.
+ * - A failed page is not skipped: the counter stays at the last page appended, so the next page
+ *   handed out is the same page again. When it is asked for is the holder's choice (`hasFailed`).
  */
 
 /** One page request, as the list handed it out. */
@@ -26,6 +26,7 @@ export class PagedList<T> {
   private loaded = 0;
   private flight: PageTicket | null = null;
   private last = 1;
+  private failed = false;
 
   /** Everything appended since the last restart, pages in order. A new array after each page. */
   get items(): readonly T[] {
@@ -46,6 +47,11 @@ export class PagedList<T> {
     return this.flight !== null;
   }
 
+  /** The last page asked for failed, and no page has been handed out since. */
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
   get generation(): number {
     return this.restarts;
   }
@@ -61,6 +67,7 @@ export class PagedList<T> {
    */
   start(page: number): PageTicket | null {
     if (page <= 1) {
+      this.failed = false;
       this.restarts++;
       this.list = [];
       this.loaded = 0;
@@ -68,6 +75,7 @@ export class PagedList<T> {
       return this.flight;
     }
     if (this.flight !== null) return null;
+    this.failed = false;
     this.flight = { page, generation: this.restarts };
     return this.flight;
   }
@@ -101,6 +109,7 @@ export class PagedList<T> {
   fail(ticket: PageTicket): boolean {
     if (!this.isCurrent(ticket)) return false;
     this.flight = null;
+    this.failed = true;
     return true;
   }
 }
@@ -112,6 +121,13 @@ export class PagedList<T> {
 const END_TOLERANCE_PX = 1;
 
 /**
+ * Why a position was reported: `scroll`, the list was moved towards its end (by the user);
+ * `layout`, it was measured again (a page arrived, the list was resized or shown again, a
+ * shorter content pulled it back). A list shorter than its screen is at its end on every layout.
+ */
+export type ScrollCause = 'scroll' | 'layout';
+
+/**
  * The scroll position of one list, as the screen reports it. Holders listen to it to ask for the
  * next page at the end; it knows nothing of the element that scrolls.
  */
@@ -119,6 +135,7 @@ export class ScrollController {
   private readonly listeners = new Set<() => void>();
   private offset: number;
   private extent = 0;
+  private cause: ScrollCause = 'layout';
 
   /** `initialScrollOffset`: where a list attached to this controller starts. */
   constructor(readonly initialScrollOffset = 0) {
@@ -131,6 +148,11 @@ export class ScrollController {
 
   get maxScrollExtent(): number {
     return this.extent;
+  }
+
+  /** Why the last position was reported. */
+  get lastCause(): ScrollCause {
+    return this.cause;
   }
 
   /** The list shows its last pixel. */
@@ -146,10 +168,11 @@ export class ScrollController {
     };
   }
 
-  /** The list's new position and greatest position; every listener hears of it. */
-  update(pixels: number, maxScrollExtent: number): void {
+  /** The list's new position and greatest position, and why; every listener hears of it. */
+  update(pixels: number, maxScrollExtent: number, cause: ScrollCause = 'scroll'): void {
     this.offset = pixels;
     this.extent = Math.max(0, maxScrollExtent);
+    this.cause = cause;
     for (const listener of [...this.listeners]) listener();
   }
 

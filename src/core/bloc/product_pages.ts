@@ -10,6 +10,8 @@ import type { FailureKind } from '@/core/data/datasources/network/request_outcom
 import { ProductModel } from '@/core/data/models/home/product_model';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { log } from '@/core/utils/debug_log';
+import { RetrySchedule } from './page_retry';
+import type { RetrySources } from './page_retry';
 import { PagedList, ScrollController } from './paged_list';
 import { StateHolder } from './state_holder';
 import type { PageTicket } from './paged_list';
@@ -35,6 +37,8 @@ export interface ProductPagesSetup {
   emitError: () => void;
   /** A page of the list as it stands failed, before the error state; `failureText` is set. */
   onFailure?: (kind: FailureKind | 'status') => void;
+  /** The clock and online status of the automatic retry (the browser's by default). */
+  retry?: RetrySources;
 }
 
 export interface LoadOptions {
@@ -54,8 +58,12 @@ export class ProductPages {
    */
   failureText = '';
   private stopListening: (() => void) | null = null;
+  /** Asks again for a failed page by itself, now and then. */
+  private readonly again: RetrySchedule;
 
-  constructor(private readonly setup: ProductPagesSetup) {}
+  constructor(private readonly setup: ProductPagesSetup) {
+    this.again = new RetrySchedule(() => void this.next(), setup.retry);
+  }
 
   /** All products fetched since the last restart, pages appended in order. */
   get products(): readonly ProductModelData[] {
@@ -95,7 +103,11 @@ export class ProductPages {
     );
   }
 
-  /** Creates the scroll controller; arriving at its end asks for the next page. */
+  /**
+   * Creates the scroll controller; arriving at its end asks for the next page. After a failure
+   * only a scroll to the end asks again at once: a list shorter than its screen is at its end
+   * after every layout, and asking on each would never stop.
+   */
   initData(): void {
     log('in scroll controller');
     this.stopListening?.();
@@ -104,13 +116,19 @@ export class ProductPages {
     this.myScrollController = controller;
     this.stopListening = controller.addListener(() => {
       if (!controller.atEnd) return;
+      if (this.pages.hasFailed && controller.lastCause !== 'scroll') return;
       // One page at a time, and a failed page is asked for again rather than skipped.
-      void this.retry();
+      void this.next();
     });
   }
 
-  /** The page after the last one appended, or the one that failed; nothing while one loads. */
+  /** Asks at once for the page that failed (the user's "try again"); nothing while one loads. */
   retry(): Promise<void> {
+    return this.next();
+  }
+
+  /** The page after the last one appended, or the one that failed; nothing while one loads. */
+  private next(): Promise<void> {
     const ticket = this.pages.startNext();
     if (ticket === null) return Promise.resolve();
     return this.fetch(ticket, {});
@@ -128,6 +146,8 @@ export class ProductPages {
 
   private async fetch(ticket: PageTicket, options: LoadOptions): Promise<void> {
     const { setup } = this;
+    // This request's outcome decides when to ask next, not an earlier failure's.
+    this.again.stop();
     this.failureText = '';
     if (options.playLoading ?? true) setup.emitLoading();
     const address = setup.address(ticket.page);
@@ -148,6 +168,7 @@ export class ProductPages {
           log('page ', ticket.page, ' arrived after the list restarted; dropped');
           return;
         }
+        this.again.succeeded();
         this.productModel = model;
         setup.emitSuccess();
       },
@@ -158,13 +179,16 @@ export class ProductPages {
       },
       onError: (kind) => {
         if (!this.pages.fail(ticket)) return;
+        this.again.failed();
         setup.onFailure?.(kind);
         setup.emitError();
       },
     });
   }
 
+  /** Stops listening and cancels the automatic retry; a failure arriving later asks nothing. */
   dispose(): void {
+    this.again.close();
     this.stopListening?.();
     this.myScrollController?.dispose();
   }
@@ -215,7 +239,7 @@ export abstract class PagedProductsCubit<S> extends StateHolder<S> {
     this.list.initData();
   }
 
-  /** Asks again for the page that failed. */
+  /** Asks again, at once, for the page that failed. */
   retry(): Promise<void> {
     return this.list.retry();
   }

@@ -38,20 +38,25 @@ export interface PagedProductResultsProps {
 export function PagedProductResults(props: PagedProductResultsProps): ReactNode {
   const { products, loading, failureText } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const failed = failureText !== '' && (
-    <div className="mz-paged__more" role="status">
-      {errorMsg(failureText)}
-      {authSubmitButton(props.onRetry, translate('إعادة المحاولة'))}
-    </div>
-  );
+  // Under products, it stays at the bottom of the list in sight.
+  const failed = (underProducts: boolean) =>
+    failureText !== '' && (
+      <div
+        className={underProducts ? 'mz-paged__more mz-paged__more--failed' : 'mz-paged__more'}
+        role="status"
+      >
+        {errorMsg(failureText)}
+        {authSubmitButton(props.onRetry, translate('إعادة المحاولة'))}
+      </div>
+    );
   let body: ReactNode;
   if (props.firstPageLoading) body = props.placeholder;
-  else if (products.length === 0 && !loading) body = failed || noProductsFounded();
+  else if (products.length === 0 && !loading) body = failed(false) || noProductsFounded();
   else {
     body = (
       <>
         <ProductGrid products={products} listMode={props.listMode} scroller={scroller} />
-        {failed}
+        {failed(true)}
       </>
     );
   }

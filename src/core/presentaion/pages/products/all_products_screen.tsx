@@ -133,10 +133,7 @@ function ProductsBody({ subcategoryId }: { subcategoryId: number }): ReactNode {
       {failed && (
         <div className="mz-products__more mz-products__more--failed">
           {errorMsg(cubit.message)}
-          {authSubmitButton(
-            () => void cubit.getProducts(cubit.currentPage + 1, subcategoryId),
-            translate('إعادة المحاولة'),
-          )}
+          {authSubmitButton(() => void cubit.retry(), translate('إعادة المحاولة'))}
         </div>
       )}
       {showFooter && noMoreProducts()}

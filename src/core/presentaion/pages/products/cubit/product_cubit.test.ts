@@ -6,6 +6,7 @@ import type {
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { ManualClock, ManualNetwork } from '@/core/bloc/testing/retry_sources';
 import { DebugLog } from '@/core/utils/debug_log';
 import { ProductCubit } from './product_cubit';
 import { ProductErrorState, ProductLoadingState, ProductSuccessState } from './product_state';
@@ -235,5 +236,143 @@ describe('ProductCubit paging at the end of the list', () => {
     cubit.close();
     controller?.update(1000, 1000);
     expect(pagesAsked()).toHaveLength(1);
+  });
+});
+
+describe('ProductCubit asking again for a failed page', () => {
+  /** A listing whose automatic retries run on a clock and a network the test moves. */
+  async function failedAtPage2(network = new ManualNetwork()) {
+    const clock = new ManualClock();
+    const cubit = new ProductCubit(undefined, { clock, connectivity: network });
+    cubit.initData(SUBCATEGORY);
+    await cubit.getProducts(1, SUBCATEGORY);
+    const done = outcome(cubit);
+    scrollToEnd(cubit);
+    expect(await done).toBeInstanceOf(ProductErrorState);
+    return { cubit, clock, network };
+  }
+
+  const secondPages = () => pagesAsked().filter((p) => p.includes('page=2&')).length;
+
+  /** Lets the pause run out and waits for the outcome of the request it sent. */
+  async function elapse(cubit: ProductCubit, clock: ManualClock): Promise<number> {
+    const done = outcome(cubit);
+    const ms = clock.elapse();
+    await done;
+    return ms;
+  }
+
+  it('by itself after 1 s, 2 s, 4 s …, while the list measured at its end asks nothing', async () => {
+    server.script(page(range(1, 10), 3));
+    server.fallback = ok('{}', 500);
+    try {
+      const { cubit, clock } = await failedAtPage2();
+      const pauses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        // A short list is at its end on every layout: resized, shown again, a page drawn.
+        cubit.myScrollController?.update(1000, 1000, 'layout');
+        cubit.myScrollController?.update(0, 0, 'layout');
+        expect(secondPages()).toBe(i + 1);
+        pauses.push(await elapse(cubit, clock));
+      }
+      expect(pauses).toEqual([1000, 2000, 4000, 8000]);
+      expect([secondPages(), clock.pauses]).toEqual([5, [16_000]]);
+      expect([ids(cubit), cubit.currentPage, cubit.message]).toEqual([range(1, 10), 1, GENERAL]);
+      cubit.close();
+    } finally {
+      server.fallback = { status: 200, body: '{}', contentType: 'application/json' };
+    }
+  });
+
+  it.each([
+    ['a scroll to the end', (c: ProductCubit) => scrollToEnd(c)],
+    ['the button', (c: ProductCubit) => void c.retry()],
+  ])('%s asks at once, instead of the pause', async (_n, act) => {
+    server.script(page(range(1, 10), 3), ok('{}', 500), page(range(11, 10), 3));
+    const { cubit, clock } = await failedAtPage2();
+    expect(clock.pauses).toEqual([1000]);
+    const done = outcome(cubit);
+    act(cubit);
+    expect(clock.pauses).toEqual([]);
+    expect(await done).toBeInstanceOf(ProductSuccessState);
+    expect([ids(cubit).length, cubit.currentPage, secondPages(), clock.pauses]).toEqual([
+      20,
+      2,
+      2,
+      [],
+    ]);
+    cubit.close();
+  });
+
+  it('after a page arrived the next failure waits 1 s again', async () => {
+    server.script(
+      page(range(1, 10), 4),
+      ok('{}', 500),
+      ok('{}', 500),
+      page(range(11, 10), 4),
+      ok('{}', 503),
+    );
+    const { cubit, clock } = await failedAtPage2();
+    expect(await elapse(cubit, clock)).toBe(1000);
+    expect(await elapse(cubit, clock)).toBe(2000);
+    expect(cubit.currentPage).toBe(2);
+    const done = outcome(cubit);
+    scrollToEnd(cubit);
+    expect(await done).toBeInstanceOf(ProductErrorState);
+    expect(clock.pauses).toEqual([1000]);
+    expect(pagesAsked().map((p) => /page=(\d)/.exec(p)?.[1])).toEqual(['1', '2', '2', '2', '3']);
+    cubit.close();
+  });
+
+  it('offline nothing is asked by itself; back online the page is asked for once', async () => {
+    const network = new ManualNetwork(false);
+    server.script(page(range(1, 10), 3), { drop: true }, page(range(11, 10), 3));
+    const { cubit, clock } = await failedAtPage2(network);
+    expect([cubit.message, clock.pauses]).toEqual([NO_CONNECTION, []]);
+    cubit.myScrollController?.update(1000, 1000, 'layout');
+    expect(secondPages()).toBe(1);
+    const done = outcome(cubit);
+    network.goOnline();
+    expect(await done).toBeInstanceOf(ProductSuccessState);
+    network.goOnline();
+    expect([secondPages(), ids(cubit).length, clock.pauses, network.listening]).toEqual([
+      2,
+      20,
+      [],
+      0,
+    ]);
+    cubit.close();
+  });
+
+  it('a refresh drops the pause of the failed page', async () => {
+    server.script(page(range(1, 10), 3), ok('{}', 500), page(range(101, 10), 3));
+    const { cubit, clock } = await failedAtPage2();
+    await cubit.getProducts(1, SUBCATEGORY);
+    expect([ids(cubit), clock.pauses]).toEqual([range(101, 10), []]);
+    cubit.close();
+  });
+
+  it('closing the holder cancels the pause', async () => {
+    server.script(page(range(1, 10), 3), ok('{}', 500));
+    const { cubit, clock } = await failedAtPage2();
+    expect(clock.pauses).toEqual([1000]);
+    cubit.close();
+    expect(clock.pauses).toEqual([]);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('a page that fails after the holder closed, %s, waits for nothing', async (_n, online) => {
+    const clock = new ManualClock();
+    const network = new ManualNetwork(online);
+    server.script(page(range(1, 10), 3), { status: 500, body: '{}', delayMs: 50 });
+    const cubit = new ProductCubit(undefined, { clock, connectivity: network });
+    cubit.initData(SUBCATEGORY);
+    await cubit.getProducts(1, SUBCATEGORY);
+    scrollToEnd(cubit);
+    cubit.close();
+    await vi.waitFor(() => expect(DebugLog.lines()).toContain('status code : 500'));
+    expect([clock.pauses, network.listening, secondPages()]).toEqual([[], 0, 1]);
   });
 });

@@ -1,3 +1,4 @@
+import type { RetrySources } from '@/core/bloc/page_retry';
 import type { ScrollController } from '@/core/bloc/paged_list';
 import { ProductPages } from '@/core/bloc/product_pages';
 import { StateHolder } from '@/core/bloc/state_holder';
@@ -18,7 +19,8 @@ export class ProductCubit extends StateHolder<ProductState> {
   private subcategoryId = 0;
   private readonly list: ProductPages;
 
-  constructor(token: string | null = CachedHelper.getData('token')) {
+  /** `retry`: the clock and online status of the automatic retry of a failed page. */
+  constructor(token: string | null = CachedHelper.getData('token'), retry?: RetrySources) {
     super(new ProductInitial());
     this.token = token;
     this.list = new ProductPages({
@@ -27,6 +29,7 @@ export class ProductCubit extends StateHolder<ProductState> {
       emitLoading: () => this.emit(new ProductLoadingState()),
       emitSuccess: () => this.emit(new ProductSuccessState()),
       emitError: () => this.emit(new ProductErrorState()),
+      retry,
     });
   }
 
@@ -41,8 +44,8 @@ export class ProductCubit extends StateHolder<ProductState> {
   }
 
   /**
-   * Why the last page failed, for the screen to show with a way to retry; empty otherwise. Every
-   * page is asked for by the user (opening the list, scrolling to its end, pulling it).
+   * Why the last page failed, for the screen to show with a way to retry; empty otherwise. A
+   * failed page is asked for again by itself only after a growing pause, and not while offline.
    */
   get message(): string {
     return this.list.failureText;
@@ -79,6 +82,14 @@ export class ProductCubit extends StateHolder<ProductState> {
   getProducts(page: number, subcategoryId: number): Promise<void> {
     this.subcategoryId = subcategoryId;
     return this.list.load(page);
+  }
+
+  /**
+   * Asks at once for the page that failed (ProductLoadingState, then ProductSuccessState or
+   * ProductErrorState); nothing while a page loads.
+   */
+  retry(): Promise<void> {
+    return this.list.retry();
   }
 
   override close(): void {
