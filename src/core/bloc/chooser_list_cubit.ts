@@ -50,7 +50,7 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
   readonly token: string | null;
   /**
    * The no-connection text once any of the three requests found no connection: the tab then
-   * shows the no-connection page, until `tryAgain`.
+   * shows the no-connection page, until `tryAgain` or until a product page arrives.
    */
   message = '';
   /** 0: no brand filter. */
@@ -84,7 +84,12 @@ export abstract class ChooserListCubit<S, C extends ChooserEntry> extends PagedP
         this.pageLoadingShown = states.loading();
         this.emit(this.pageLoadingShown);
       },
-      emitSuccess: () => this.emit(states.success()),
+      emitSuccess: () => {
+        // A page arrived, by a retry of the list's own once the connection came back: the
+        // no-connection page has nothing more to stand in for.
+        this.message = '';
+        this.emit(states.success());
+      },
       emitError: () => this.emit(states.error()),
       onFailure: (kind) => {
         if (kind === 'socket') this.message = this.list.failureText;

@@ -104,6 +104,17 @@ describe('FavoritesCubit and OfferCubit filters', () => {
     cubit.close();
   });
 
+  it('a page that arrives by a retry once the connection is back ends that page', async () => {
+    server.script({ drop: true });
+    const cubit = new FavoritesCubit();
+    await cubit.getFavorites(1);
+    expect(cubit.message).toBe('برجاء التأكد من خدمة الانترنت');
+    server.script(page([1], 1));
+    await cubit.retry();
+    expect([cubit.message, cubit.products.length]).toEqual(['', 1]);
+    cubit.close();
+  });
+
   it('a lost connection shows the no-connection page until tried again', async () => {
     server.script({ drop: true });
     const cubit = new FavoritesCubit();
