@@ -7,8 +7,9 @@
  * online, then a while offline, and the requests for the failing page are counted: those the
  * service received, and those the browser tried to send (offline none reach the service).
  *
- * Options: --seconds N (each phase, default 60), --search (a typed search of 3,000 letters,
- * which the service refuses with 431, instead of the listing).
+ * Options: --seconds N (each phase, default 60), --search (a submitted search that the service
+ * refuses with 431 every time, as a search text too long for its headers was, instead of the
+ * listing; the search field itself now keeps a text within what the service accepts).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +31,7 @@ const SHOP = '01012345670';
 const PRODUCTS = '/api/v1/products';
 /** "حلويات وسناكس" → "بسكويت وكيك". */
 const SUBCATEGORY = 51;
-const SEARCH_TEXT = 'ش'.repeat(3000);
+const SEARCH_TEXT = 'شاي';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(`${distDir}/index.html`)) {
@@ -75,9 +76,7 @@ async function shortFirstPage(service: DemoService, token: string): Promise<stri
 /** Whether a request is one for the failing page. */
 function isFailingPage(url: string): boolean {
   if (!url.includes(`${PRODUCTS}?`)) return false;
-  return SEARCH
-    ? url.length > SEARCH_TEXT.length
-    : url.includes(`page=2&subcategory=${SUBCATEGORY}`);
+  return SEARCH ? url.includes('search=') : url.includes(`page=2&subcategory=${SUBCATEGORY}`);
 }
 
 async function openFailingList(service: DemoService, page: Page, token: string): Promise<void> {
@@ -90,6 +89,12 @@ async function openFailingList(service: DemoService, page: Page, token: string):
     const box = page.getByRole('searchbox', { name: 'بحث' });
     await box.waitFor();
     await box.fill(SEARCH_TEXT);
+    await admin(service, '/__admin/faults', {
+      path: PRODUCTS,
+      method: 'GET',
+      count: 1_000_000,
+      status: 431,
+    });
     await box.press('Enter');
   } else {
     const firstPage = await shortFirstPage(service, token);
@@ -158,14 +163,11 @@ async function main(): Promise<void> {
     };
 
     const what = SEARCH
-      ? 'a search of 3,000 letters (431)'
+      ? 'a search the service refuses (431)'
       : 'a listing whose page 2 has a price that is not a number';
     console.log(`requests for the failing page of ${what}, screen open ${SECONDS} s each:`);
-    // The service's HTTP parser refuses an address that long before it is logged.
     const at = (n: { tried: number; received: number }) =>
-      SEARCH
-        ? `${n.tried} tried by the browser`
-        : `${n.tried} tried by the browser, ${n.received} received`;
+      `${n.tried} tried by the browser, ${n.received} received`;
     console.log(`  online : ${at(online)}`);
     console.log(`  offline: ${at(offline)}`);
     await context.close();

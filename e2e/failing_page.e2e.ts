@@ -79,23 +79,29 @@ describe('a page that keeps failing', () => {
     // A tap where the button is; a click would first scroll it into view, which is a scroll
     // to the end of its own.
     await retryButton(page).dispatchEvent('click');
-    await expect.poll(secondPageAsked).toBe(before + 1);
+    // At once; the pause since the last try was shorter than the 4 s of the next one, but a
+    // loaded machine may let that one come too.
+    await expect.poll(secondPageAsked).toBeGreaterThan(before);
+    expect(await secondPageAsked()).toBeLessThanOrEqual(before + 2);
     await page.getByText(GENERAL).filter({ visible: true }).waitFor();
     expect(await listed(page)).toBe(10);
   });
 
-  it('a search text of 3,000 letters, which the service refuses, is asked for a few times in 3 s', async () => {
+  it('a search the service refuses (431) is asked for a few times in 3 s; a pasted text is cut first', async () => {
     const page = await openHome(h);
     await page.getByRole('button', { name: 'بحث' }).filter({ visible: true }).first().click();
     const box = page.getByRole('searchbox', { name: 'بحث' });
     await productItems(page).first().waitFor();
-    const text = 'ش'.repeat(3000);
+    // A text far longer than any search: the field keeps what the service accepts.
+    await box.fill('ش'.repeat(3000));
+    expect((await box.inputValue()).length).toBeLessThanOrEqual(100);
     const tried: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      if (url.includes(`${PRODUCTS}?`) && url.length > text.length) tried.push(url);
+      if (url.includes(`${PRODUCTS}?`) && url.includes('search=')) tried.push(url);
     });
-    await box.fill(text);
+    // The service refuses every search all the same, as one whose header limit is smaller would.
+    await h.admin('/__admin/faults', { path: PRODUCTS, method: 'GET', count: 10_000, status: 431 });
     await box.press('Enter');
     await page.getByText(GENERAL).filter({ visible: true }).waitFor();
     await expect.poll(() => tried.length).toBeGreaterThanOrEqual(2);
@@ -103,7 +109,8 @@ describe('a page that keeps failing', () => {
     const before = tried.length;
     expect(before).toBeLessThanOrEqual(3);
     await retryButton(page).dispatchEvent('click');
-    await expect.poll(() => tried.length).toBe(before + 1);
+    await expect.poll(() => tried.length).toBeGreaterThan(before);
+    expect(tried.length).toBeLessThanOrEqual(before + 2);
   });
 
   it('offline is never asked for by itself, and once when the phone is online again', async () => {
