@@ -89,6 +89,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Fonts stay files, however small: the policy takes fonts from the app's origin only, and a
+    // face inlined into the style sheet would weigh on the first load of every screen.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser that runs an es2022 build reads modulepreload links itself.
     modulePreload: { polyfill: false },
     // Read by scripts/report_sizes.ts to tell what the first load fetches.
