@@ -52,3 +52,38 @@ describe('the first screens', () => {
     expect(homeFonts.map(face).filter((f) => f.startsWith('latin'))).toEqual([]);
   });
 });
+
+describe('the settings at a start with the worker', () => {
+  const configRequests = () => h.service.requests().filter((r) => r.path === '/config.json');
+  const readConfig = (page: Page) =>
+    page.evaluate(() => fetch('config.json').then((r) => r.text()));
+
+  it('are the kept ones at once, refreshed for the next start, and kept for an offline start', async () => {
+    const { context, page } = await h.phone({ serviceWorkers: 'allow' });
+    // The first start has nothing kept: the network answers.
+    await page.goto(h.service.url);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const kept = await readConfig(page);
+
+    // The service's settings change: the next read still gets the kept ones, while the worker
+    // fetches the new ones beside it; the read after that gets them.
+    const changed = JSON.stringify({ ...(JSON.parse(kept) as object), marker: 'changed' });
+    await h.admin('/__admin/faults', { path: '/config.json', method: 'GET', body: changed });
+    const asked = configRequests().length;
+    expect(await readConfig(page)).toBe(kept);
+    await expect.poll(() => configRequests().length).toBeGreaterThan(asked);
+    await expect.poll(() => readConfig(page)).toBe(changed);
+
+    // Offline, a start knows its service from the kept settings.
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    expect(await page.getByRole('button', { name: 'تسجيل الدخول' }).isEnabled()).toBe(true);
+  });
+});
