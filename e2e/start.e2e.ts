@@ -87,3 +87,18 @@ describe('the settings at a start with the worker', () => {
     expect(await page.getByRole('button', { name: 'تسجيل الدخول' }).isEnabled()).toBe(true);
   });
 });
+
+describe('the login waiting for typing', () => {
+  it('fetches the main layout’s code and styles before any tap', async () => {
+    const { page } = await h.phone({ context: located });
+    const files: string[] = [];
+    page.on('request', (r) => files.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+    await page.goto(h.service.url);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await expect
+      .poll(() => files.filter((f) => f.startsWith('app_layout-')).map((f) => f.split('.').pop()))
+      .toEqual(expect.arrayContaining(['js', 'css']));
+    // Nothing was asked of the service for it: no user load before a sign-in.
+    expect(h.service.requests().filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+  });
+});
