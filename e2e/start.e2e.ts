@@ -123,3 +123,80 @@ describe('the login waiting for typing', () => {
     expect(h.service.requests().filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 });
+
+/** The running animations inside the route of this name, with what they animate. */
+function runningIn(page: Page, route: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return target?.closest(`[data-route="${name}"]`) != null;
+        })
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return `${(a as CSSAnimation).animationName ?? 'script'} on ${target?.className ?? ''}`;
+        }),
+    route,
+  );
+}
+
+describe('with reduced motion asked for', () => {
+  it('the login comes without a slide, its fields taking typing at once, and so does the main layout', async () => {
+    const { page } = await h.phone({ context: { ...located, reducedMotion: 'reduce' } });
+    await page.goto(h.service.url);
+    const phone = page.getByRole('textbox', { name: 'رقم الهاتف' });
+    await phone.waitFor();
+    expect(await runningIn(page, 'LoginScreen')).toEqual([]);
+    const box = await phone.boundingBox();
+    // Typed where the field is drawn now: it is already where it stays.
+    await page.touchscreen.tap((box?.x ?? 0) + 20, (box?.y ?? 0) + 10);
+    await page.keyboard.type('01000000001');
+    expect(await phone.inputValue()).toBe('01000000001');
+    expect(await phone.boundingBox()).toEqual(box);
+
+    const signedIn = await h.phone({ context: { reducedMotion: 'reduce' } });
+    await openSignedIn(h, signedIn.page, await loginToken(h, ACTIVE_SHOP));
+    // From the moment the layout's route is there (its code may still be on the way), and
+    // once its home is drawn.
+    await signedIn.page.locator('[data-route="AppLayout"]').waitFor();
+    expect(await runningIn(signedIn.page, 'AppLayout')).toEqual([]);
+    await signedIn.page.getByRole('button', { name: 'بقالة' }).waitFor();
+    expect(await runningIn(signedIn.page, 'AppLayout')).toEqual([]);
+  });
+});
+
+describe('with motion allowed', () => {
+  it('the login slides in over 1.5 s, and its field takes a tap while it slides', async () => {
+    const { page } = await h.phone({ context: located });
+    await page.goto(h.service.url);
+    const route = page.locator('[data-route="LoginScreen"]');
+    await route.waitFor();
+    const slide = await route.evaluate((el) =>
+      el.getAnimations().map((a) => ({
+        name: (a as CSSAnimation).animationName,
+        duration: a.effect?.getTiming().duration,
+        state: a.playState,
+      })),
+    );
+    expect(slide).toEqual([{ name: 'route-from-bottom', duration: 1500, state: 'running' }]);
+    // Mid-slide, the point where the field is drawn reaches the field itself: nothing lies
+    // over it and nothing holds taps back until the slide ends.
+    const field = page.getByRole('textbox', { name: 'رقم الهاتف' });
+    const hit = await field.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const y = Math.min(r.y + r.height / 2, innerHeight - 1);
+      return {
+        onScreen: r.top < innerHeight,
+        reached: document.elementFromPoint(r.x + 20, y) === el,
+        sliding: el.closest('[data-route]')?.getAnimations()[0]?.playState === 'running',
+      };
+    });
+    expect(hit).toEqual({ onScreen: true, reached: true, sliding: true });
+    await field.focus();
+    await page.keyboard.type('010');
+    expect(await field.inputValue()).toBe('010');
+  });
+});
