@@ -78,6 +78,7 @@ export default defineConfig(({ mode }) => ({
     pageHead({
       env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env },
       firstScreen: 'src/core/presentaion/pages/auth/login/login_screen.tsx',
+      firstScreenImages: ['assets/images/logo-small.png'],
     }),
   ],
   resolve: {
@@ -89,6 +90,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // Fonts stay files, however small: the policy takes fonts from the app's origin only, and a
+    // face inlined into the style sheet would weigh on the first load of every screen.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser that runs an es2022 build reads modulepreload links itself.
     modulePreload: { polyfill: false },
     // Read by scripts/report_sizes.ts to tell what the first load fetches.

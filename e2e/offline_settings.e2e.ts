@@ -1,7 +1,7 @@
 /**
  * An offline start keeps its settings: the app's worker keeps the last config.json it fetched
- * (network first, the kept copy when the network fails), so a start without a connection still
- * knows its service and its live channel.
+ * (the kept copy answers at once, a fresh one is fetched beside it), so a start without a
+ * connection still knows its service and its live channel.
  */
 import { describe, expect, it } from 'vitest';
 import { harnessPerFile } from './support/harness';
@@ -12,7 +12,7 @@ const h = harnessPerFile();
 const configRequests = () => h.service.requests().filter((r) => r.path === '/config.json');
 
 describe('settings at an offline start', () => {
-  it('are the last ones the worker kept, fetched fresh while the network answers', async () => {
+  it('are the last ones the worker kept, refreshed while the network answers', async () => {
     const { context, page } = await h.phone({ serviceWorkers: 'allow' });
     await page.goto(h.service.url);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();

@@ -1,9 +1,10 @@
 /**
  * The last touches to the built pages (a Vite plugin): the Content-Security-Policy meta element,
- * early fetches of what the login screen needs, and the style sheet moved below the splash so the
+ * early fetches of what the login screen needs (its script, styles and logo), and the style sheet moved below the splash so the
  * splash that index.html draws itself is shown before any file arrives.
  */
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -153,6 +154,8 @@ export interface PageHeadOptions {
   readonly env: BuildEnv;
   /** The source of the screen the first start shows after the splash. */
   readonly firstScreen: string;
+  /** The pictures that screen shows at once (paths under public/), asked for with its script. */
+  readonly firstScreenImages?: readonly string[];
 }
 
 /** Rewrites the emitted index.html once the bundle is complete (only builds have one). */
@@ -186,6 +189,13 @@ export function pageHead(options: PageHeadOptions): Plugin {
         for (const f of styles) {
           early.push(`<link rel="preload" as="style" crossorigin href="./${f}" ${low}>`);
         }
+      }
+      for (const image of options.firstScreenImages ?? []) {
+        // A preload of a missing file would only put a 404 in the console of every start.
+        if (!existsSync(new URL(`../public/${image}`, import.meta.url))) {
+          throw new Error(`the first screen's picture public/${image} does not exist`);
+        }
+        early.push(`<link rel="preload" as="image" href="./${image}" ${low}>`);
       }
       html = html.replace(/<script type="module" crossorigin src="[^"]+"><\/script>/, (tag) =>
         tag.replace('<script ', `<script ${low} `),

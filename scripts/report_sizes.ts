@@ -102,15 +102,18 @@ function fontsOf(keys: Set<string>): { file: string; face: string; kb: number }[
 }
 
 const fonts = fontsOf(loginRoute);
-const arabic = fonts.filter((f) => f.face.startsWith('arabic '));
-const arabicKb = arabic.reduce((sum, f) => sum + f.kb, 0);
+// The faces an Arabic screen fetches: the Arabic cut and the figures (digits and punctuation).
+const firstScreens = fonts.filter(
+  (f) => f.face.startsWith('arabic ') || f.face.startsWith('figures '),
+);
+const arabicKb = firstScreens.reduce((sum, f) => sum + f.kb, 0);
 const otherKb = fonts.reduce((sum, f) => sum + f.kb, 0) - arabicKb;
 console.log(
-  `Login route fonts: Arabic ${arabic.map((f) => `${f.face.slice(7)} ${f.kb.toFixed(1)} KB`).join(' + ')} = ${arabicKb.toFixed(1)} KB` +
-    `; Latin and other faces ${otherKb.toFixed(1)} KB, fetched only for text that uses them`,
+  `Login route fonts: ${firstScreens.map((f) => `${f.face} ${f.kb.toFixed(1)} KB`).join(' + ')} = ${arabicKb.toFixed(1)} KB` +
+    `; Latin faces ${otherKb.toFixed(1)} KB, fetched only for Latin words`,
 );
 console.log(
   arabicKb <= ARABIC_FONT_BUDGET_KB
-    ? `Within the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic faces.`
-    : `OVER the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic faces by ${(arabicKb - ARABIC_FONT_BUDGET_KB).toFixed(1)} KB.`,
+    ? `Within the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic screens' faces.`
+    : `OVER the ${ARABIC_FONT_BUDGET_KB} KB budget of the Arabic screens' faces by ${(arabicKb - ARABIC_FONT_BUDGET_KB).toFixed(1)} KB.`,
 );

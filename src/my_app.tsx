@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
+import { setUpRoot } from '@/core/bloc/root_holders';
 import { NavigationRoot } from '@/core/navigation/navigator';
-import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cubit';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { textDirection } from '@/core/utils/languages/translations';
@@ -22,11 +22,13 @@ const splashRoute = {
 
 /**
  * The holders the root keeps for the whole run, each created on its first lookup: the user, and
- * a cart that loads when created. Screens inside a frame find their frame's cart holder first.
+ * a cart that loads when created. The cart's provider comes with the cart's code
+ * (provide_cart_cubit.ts), which the main layout loads: the login's first load goes without it.
+ * Screens inside a frame find their frame's cart holder first.
  */
 function provideRootHolders(scope: HolderScope): void {
   provideUserCubit(scope);
-  provideCartCubit(scope);
+  setUpRoot(scope);
 }
 
 /**

@@ -1,7 +1,7 @@
 /**
  * The app's service worker, built on its own (a classic script, sw.js) with the list of the
  * build's files filled in at build time. It keeps the app shell for offline starts, the last
- * settings, the pictures already seen, and receives the hosted push service's pushes itself:
+ * settings (answered at once), the pictures already seen, and receives the hosted push service's pushes itself:
  * no script from elsewhere is ever imported here.
  */
 import {
@@ -10,7 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import {
@@ -59,13 +59,14 @@ registerRoute(
   }),
 );
 
-// The settings: fresh when the network answers, the last ones kept when it does not, so an
-// offline start still knows its service. A network that hangs gives way to the copy after 4 s.
+// The settings: the kept ones answer at once, and a fresh copy is fetched beside them for the
+// next start, so no start waits on the network for them (a link that connects but never answers
+// would hold every start). The first start, with nothing kept, asks the network, within the
+// app's own time limit.
 registerRoute(
   ({ url }) => url.pathname.endsWith('/config.json'),
-  new NetworkFirst({
+  new StaleWhileRevalidate({
     cacheName: 'config',
-    networkTimeoutSeconds: 4,
     plugins: [new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );

@@ -33,6 +33,8 @@ export interface Harness {
   /** A fresh phone-sized context (empty storage) and page. */
   phone(options?: {
     serviceWorkers?: 'allow' | 'block';
+    /** More settings of the context (reduced motion, permissions). */
+    context?: BrowserContextOptions;
   }): Promise<{ context: BrowserContext; page: Page }>;
   admin(path: string, body?: unknown, method?: string): Promise<unknown>;
   /**
@@ -78,7 +80,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     service,
     browser,
     async phone(options = {}) {
-      const context = await browser.newContext(phoneContextOptions(options));
+      const context = await browser.newContext({
+        ...phoneContextOptions(options),
+        ...options.context,
+      });
       contexts.push(context);
       const page = await context.newPage();
       return { context, page };

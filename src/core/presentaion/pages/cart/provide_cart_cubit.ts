@@ -4,6 +4,7 @@
  * choices it starts with (the confirmation screen's holder); the others start with none.
  */
 import type { HolderScope } from '@/core/bloc/holder_scope';
+import { provideAtRoot } from '@/core/bloc/root_holders';
 import type { HolderLookup } from '@/core/bloc/state_holder';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { CartCubit } from './cubit/cart_cubit';
@@ -26,3 +27,7 @@ export function provideCartCubit(scope: HolderScope, choices?: CheckoutChoices):
     return cubit;
   });
 }
+
+// The application root's own cart, supplied once this code is loaded (with the main layout, whose
+// tab bar looks it up first): the root is drawn before it, and the login never needs it.
+provideAtRoot((scope) => provideCartCubit(scope));

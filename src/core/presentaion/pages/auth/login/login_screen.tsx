@@ -28,8 +28,47 @@ import type { VisibilityIcon } from './cubit/login_cubit';
 import { LoginLoadingState, LoginSuccessState } from './cubit/login_state';
 import './login.css';
 
+let layoutFetch: Promise<unknown> | null = null;
+
+/**
+ * Fetches the main layout's code and styles while the form waits for typing, so that a sign-in
+ * does not wait for them after the tap: once the screen is drawn and the page is idle, once per
+ * run. Not while offline (a failed fetch would only be asked again by the route itself): then
+ * when the connection comes back. Returns the cancel for a screen that closes first.
+ */
+function fetchMainLayoutWhenIdle(): () => void {
+  if (layoutFetch !== null) return () => undefined;
+  let idle: number | null = null;
+  const fetchIt = (): void => {
+    idle = null;
+    if (layoutFetch !== null) return;
+    if (!navigator.onLine) {
+      window.addEventListener('online', whenIdle, { once: true });
+      return;
+    }
+    layoutFetch = import('@/core/utils/layouts/app_layout').catch((error: unknown) => {
+      layoutFetch = null;
+      log('main layout fetch: ', error);
+    });
+  };
+  function whenIdle(): void {
+    idle =
+      typeof window.requestIdleCallback === 'function'
+        ? window.requestIdleCallback(fetchIt, { timeout: 2000 })
+        : window.setTimeout(fetchIt, 200);
+  }
+  whenIdle();
+  return () => {
+    window.removeEventListener('online', whenIdle);
+    if (idle === null) return;
+    if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
 /** The sign-in screen, with its own holder. */
 export function LoginScreen(): ReactNode {
+  useEffect(fetchMainLayoutWhenIdle, []);
   return (
     <HolderProvider setup={(scope) => scope.provide(LoginCubit, () => new LoginCubit())}>
       <AuthLayout>
