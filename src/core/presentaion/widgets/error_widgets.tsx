@@ -1,6 +1,8 @@
 /** Error lines and the texts that stand in for an empty or finished list. */
 import type { ReactNode } from 'react';
+import { useOnReturn } from '@/core/bloc/connection_return_hook';
 import { translate } from '@/core/utils/languages/translations';
+import { authSubmitButton } from './auth_widgets';
 import './widgets.css';
 
 /**
@@ -28,11 +30,21 @@ export function noProductsFounded(): ReactNode {
   );
 }
 
+export interface NoInternetWidgetProps {
+  /**
+   * Asks again for what could not be read: under the button "إعادة المحاولة", and by itself
+   * once each time the network or the app comes back while the notice is shown.
+   */
+  onRetry?: () => void;
+}
+
 /** The whole-area notice that the service could not be reached. */
-export function NoInternetWidget(): ReactNode {
+export function NoInternetWidget({ onRetry }: NoInternetWidgetProps = {}): ReactNode {
+  useOnReturn(() => onRetry?.(), onRetry !== undefined);
   return (
     <div className="mz-no-internet">
       <p role="alert">{translate('برجاء التأكد من خدمة الانترنت')}</p>
+      {onRetry && authSubmitButton(onRetry, translate('إعادة المحاولة'))}
     </div>
   );
 }

@@ -227,7 +227,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     <div className="mz-app-layout__content" data-tab-index={index}>
       {cubit.message !== '' ? (
         <div className="mz-app-layout__page">
-          <NoInternetWidget />
+          <NoInternetWidget onRetry={() => void cubit.fetchUser(context)} />
         </div>
       ) : loading && !waitedLong ? (
         loadingPage()

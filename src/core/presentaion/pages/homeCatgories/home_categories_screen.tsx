@@ -60,7 +60,9 @@ function HomeCategoriesBody(): ReactNode {
   if (state instanceof CategoryInitial || state instanceof CategoryLoading) {
     return <ShimmerLoadingWidget />;
   }
-  if (cubit.message !== '') return <NoInternetWidget />;
+  if (cubit.message !== '') {
+    return <NoInternetWidget onRetry={() => void cubit.fetchCategories({ userStarted: true })} />;
+  }
 
   const refresh = () => {
     void cubit.fetchCategories({ userStarted: true });
