@@ -1,6 +1,6 @@
 /** Error lines and the texts that stand in for an empty or finished list. */
 import type { ReactNode } from 'react';
-import { useOnReturn } from '@/core/bloc/connection_return_hook';
+import { useOnReturn } from './connection_return_hook';
 import { translate } from '@/core/utils/languages/translations';
 import { authSubmitButton } from './auth_widgets';
 import './widgets.css';

@@ -1,7 +1,7 @@
 /** React side of the connection-return source: a screen that tries again when the network is back. */
 import { useEffect, useRef } from 'react';
-import { ReloadLimit, browserReturns } from './connection_return';
-import type { ConnectionReturns, ReturnCause } from './connection_return';
+import { ReloadLimit, browserReturns } from '@/core/bloc/connection_return';
+import type { ConnectionReturns, ReturnCause } from '@/core/bloc/connection_return';
 
 /**
  * Returns that come together (the phone wakes up and finds its network: `visibilitychange` and
