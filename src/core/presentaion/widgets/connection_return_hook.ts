@@ -32,3 +32,12 @@ export function useOnReturn(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled]);
 }
+
+/**
+ * For a screen's own no-connection view: draws nothing, and calls `retry` once per return while
+ * it is on screen.
+ */
+export function RetryOnReturn({ retry }: { retry: () => void }): null {
+  useOnReturn(retry);
+  return null;
+}
