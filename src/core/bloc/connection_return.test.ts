@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FOLLOW_GAP_MS, ReloadLimit, windowReturns } from './connection_return';
 import type { ReturnCause, ReturnWindow } from './connection_return';
 
-/** A window whose events the test fires; it counts the listeners still attached. */
-class FakeWindow implements ReturnWindow {
-  private readonly listeners = new Map<string, Set<() => void>>();
-  readonly document = { visibilityState: 'visible' };
-  readonly navigator = { onLine: true };
+/** Something events are fired at by the test; it counts the listeners still attached. */
+class FakeTarget {
+  protected readonly listeners = new Map<string, Set<() => void>>();
 
   addEventListener(type: string, listener: () => void): void {
     const set = this.listeners.get(type) ?? new Set();
@@ -25,15 +23,29 @@ class FakeWindow implements ReturnWindow {
   get attached(): number {
     return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
   }
+}
+
+class FakeDocument extends FakeTarget {
+  visibilityState = 'visible';
+}
+
+/** A window and its document, whose events the test fires. */
+class FakeWindow extends FakeTarget implements ReturnWindow {
+  readonly document = new FakeDocument();
+  readonly navigator = { onLine: true };
+
+  override get attached(): number {
+    return super.attached + this.document.attached;
+  }
 
   hide(): void {
     this.document.visibilityState = 'hidden';
-    this.fire('visibilitychange');
+    this.document.fire('visibilitychange');
   }
 
   show(): void {
     this.document.visibilityState = 'visible';
-    this.fire('visibilitychange');
+    this.document.fire('visibilitychange');
   }
 }
 
@@ -70,7 +82,7 @@ describe('windowReturns', () => {
     const { causes } = listen(win);
     win.navigator.onLine = onLine;
     win.document.visibilityState = visibility;
-    win.fire('visibilitychange');
+    win.document.fire('visibilitychange');
     expect(causes).toEqual(told);
   });
 

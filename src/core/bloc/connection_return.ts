@@ -12,7 +12,11 @@ export type ReturnCause = 'online' | 'visible';
 export interface ReturnWindow {
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
-  readonly document: { readonly visibilityState: string };
+  readonly document: {
+    readonly visibilityState: string;
+    addEventListener(type: string, listener: () => void): void;
+    removeEventListener(type: string, listener: () => void): void;
+  };
   readonly navigator?: { readonly onLine: boolean };
 }
 
@@ -35,11 +39,10 @@ export function windowReturns(win: ReturnWindow): ConnectionReturns {
         run('visible');
       };
       win.addEventListener('online', online);
-      // The document's event bubbles to the window, so one listener there sees it.
-      win.addEventListener('visibilitychange', visibility);
+      win.document.addEventListener('visibilitychange', visibility);
       return () => {
         win.removeEventListener('online', online);
-        win.removeEventListener('visibilitychange', visibility);
+        win.document.removeEventListener('visibilitychange', visibility);
       };
     },
   };
