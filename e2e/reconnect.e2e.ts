@@ -146,4 +146,29 @@ describe('the orders', () => {
     await setVisibility(page, 'visible');
     await expect.poll(doneSteps).toBe(3);
   });
+
+  it('are read again when a push arrives while the app is open', async () => {
+    const { page } = await h.phone();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
+    await visibleHeading(page, 'الاقسام').waitFor();
+    await expect
+      .poll(async () => {
+        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
+        return listeners.flat();
+      })
+      .toContain('custom-interest.42');
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    const active = screen.locator('.mz-orders__list--active .mz-order-card__reference');
+    await expect.poll(() => active.allTextContents()).toEqual(['MRV-7003', 'MRV-7002']);
+
+    await staffAdvance(h, 7002);
+    await h.admin('/__admin/push', {
+      interest: 'custom-interest.42',
+      title: 'تم توصيل طلبك',
+      body: 'الطلب MRV-7002',
+    });
+    await page.getByRole('alertdialog', { name: 'تم توصيل طلبك' }).waitFor();
+    await expect.poll(() => active.allTextContents()).toEqual(['MRV-7003']);
+  });
 });
