@@ -19,7 +19,7 @@ import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
-import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
+import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
