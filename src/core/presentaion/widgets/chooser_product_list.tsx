@@ -8,7 +8,7 @@ import type { ChooserEntry, ChooserListCubit } from '@/core/bloc/chooser_list_cu
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { authSubmitButton } from './auth_widgets';
-import { NoInternetWidget } from './error_widgets';
+import { NoInternetWidget } from './no_internet_widget';
 import { FavoriteCarouselWidget, OfferCategoryCarousel } from './favorite_carousel_widget';
 import { LayoutSwitchRow, PagedProductResults } from './paged_product_results';
 import { PageShimmerWidget } from './placeholders';

@@ -6,7 +6,10 @@
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
-import { GENERAL_FAILURE_KEY } from '@/core/data/datasources/network/request_outcome';
+import {
+  GENERAL_FAILURE_KEY,
+  NO_CONNECTION_KEY,
+} from '@/core/data/datasources/network/request_outcome';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { CounterWidget } from '@/core/presentaion/pages/counter/counter_widget';
@@ -21,6 +24,7 @@ import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { authTitle } from './auth_widgets';
 import { CachedImage } from './cached_image';
+import { RetryOnReturn } from './connection_return_hook';
 import { FavoriteImage } from './favorite_image';
 import type { FavoriteAction } from './favorite_image';
 import { productDescription, productName } from './product_texts';
@@ -197,6 +201,7 @@ function SheetBody({
     // another try or the way out.
     return (
       <div className="mz-sheet-failed">
+        {cubit.message === translate(NO_CONNECTION_KEY) && <RetryOnReturn retry={reload} />}
         <p className="mz-sheet-failed__text" role="alert">
           {cubit.message || translate(GENERAL_FAILURE_KEY)}
         </p>

@@ -27,12 +27,3 @@ export function noProductsFounded(): ReactNode {
     <p className="mz-center-text mz-no-products">{translate('لا يوجد منتجات فى هذة الفئة')}</p>
   );
 }
-
-/** The whole-area notice that the service could not be reached. */
-export function NoInternetWidget(): ReactNode {
-  return (
-    <div className="mz-no-internet">
-      <p role="alert">{translate('برجاء التأكد من خدمة الانترنت')}</p>
-    </div>
-  );
-}

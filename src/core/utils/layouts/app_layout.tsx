@@ -18,7 +18,8 @@ import { OrdersScreen } from '@/core/presentaion/pages/orders/orders_screen';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
-import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
+import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -226,8 +227,11 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   return (
     <div className="mz-app-layout__content" data-tab-index={index}>
       {cubit.message !== '' ? (
-        <div className="mz-app-layout__page">
-          <NoInternetWidget />
+        <div className="mz-app-layout__page mz-app-layout__page--framed">
+          {/* The frame's header stays, so that a start without a network is not a blank page. */}
+          <TopLayout hideBack>
+            <NoInternetWidget onRetry={() => void cubit.fetchUser(context)} />
+          </TopLayout>
         </div>
       ) : loading && !waitedLong ? (
         loadingPage()

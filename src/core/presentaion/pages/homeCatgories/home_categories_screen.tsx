@@ -11,7 +11,7 @@ import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { subcategoriesRoute } from '@/core/presentaion/pages/subcategroies/subcategories_route';
 import { authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
-import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
+import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -60,7 +60,9 @@ function HomeCategoriesBody(): ReactNode {
   if (state instanceof CategoryInitial || state instanceof CategoryLoading) {
     return <ShimmerLoadingWidget />;
   }
-  if (cubit.message !== '') return <NoInternetWidget />;
+  if (cubit.message !== '') {
+    return <NoInternetWidget onRetry={() => void cubit.fetchCategories({ userStarted: true })} />;
+  }
 
   const refresh = () => {
     void cubit.fetchCategories({ userStarted: true });

@@ -1,6 +1,9 @@
 /** How far an order has come, in four steps, from the order as the orders list received it. */
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { OrderData } from '@/core/data/models/order/order_model';
+import { OrdersCubit } from './cubit/orders_cubit';
+import { useFollowService } from './follow_service';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -65,10 +68,43 @@ export function trackingSteps(order: OrderData): Step[] {
   ];
 }
 
+/**
+ * The order as the service has it now: in the active list, else (delivered or cancelled since)
+ * in the past one; null when neither could be read or it is in neither.
+ */
+async function latestOrder(id: number | null | undefined): Promise<OrderData | null> {
+  if (id === null || id === undefined) return null;
+  const lists = new OrdersCubit();
+  try {
+    await lists.getActiveOrders();
+    const active = lists.activeOrderModel?.data?.find((o) => o.id === id);
+    if (active !== undefined || lists.activeOrderModel === null) return active ?? null;
+    await lists.getPastOrders();
+    return lists.pastOrderModel?.data?.find((o) => o.id === id) ?? null;
+  } finally {
+    lists.close();
+  }
+}
+
 export function OrderTrackingScreen({ order }: { order: OrderData }): ReactNode {
+  const [shown, setShown] = useState(order);
+  const root = useRef<HTMLDivElement>(null);
+  const loading = useRef(false);
+  // The steps follow the staff's moves: an open tracking screen is what a waiting shop watches.
+  useFollowService(root, () => {
+    if (loading.current) return;
+    loading.current = true;
+    void latestOrder(order.id)
+      .then((found) => {
+        if (found !== null) setShown(found);
+      })
+      .finally(() => {
+        loading.current = false;
+      });
+  });
   return (
     <TopLayout hideBack={false}>
-      <div className="mz-tracking">
+      <div className="mz-tracking" ref={root}>
         <img
           className="mz-tracking__image"
           src={assetUrl('assets/images/car.png')}
@@ -77,7 +113,7 @@ export function OrderTrackingScreen({ order }: { order: OrderData }): ReactNode 
         />
         <h1 className="mz-orders__title">{translate('تتبع الطلب')}</h1>
         <ol className="mz-tracking__steps">
-          {trackingSteps(order).map((step) => (
+          {trackingSteps(shown).map((step) => (
             <li key={step.name} className="mz-tracking__step" aria-label={step.name}>
               <span className="mz-tracking__name">{step.name}</span>
               {step.last === true ? (

@@ -15,6 +15,7 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
+import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -29,6 +30,7 @@ import {
   PastOrdersLoadingState,
   ReOrdersLoadingState,
 } from './cubit/orders_state';
+import { useFollowService } from './follow_service';
 import { OrderCardWidget, orderAmountText } from './order_card_widget';
 import { orderDetailsRoute, orderTrackingRoute } from './orders_routes';
 import './orders.css';
@@ -83,9 +85,11 @@ function OrdersBody(): ReactNode {
   const cubit = OrdersCubit.get(context);
   const root = useRef<HTMLDivElement>(null);
 
-  useWhenTabShown(root, () => {
+  const reload = () => {
     if (!(cubit.state instanceof ActiveOrdersLoadingState)) void cubit.getActiveOrders();
-  });
+  };
+  useWhenTabShown(root, reload);
+  useFollowService(root, reload);
 
   // Both lists are loaded again in place: the active one here, the past one because its section
   // is built anew once the active list is back.
@@ -100,9 +104,14 @@ function OrdersBody(): ReactNode {
   );
 }
 
-function retryView(text: string, retry: () => void, multiline = false): ReactNode {
+function retryView(
+  text: string,
+  retry: () => void,
+  { multiline = false, noConnection = false } = {},
+): ReactNode {
   return (
     <div className="mz-orders__message">
+      {noConnection && <RetryOnReturn retry={retry} />}
       <p className={`mz-orders__message-text${multiline ? ' mz-orders__message-text--lines' : ''}`}>
         {text}
       </p>
@@ -179,8 +188,9 @@ function OrdersContent(): ReactNode {
     return <div className="mz-orders__waiting">{UserNotActiveWidget()}</div>;
   }
   const reload = () => void cubit.getActiveOrders();
-  if (cubit.message !== '') return retryView(cubit.message, reload);
-  if (cubit.serverMessage !== '') return retryView(cubit.serverMessage, reload, true);
+  if (cubit.message !== '') return retryView(cubit.message, reload, { noConnection: true });
+  if (cubit.serverMessage !== '')
+    return retryView(cubit.serverMessage, reload, { multiline: true });
   if (state instanceof ActiveOrdersLoadingState || state instanceof OrdersInitial) return ring();
   const model = cubit.activeOrderModel;
   if (model === null) {

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
 import { appTitle, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
+import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -72,6 +73,7 @@ function SubcategoriesBody({ initialPosition }: { initialPosition: number }): Re
         <div className="mz-sub__main">
           {failed ? (
             <div className="mz-sub__failed">
+              <RetryOnReturn retry={() => void cubit.fetchCategories(position)} />
               {errorMsg(cubit.message)}
               {authSubmitButton(
                 () => void cubit.fetchCategories(position),

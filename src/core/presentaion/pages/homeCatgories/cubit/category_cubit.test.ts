@@ -169,12 +169,13 @@ describe('CategoryCubit.fetchCategories', () => {
     },
   );
 
-  it('a connection failure stays: a later successful pull does not clear the message', async () => {
+  it('a connection failure gives way to the categories a later load reads', async () => {
     server.script(drop, ok(categoriesJson), ok(carouselJson));
     const cubit = new CategoryCubit(context);
     await cubit.fetchCategories();
-    await cubit.fetchCategories({ userStarted: true });
     expect(cubit.message).toBe(NO_CONNECTION);
+    await cubit.fetchCategories({ userStarted: true });
+    expect(cubit.message).toBe('');
     expect(cubit.categoryModel?.data?.length).toBe(2);
     cubit.close();
   });

@@ -70,6 +70,8 @@ export class CategoryCubit extends StateHolder<CategoryState> {
         const model = CategoryModel.fromJson(json);
         if (load !== this.loads) return;
         this.categoryModel = model;
+        // The no-connection view gives way to the categories once they are read.
+        this.message = '';
         offers = this.getOffers(load);
         this.emit(new CategorySuccess());
       },

@@ -5,7 +5,7 @@ import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { NO_CONNECTION_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { UserModel } from '@/core/data/models/home/user_model';
-import type { UiContext } from '@/core/navigation/ui_context';
+import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { ErrorDialog } from '@/core/presentaion/widgets/error_dialog';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -58,6 +58,8 @@ function afterFrame(run: () => void): void {
  */
 export class UserCubit extends StateHolder<UserState> {
   message = '';
+  /** The no-connection warning still open, closed once a later load reads the user. */
+  private connectionWarning: OverlayHandle | null = null;
   cartCount = 0;
   mustUpdate: boolean | null = null;
   shouldUpdate: boolean | null = null;
@@ -120,6 +122,9 @@ export class UserCubit extends StateHolder<UserState> {
         this.userPoints = userPoints;
         this.userMoney = userMoney;
         this.cartCount = data.cartCount;
+        // The network came back and the user is read: the warning no longer holds.
+        this.connectionWarning?.close();
+        this.connectionWarning = null;
         this.emit(new UserSuccessState());
       },
       statusLine: (status) => `status code from user 2 : ${status}`,
@@ -130,7 +135,11 @@ export class UserCubit extends StateHolder<UserState> {
       shows: 'connection only',
       onError: (kind) => {
         if (kind === 'socket') {
-          ErrorDialog.buildErrorDialog(context, 'تحذير', translate(NO_CONNECTION_KEY));
+          this.connectionWarning = ErrorDialog.buildErrorDialog(
+            context,
+            'تحذير',
+            translate(NO_CONNECTION_KEY),
+          );
         }
         this.emit(new UserErrorState());
       },
