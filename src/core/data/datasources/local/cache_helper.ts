@@ -5,6 +5,7 @@
  */
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { platform } from '@/platform/platform';
+import { forgetKeptReplies } from '@/core/data/datasources/network/kept_reads';
 import { favoriteIds } from './favorite_ids';
 
 const TOKEN = 'token';
@@ -69,16 +70,23 @@ export class CachedHelper {
   }
 
   /**
-   * Ends the session: clears every key of the settings store, the token included, and forgets
-   * the stars turned during it (the next account has favourites of its own); the language store
-   * stays.
+   * Ends the session: clears every key of the settings store, the token included, forgets the
+   * stars turned during it (the next account has favourites of its own) and the replies and
+   * pictures kept for offline use; the language store stays.
    */
   static async removeValue(): Promise<boolean> {
     assertReady();
     token = null;
     favoriteIds.clear();
-    const { settingsStore, protectedStore } = platform();
+    const { settingsStore, protectedStore, appUpdate } = platform();
+    // The shop's kept replies and the pictures it saw go with it: the next account on this
+    // phone starts with nothing of this one's.
+    const kept = forgetKeptReplies().catch((error: unknown) => log('kept replies: ', error));
+    const pictures = appUpdate
+      ?.clearImageCache()
+      .catch((error: unknown) => log('pictures: ', error));
     await protectedStore.delete(TOKEN);
+    await Promise.all([kept, pictures]);
     return settingsStore.clear();
   }
 }

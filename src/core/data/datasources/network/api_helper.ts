@@ -6,6 +6,7 @@
 import { appConfig } from '@/config';
 import { platform } from '@/platform/platform';
 import type { HttpRequest } from '@/platform/http';
+import { readThrough } from './kept_reads';
 
 export interface ApiResponse {
   readonly status: number;
@@ -82,7 +83,8 @@ export class ApiHelper {
 
   /**
    * Sends one request with the common headers (plus `extraHeaders` after them). A reply that
-   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`.
+   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`; a
+   * GET that fails so is answered with its kept reply when there is one (kept_reads.ts).
    */
   static async send(
     method: Method,
@@ -92,18 +94,23 @@ export class ApiHelper {
   ): Promise<ApiResponse> {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
-    const response = await platform().http.send({
-      method,
-      url: ApiHelper.address(url),
-      headers,
-      body: options.body,
-      timeoutMs: appConfig().requestTimeoutMs,
-    });
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: decodeBody(response.body, response.headers['content-type']),
+    const address = ApiHelper.address(url);
+    const fresh = async (): Promise<ApiResponse> => {
+      const response = await platform().http.send({
+        method,
+        url: address,
+        headers,
+        body: options.body,
+        timeoutMs: appConfig().requestTimeoutMs,
+      });
+      return {
+        status: response.status,
+        headers: response.headers,
+        body: decodeBody(response.body, response.headers['content-type']),
+      };
     };
+    // Reads fall back on their last good reply when the connection fails; changes never do.
+    return method === 'GET' ? readThrough(address, token, fresh) : fresh();
   }
 
   static getData(token: string | null | undefined, url: string): Promise<ApiResponse> {

@@ -1,0 +1,109 @@
+/**
+ * Reads that outlive the connection: every good reply to a GET is kept on the device, and a GET
+ * that fails for want of a connection is answered with the kept reply, so a holder goes through
+ * the same states as for a fresh one. A status the service sent is always the service's answer:
+ * only a `SocketError` (no connection, or no reply in time) falls back.
+ *
+ * Kept replies belong to the session that fetched them: their key starts with a digest of its
+ * token, and they are all forgotten when the session ends (`forgetKeptReplies`).
+ */
+import { platform } from '@/platform/platform';
+import { SocketError } from '@/platform/http';
+import type { ApiResponse } from './api_helper';
+
+/** Replies worth keeping: the ones holders turn into records. */
+const KEPT_STATUSES: ReadonlySet<number> = new Set([200, 202]);
+
+export type KeptNotice =
+  { readonly kind: 'fresh' } | { readonly kind: 'kept'; readonly at: number };
+
+const FRESH: KeptNotice = { kind: 'fresh' };
+
+/**
+ * Whether what the screens show came from kept replies, and the oldest fetch time among them;
+ * a reply from the service (any status: the connection is back) ends it.
+ */
+class KeptNoticeStore {
+  private current: KeptNotice = FRESH;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): KeptNotice => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  servedKept(at: number): void {
+    if (this.current.kind === 'kept' && this.current.at <= at) return;
+    this.set({ kind: 'kept', at });
+  }
+
+  reachedService(): void {
+    if (this.current.kind !== 'fresh') this.set(FRESH);
+  }
+
+  private set(next: KeptNotice): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const keptNotice = new KeptNoticeStore();
+
+async function ownerOf(token: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The store's key of a read: its owner, then the path with its query as sent. */
+function keyOf(owner: string, address: string): string {
+  const url = new URL(address);
+  return `${owner} ${url.pathname}${url.search}`;
+}
+
+/**
+ * Sends a GET through `fetchFresh`; keeps a good reply, or answers a lost connection with the
+ * kept one. Without a token there is no session to keep anything for.
+ */
+export async function readThrough(
+  address: string,
+  token: string | null | undefined,
+  fetchFresh: () => Promise<ApiResponse>,
+): Promise<ApiResponse> {
+  if (!token) return fetchFresh();
+  const store = platform().keptReplies;
+  const epoch = store.epoch;
+  const key = keyOf(await ownerOf(token), address);
+  let reply: ApiResponse;
+  try {
+    reply = await fetchFresh();
+  } catch (error) {
+    if (!(error instanceof SocketError)) throw error;
+    const kept = await store.read(key).catch(() => null);
+    if (kept === null) throw error;
+    keptNotice.servedKept(kept.fetchedAt);
+    const headers: Record<string, string> = {};
+    if (kept.contentType !== undefined) headers['content-type'] = kept.contentType;
+    return { status: kept.status, headers, body: kept.body };
+  }
+  keptNotice.reachedService();
+  if (KEPT_STATUSES.has(reply.status)) {
+    const kept = {
+      status: reply.status,
+      contentType: reply.headers['content-type'],
+      body: reply.body,
+      fetchedAt: Date.now(),
+    };
+    // Not awaited: the reply does not wait for the disk. A store that fails (private mode, full
+    // disk) costs the offline copy, never the reply.
+    void store.write(key, kept, epoch).catch(() => undefined);
+  }
+  return reply;
+}
+
+/** Ends the kept data of the session: nothing of it is served or stays on the device. */
+export async function forgetKeptReplies(): Promise<void> {
+  keptNotice.reachedService();
+  await platform().keptReplies.clear();
+}
