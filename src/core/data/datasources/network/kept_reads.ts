@@ -51,9 +51,19 @@ class KeptNoticeStore {
 
 export const keptNotice = new KeptNoticeStore();
 
-async function ownerOf(token: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+/** The digest of the session's token, worked out once per token (every GET asks for it). */
+let owner: { token: string; digest: Promise<string> } | null = null;
+
+function ownerOf(token: string): Promise<string> {
+  if (owner?.token !== token) {
+    const digest = crypto.subtle
+      .digest('SHA-256', new TextEncoder().encode(token))
+      .then((bytes) =>
+        Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join(''),
+      );
+    owner = { token, digest };
+  }
+  return owner.digest;
 }
 
 /** The store's key of a read: its owner, then the path with its query as sent. */
