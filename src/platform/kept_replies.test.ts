@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeptLedger, MemoryKeptReplyStore, keptSize } from './kept_replies';
+import { KeptLedger, LazyKeptReplyStore, MemoryKeptReplyStore, keptSize } from './kept_replies';
 import type { KeptReply } from './kept_replies';
 
 const reply = (body: string, fetchedAt = 1): KeptReply => ({
@@ -49,5 +49,24 @@ describe('MemoryKeptReplyStore', () => {
     await store.write('k2', reply('{}'), before);
     expect(await store.read('k1')).toBeNull();
     expect(await store.read('k2')).toBeNull();
+  });
+});
+
+describe('LazyKeptReplyStore', () => {
+  it('loads its store once, and drops a write begun before a clear that came while it loaded', async () => {
+    const inner = new MemoryKeptReplyStore();
+    let loads = 0;
+    const store = new LazyKeptReplyStore(async () => {
+      loads += 1;
+      return inner;
+    });
+    const epoch = store.epoch;
+    const write = store.write('k1', reply('{}'), epoch);
+    const cleared = store.clear();
+    await Promise.all([write, cleared]);
+    expect(inner.map.size).toBe(0);
+    await store.write('k2', reply('{}'), store.epoch);
+    expect(await store.read('k2')).toEqual(reply('{}'));
+    expect(loads).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { WebAudioPlayer } from './audio';
 import { FetchHttpClient } from './http';
-import { WebKeptReplyStore } from './kept_replies';
+import { LazyKeptReplyStore } from './kept_replies';
 import { WebKeyValueStore } from './key_value_store';
 import type { Platform } from './platform';
 import { WebProtectedStore } from './protected_store';
@@ -13,7 +13,9 @@ export function createWebPlatform(push: PushPort): Platform {
     settingsStore: new WebKeyValueStore('settings'),
     languageStore: new WebKeyValueStore('language'),
     protectedStore: new WebProtectedStore(),
-    keptReplies: new WebKeptReplyStore(),
+    keptReplies: new LazyKeptReplyStore(() =>
+      import('./kept_replies_web').then((m) => new m.WebKeptReplyStore()),
+    ),
     http: new FetchHttpClient(),
     audio: new WebAudioPlayer(),
     launcher: new WebUrlLauncher(),

@@ -5,7 +5,6 @@
  */
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { platform } from '@/platform/platform';
-import { forgetKeptReplies } from '@/core/data/datasources/network/kept_reads';
 import { favoriteIds } from './favorite_ids';
 
 const TOKEN = 'token';
@@ -81,7 +80,9 @@ export class CachedHelper {
     const { settingsStore, protectedStore, appUpdate } = platform();
     // The shop's kept replies and the pictures it saw go with it: the next account on this
     // phone starts with nothing of this one's.
-    const kept = forgetKeptReplies().catch((error: unknown) => log('kept replies: ', error));
+    const kept = import('@/core/data/datasources/network/kept_reads')
+      .then((m) => m.forgetKeptReplies())
+      .catch((error: unknown) => log('kept replies: ', error));
     const pictures = appUpdate
       ?.clearImageCache()
       .catch((error: unknown) => log('pictures: ', error));

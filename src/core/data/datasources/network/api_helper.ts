@@ -6,7 +6,6 @@
 import { appConfig } from '@/config';
 import { platform } from '@/platform/platform';
 import type { HttpRequest } from '@/platform/http';
-import { readThrough } from './kept_reads';
 
 export interface ApiResponse {
   readonly status: number;
@@ -109,8 +108,11 @@ export class ApiHelper {
         body: decodeBody(response.body, response.headers['content-type']),
       };
     };
-    // Reads fall back on their last good reply when the connection fails; changes never do.
-    return method === 'GET' ? readThrough(address, token, fresh) : fresh();
+    // Reads of a session fall back on their last good reply when the connection fails; changes
+    // never do. Loaded with the first such read: the login screen sends none.
+    if (method !== 'GET' || !token) return fresh();
+    const { readThrough } = await import('./kept_reads');
+    return readThrough(address, token, fresh);
   }
 
   static getData(token: string | null | undefined, url: string): Promise<ApiResponse> {
