@@ -53,6 +53,12 @@ export class WebKeptReplyStore implements KeptReplyStore {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('cannot open the kept replies'));
       });
+      // A deletion of the database (the forced update's) waits for open connections: this one
+      // steps aside, and the next use opens a fresh database.
+      db.onversionchange = () => {
+        db.close();
+        this.db = null;
+      };
       const ledger = new KeptLedger(this.capBytes);
       const store = db.transaction(USES, 'readonly').objectStore(USES);
       const [keys, uses] = await Promise.all([
