@@ -100,6 +100,8 @@ describe('the last-seen shop', () => {
     await visibleHeading(page, 'الاقسام').waitFor();
     await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
     await banner(page).waitFor();
+    // The kept user answers the start: no warning stands in front of the home.
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await banner(page).textContent()).toMatch(
       new RegExp(`^${OFFLINE} \\d{1,2}:\\d{2} [صم]إعادة المحاولة$`),
     );
