@@ -20,6 +20,7 @@ import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cub
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { NoInternetWidget } from '@/core/presentaion/widgets/error_widgets';
 import { KeptDataBanner } from '@/core/presentaion/widgets/kept_data_banner';
+import { keptNotice } from '@/core/data/datasources/network/kept_reads';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -229,6 +230,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
       });
       return;
     }
+    keptNotice.reset();
     rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
   };
 

@@ -89,7 +89,12 @@ export class ApiHelper {
     method: Method,
     url: string,
     token: string | null | undefined,
-    options: { body?: string; extraHeaders?: Headers } = {},
+    options: {
+      body?: string;
+      extraHeaders?: Headers;
+      /** False for a read that decides what happened: a kept reply is no evidence. */
+      kept?: boolean;
+    } = {},
   ): Promise<ApiResponse> {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
@@ -110,13 +115,17 @@ export class ApiHelper {
     };
     // Reads of a session fall back on their last good reply when the connection fails; changes
     // never do. Loaded with the first such read: the login screen sends none.
-    if (method !== 'GET' || !token) return fresh();
+    if (method !== 'GET' || !token || options.kept === false) return fresh();
     const { readThrough } = await import('./kept_reads');
     return readThrough(address, token, fresh);
   }
 
-  static getData(token: string | null | undefined, url: string): Promise<ApiResponse> {
-    return ApiHelper.send('GET', url, token);
+  static getData(
+    token: string | null | undefined,
+    url: string,
+    options: { kept?: boolean } = {},
+  ): Promise<ApiResponse> {
+    return ApiHelper.send('GET', url, token, options);
   }
 
   static postData(

@@ -50,8 +50,11 @@ describe('a GET without a connection', () => {
     const notice = keptNotice.get();
     expect(notice.kind).toBe('kept');
     if (notice.kind === 'kept') expect(notice.at).toBeGreaterThanOrEqual(before);
-    server.script(good('{}'));
+    // Another read answered by the service leaves the mark; a fresh reply to this one ends it.
+    server.script(good('{}'), good('{"data":"third"}'));
     await ApiHelper.getData('tok-shop-a', '/api/v1/auth/user');
+    expect(keptNotice.get().kind).toBe('kept');
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
     expect(keptNotice.get().kind).toBe('fresh');
   });
 
@@ -63,6 +66,15 @@ describe('a GET without a connection', () => {
     await ApiHelper.getData('tok-shop-a', CATEGORIES);
     await settle();
     await expect(ApiHelper.getData(token, path)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('is never answered from the store when the read asks for the service itself', async () => {
+    server.script(good('{"data":"a"}'), { drop: true });
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    await settle();
+    await expect(
+      ApiHelper.getData('tok-shop-a', CATEGORIES, { kept: false }),
+    ).rejects.toBeInstanceOf(SocketError);
   });
 
   it('is never answered from the store when the service sent a status', async () => {

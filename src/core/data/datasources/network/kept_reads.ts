@@ -20,10 +20,12 @@ export type KeptNotice =
 const FRESH: KeptNotice = { kind: 'fresh' };
 
 /**
- * Whether what the screens show came from kept replies, and the oldest fetch time among them;
- * a reply from the service (any status: the connection is back) ends it.
+ * Whether what the screens show came from kept replies, and the oldest fetch time among them.
+ * Each read counts apart: a fresh reply to the same read ends its part, so a slow path that
+ * fell back stays marked while the others answer.
  */
 class KeptNoticeStore {
+  private readonly kept = new Map<string, number>();
   private current: KeptNotice = FRESH;
   private readonly listeners = new Set<() => void>();
 
@@ -34,16 +36,28 @@ class KeptNoticeStore {
     return () => this.listeners.delete(listener);
   };
 
-  servedKept(at: number): void {
-    if (this.current.kind === 'kept' && this.current.at <= at) return;
-    this.set({ kind: 'kept', at });
+  servedKept(key: string, at: number): void {
+    this.kept.set(key, at);
+    this.update();
   }
 
-  reachedService(): void {
-    if (this.current.kind !== 'fresh') this.set(FRESH);
+  reachedService(key: string): void {
+    if (this.kept.delete(key)) this.update();
   }
 
-  private set(next: KeptNotice): void {
+  /** Everything is about to be read again (a retry), or the session ended. */
+  reset(): void {
+    this.kept.clear();
+    this.update();
+  }
+
+  private update(): void {
+    const at = this.kept.size === 0 ? null : Math.min(...this.kept.values());
+    const next: KeptNotice = at === null ? FRESH : { kind: 'kept', at };
+    const same =
+      next.kind === this.current.kind &&
+      (next.kind === 'fresh' || (this.current.kind === 'kept' && this.current.at === next.at));
+    if (same) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
@@ -92,12 +106,12 @@ export async function readThrough(
     if (!(error instanceof SocketError)) throw error;
     const kept = await store.read(key).catch(() => null);
     if (kept === null) throw error;
-    keptNotice.servedKept(kept.fetchedAt);
+    keptNotice.servedKept(key, kept.fetchedAt);
     const headers: Record<string, string> = {};
     if (kept.contentType !== undefined) headers['content-type'] = kept.contentType;
     return { status: kept.status, headers, body: kept.body };
   }
-  keptNotice.reachedService();
+  keptNotice.reachedService(key);
   if (KEPT_STATUSES.has(reply.status)) {
     const kept = {
       status: reply.status,
@@ -114,6 +128,6 @@ export async function readThrough(
 
 /** Ends the kept data of the session: nothing of it is served or stays on the device. */
 export async function forgetKeptReplies(): Promise<void> {
-  keptNotice.reachedService();
+  keptNotice.reset();
   await platform().keptReplies.clear();
 }
