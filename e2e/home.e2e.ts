@@ -171,26 +171,24 @@ describe('home tab', () => {
     await page.getByRole('heading', { name: 'الاقسام الفرعية' }).waitFor();
   });
 
-  it('a pull slower than the time limit ends in the no-connection view; the tabs still work', async () => {
+  it('a pull slower than the time limit shows the kept home under the offline banner; the tabs still work', async () => {
     // The settings the service writes, with a short time limit, for this page load.
     const config = (await (await fetch(new URL('/config.json', h.service.url))).json()) as object;
     await armBody(h, '/config.json', { ...config, requestTimeoutMs: 2500 });
     const page = await openHome(h);
     await h.admin('/__admin/faults', { path: '/api/v1/categories', delayMs: 6000, count: 1 });
     await pullHome(page);
-    await page
-      .locator('.mz-frame__body')
-      .getByText(NO_CONNECTION, { exact: true })
-      .filter({ visible: true })
-      .waitFor();
-    expect(await page.getByRole('button', { name: 'بقالة' }).count()).toBe(0);
+    const banner = page.getByRole('status').filter({ hasText: 'أنت غير متصل بالإنترنت' });
+    await banner.waitFor();
+    expect(await page.getByRole('button', { name: 'بقالة' }).count()).toBe(1);
+    expect(
+      await page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }).count(),
+    ).toBe(0);
     await page.getByRole('tab', { name: 'الطلبات' }).click();
     await page.getByRole('tab', { name: 'الطلبات', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'الاقسام' }).click();
     await page.getByRole('tab', { name: 'الاقسام', selected: true }).waitFor();
-    expect(
-      await page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }).count(),
-    ).toBe(1);
+    await page.getByRole('button', { name: 'بقالة' }).waitFor();
   });
 
   it('a first load that fails says so under the wallet and tries again on a tap', async () => {

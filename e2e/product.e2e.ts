@@ -261,33 +261,37 @@ describe('the product sheet', () => {
     expect(await page.getByRole('article', { name: WEIGHED }).isVisible()).toBe(true);
   });
 
-  it('a product that cannot be loaded shows why, with a retry and a way out', async () => {
+  it('a product that cannot be loaded shows why, with a retry and a way out; once seen, it is shown kept', async () => {
     const page = await signedIn();
     const found = await card(page, PASTA);
-    await h.admin('/__admin/faults', {
-      path: '/api/v1/products/169',
-      method: 'GET',
-      count: 1,
-      status: 500,
-    });
-    await found.getByRole('button', { name: ADD }).click();
+    const fault = (extra: Record<string, unknown>) =>
+      h.admin('/__admin/faults', { path: '/api/v1/products/169', method: 'GET', ...extra });
     const sheet = sheetOf(page, PASTA);
+    const close = async () => {
+      await sheet.getByRole('button', { name: 'اغلاق' }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+    };
+
+    // Never loaded: nothing is kept, so a lost connection says so.
+    await fault({ count: 10, drop: true });
+    await found.getByRole('button', { name: ADD }).click();
+    await expect.poll(() => sheet.getByRole('alert').textContent()).toBe(OFFLINE);
+    await close();
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+
+    await fault({ count: 1, status: 500 });
+    await found.getByRole('button', { name: ADD }).click();
     await expect.poll(() => sheet.getByRole('alert').textContent()).toBe(GENERAL);
     await sheet.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await sheet.getByRole('heading', { name: PASTA }).waitFor();
-    await sheet.getByRole('button', { name: 'اغلاق' }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await close();
 
-    await h.admin('/__admin/faults', {
-      path: '/api/v1/products/169',
-      method: 'GET',
-      count: 10,
-      drop: true,
-    });
+    // Seen once: a lost connection shows the product as it was read, under the offline banner.
+    await fault({ count: 10, drop: true });
     await found.getByRole('button', { name: ADD }).click();
-    await expect.poll(() => sheet.getByRole('alert').textContent()).toBe(OFFLINE);
-    await sheet.getByRole('button', { name: 'اغلاق' }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await sheet.getByRole('heading', { name: PASTA }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'أنت غير متصل بالإنترنت' }).waitFor();
+    await close();
   });
 
   it('draws the service texts as text, never as markup', async () => {

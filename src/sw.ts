@@ -71,13 +71,19 @@ registerRoute(
   }),
 );
 
-// Pictures, kept once seen. Emptied by a forced update (the app-update adapter's image cache).
+// Pictures, kept once seen, so an offline listing still shows them; the 300 used last stay (a
+// cheap phone's storage is small), and a full disk drops them rather than failing the picture.
+// Emptied when the session ends and by a forced update (the app-update adapter's image cache).
 registerRoute(
   ({ request }) => request.destination === 'image',
   new CacheFirst({
     cacheName: 'images',
     plugins: [
-      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 }),
+      new ExpirationPlugin({
+        maxEntries: 300,
+        maxAgeSeconds: 30 * 24 * 60 * 60,
+        purgeOnQuotaError: true,
+      }),
       new CacheableResponsePlugin({ statuses: [0, 200] }),
     ],
   }),

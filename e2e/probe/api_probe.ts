@@ -7,6 +7,7 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { DebugLog } from '@/core/utils/debug_log';
+import { MemoryKeptReplyStore } from '@/platform/kept_replies';
 import { installPlatform } from '@/platform/platform';
 import { NoopPushPort } from '@/platform/push';
 import { createWebPlatform } from '@/platform/web_platform';
@@ -48,6 +49,8 @@ const ready = (async () => {
   const http = web.http;
   installPlatform({
     ...web,
+    // No room for kept replies: the probe shows what a request does by itself.
+    keptReplies: new MemoryKeptReplyStore(0),
     http: {
       send: (request) => {
         handedOver.push({

@@ -4,6 +4,7 @@
  */
 import type { KeyValueStore } from './key_value_store';
 import type { ProtectedStore } from './protected_store';
+import type { KeptReplyStore } from './kept_replies';
 import type { HttpClient } from './http';
 import type { AudioPlayer } from './audio';
 import type { UrlLauncher } from './url_launcher';
@@ -18,6 +19,8 @@ export interface Platform {
   languageStore: KeyValueStore;
   /** Encrypted storage for credentials. */
   protectedStore: ProtectedStore;
+  /** The last good reply of each read, for a shop without a connection. */
+  keptReplies: KeptReplyStore;
   http: HttpClient;
   audio: AudioPlayer;
   launcher: UrlLauncher;

@@ -1,5 +1,6 @@
 import { WebAudioPlayer } from './audio';
 import { FetchHttpClient } from './http';
+import { LazyKeptReplyStore } from './kept_replies';
 import { WebKeyValueStore } from './key_value_store';
 import type { Platform } from './platform';
 import { WebProtectedStore } from './protected_store';
@@ -12,6 +13,9 @@ export function createWebPlatform(push: PushPort): Platform {
     settingsStore: new WebKeyValueStore('settings'),
     languageStore: new WebKeyValueStore('language'),
     protectedStore: new WebProtectedStore(),
+    keptReplies: new LazyKeptReplyStore(() =>
+      import('./kept_replies_web').then((m) => new m.WebKeptReplyStore()),
+    ),
     http: new FetchHttpClient(),
     audio: new WebAudioPlayer(),
     launcher: new WebUrlLauncher(),

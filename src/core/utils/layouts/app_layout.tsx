@@ -20,11 +20,14 @@ import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cub
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
+import { KeptDataBanner } from '@/core/presentaion/widgets/kept_data_banner';
+import { keptNotice } from '@/core/data/datasources/network/kept_reads';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
+import { appLayoutRoute } from './app_layout_route';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import './layouts.css';
@@ -218,6 +221,20 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     };
   }, [rootContext, rootScope]);
 
+  // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise a
+  // new layout on this tab loads everything again (still kept replies if the service is away).
+  const retry = () => {
+    if (navigator.onLine === false) {
+      rootContext.overlays.showSnackBar({
+        message: translate('برجاء التأكد من خدمة الانترنت'),
+        isError: true,
+      });
+      return;
+    }
+    keptNotice.reset();
+    rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
+  };
+
   const select = (n: number) => {
     log('value is : ', n);
     setIndex(n);
@@ -249,6 +266,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
               ) : null,
             )}
           </div>
+          <KeptDataBanner onRetry={retry} />
           <nav className="mz-tab-bar" aria-label={translate('الأقسام الرئيسية')}>
             <div role="tablist" className="mz-tab-bar__list">
               {tabs.map((tab, i) => (

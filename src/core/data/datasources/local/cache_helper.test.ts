@@ -3,6 +3,7 @@ import { DebugLog, log } from '@/core/utils/debug_log';
 import { installPlatform } from '@/platform/platform';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { MemoryProtectedStore } from '@/platform/protected_store';
+import { MemoryKeptReplyStore } from '@/platform/kept_replies';
 import { FakeHttpClient } from '@/platform/http';
 import { FakeAudioPlayer } from '@/platform/audio';
 import { FakeUrlLauncher } from '@/platform/url_launcher';
@@ -15,6 +16,7 @@ function install(settings: Record<string, string> = {}, lang: Record<string, str
     settingsStore: new MemoryKeyValueStore(settings),
     languageStore: new MemoryKeyValueStore(lang),
     protectedStore: new MemoryProtectedStore(),
+    keptReplies: new MemoryKeptReplyStore(),
   };
   installPlatform({
     ...stores,

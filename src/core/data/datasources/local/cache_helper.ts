@@ -69,16 +69,25 @@ export class CachedHelper {
   }
 
   /**
-   * Ends the session: clears every key of the settings store, the token included, and forgets
-   * the stars turned during it (the next account has favourites of its own); the language store
-   * stays.
+   * Ends the session: clears every key of the settings store, the token included, forgets the
+   * stars turned during it (the next account has favourites of its own) and the replies and
+   * pictures kept for offline use; the language store stays.
    */
   static async removeValue(): Promise<boolean> {
     assertReady();
     token = null;
     favoriteIds.clear();
-    const { settingsStore, protectedStore } = platform();
+    const { settingsStore, protectedStore, appUpdate } = platform();
+    // The shop's kept replies and the pictures it saw go with it: the next account on this
+    // phone starts with nothing of this one's.
+    const kept = import('@/core/data/datasources/network/kept_reads')
+      .then((m) => m.forgetKeptReplies())
+      .catch((error: unknown) => log('kept replies: ', error));
+    const pictures = appUpdate
+      ?.clearImageCache()
+      .catch((error: unknown) => log('pictures: ', error));
     await protectedStore.delete(TOKEN);
+    await Promise.all([kept, pictures]);
     return settingsStore.clear();
   }
 }

@@ -82,32 +82,50 @@ export class ApiHelper {
 
   /**
    * Sends one request with the common headers (plus `extraHeaders` after them). A reply that
-   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`.
+   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`; a
+   * GET that fails so is answered with its kept reply when there is one (kept_reads.ts).
    */
   static async send(
     method: Method,
     url: string,
     token: string | null | undefined,
-    options: { body?: string; extraHeaders?: Headers } = {},
+    options: {
+      body?: string;
+      extraHeaders?: Headers;
+      /** False for a read that decides what happened: a kept reply is no evidence. */
+      kept?: boolean;
+    } = {},
   ): Promise<ApiResponse> {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
-    const response = await platform().http.send({
-      method,
-      url: ApiHelper.address(url),
-      headers,
-      body: options.body,
-      timeoutMs: appConfig().requestTimeoutMs,
-    });
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: decodeBody(response.body, response.headers['content-type']),
+    const address = ApiHelper.address(url);
+    const fresh = async (): Promise<ApiResponse> => {
+      const response = await platform().http.send({
+        method,
+        url: address,
+        headers,
+        body: options.body,
+        timeoutMs: appConfig().requestTimeoutMs,
+      });
+      return {
+        status: response.status,
+        headers: response.headers,
+        body: decodeBody(response.body, response.headers['content-type']),
+      };
     };
+    // Reads of a session fall back on their last good reply when the connection fails; changes
+    // never do. Loaded with the first such read: the login screen sends none.
+    if (method !== 'GET' || !token || options.kept === false) return fresh();
+    const { readThrough } = await import('./kept_reads');
+    return readThrough(address, token, fresh);
   }
 
-  static getData(token: string | null | undefined, url: string): Promise<ApiResponse> {
-    return ApiHelper.send('GET', url, token);
+  static getData(
+    token: string | null | undefined,
+    url: string,
+    options: { kept?: boolean } = {},
+  ): Promise<ApiResponse> {
+    return ApiHelper.send('GET', url, token, options);
   }
 
   static postData(

@@ -7,6 +7,7 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { FakeAppUpdate } from '@/platform/app_update';
 import { FakeAudioPlayer } from '@/platform/audio';
 import { FetchHttpClient } from '@/platform/http';
+import { MemoryKeptReplyStore } from '@/platform/kept_replies';
 import { MemoryKeyValueStore } from '@/platform/key_value_store';
 import { FakeLocationService } from '@/platform/location';
 import { installPlatform } from '@/platform/platform';
@@ -17,6 +18,7 @@ import { FakeUrlLauncher } from '@/platform/url_launcher';
 export interface TestDevice {
   readonly settingsStore: MemoryKeyValueStore;
   readonly protectedStore: MemoryProtectedStore;
+  readonly keptReplies: MemoryKeptReplyStore;
   readonly appUpdate: FakeAppUpdate;
   readonly location: FakeLocationService;
   readonly launcher: FakeUrlLauncher;
@@ -25,12 +27,25 @@ export interface TestDevice {
 
 export async function installTestDevice(
   apiBaseUrl: string,
-  { token, config = {} }: { token?: string; config?: Record<string, unknown> } = {},
+  {
+    token,
+    config = {},
+    keptReplyBytes = 0,
+  }: {
+    token?: string;
+    config?: Record<string, unknown>;
+    /**
+     * Room for kept replies. None by default: a holder's own test pins what it does when a
+     * connection is lost with nothing kept; kept_reads.test.ts gives room and tests the rest.
+     */
+    keptReplyBytes?: number;
+  } = {},
 ): Promise<TestDevice> {
   setConfig(resolveConfig({ apiBaseUrl, ...config }));
   const device: TestDevice = {
     settingsStore: new MemoryKeyValueStore(),
     protectedStore: new MemoryProtectedStore(),
+    keptReplies: new MemoryKeptReplyStore(keptReplyBytes),
     appUpdate: new FakeAppUpdate(),
     location: new FakeLocationService(),
     launcher: new FakeUrlLauncher(),
@@ -40,6 +55,7 @@ export async function installTestDevice(
     settingsStore: device.settingsStore,
     languageStore: new MemoryKeyValueStore(),
     protectedStore: device.protectedStore,
+    keptReplies: device.keptReplies,
     http: new FetchHttpClient(),
     audio: device.audio,
     launcher: device.launcher,

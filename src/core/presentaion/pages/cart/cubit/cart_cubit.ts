@@ -549,11 +549,13 @@ export class CartCubit extends StateHolder<CartState> {
 
   private async lookForOrder(attempt: OrderAttempt): Promise<Found> {
     try {
-      const cart = await ApiHelper.getData(this.token, EndPoints.cartItems);
+      // The service's own answer, never a kept one: the cart as it was before the send would
+      // say the order was not placed, and the shop would order twice.
+      const cart = await ApiHelper.getData(this.token, EndPoints.cartItems, { kept: false });
       if (cart.status !== 200 && cart.status !== 202) return 'unknown';
       const lines = CartProductModel.fromJson(parseJson(cart.body)).data ?? [];
       if (lines.length > 0) return 'not placed';
-      const orders = await ApiHelper.getData(this.token, EndPoints.activeOrders);
+      const orders = await ApiHelper.getData(this.token, EndPoints.activeOrders, { kept: false });
       if (orders.status !== 200 && orders.status !== 202) return 'unknown';
       const newest = OrderModel.fromJson(parseJson(orders.body)).data?.[0];
       const found = newest !== undefined && orderLinesSignature(newest) === attempt.lines;

@@ -169,6 +169,32 @@ describe('CategoryCubit.fetchCategories', () => {
     },
   );
 
+  it.each([
+    ['the first load of a new holder', false],
+    ['a pull', true],
+  ])(
+    'with replies kept, %s without a connection goes as a fresh load and says nothing',
+    async (_n, userStarted) => {
+      await installTestDevice(server.url, { token: 'tok-home', keptReplyBytes: 1 << 20 });
+      server.script(ok(categoriesJson), ok(carouselJson), drop, drop);
+      const first = new CategoryCubit(context);
+      await first.fetchCategories();
+      first.close();
+      await runHolderCase({
+        build: () => new CategoryCubit(context),
+        act: (cubit) => cubit.fetchCategories({ userStarted }),
+        expect: [...loaded, CarouselSuccessState],
+        verify: (cubit) => {
+          expect(cubit.categoryModel?.data?.length).toBe(2);
+          expect(cubit.carouselModel?.data?.length).toBe(2);
+          expect(cubit.message).toBe('');
+          expect(context.recorded.snackBars).toEqual([]);
+        },
+      });
+      expect(server.received).toHaveLength(4);
+    },
+  );
+
   it('a connection failure gives way to the categories a later load reads', async () => {
     server.script(drop, ok(categoriesJson), ok(carouselJson));
     const cubit = new CategoryCubit(context);

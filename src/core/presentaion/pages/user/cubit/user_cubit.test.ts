@@ -324,6 +324,8 @@ describe('UserCubit.checkUpdate', () => {
         'deleteTemporaryFiles',
         'clearImageCache',
         'deleteDocuments(keep protected-store)',
+        // The session's end clears the pictures it saw, whatever ends it.
+        'clearImageCache',
       ]);
       expect(DebugLog.lines()).toEqual(
         expect.arrayContaining(['temDir workbox-precache-v2', 'temDir path: images']),

@@ -1,0 +1,174 @@
+/**
+ * The last-seen shop offline: the replies a shop read are kept on the phone and shown, under a
+ * banner with their time, when the connection is gone; a logout leaves none of them, another
+ * shop on the same phone never sees them, and a change offline is refused at once.
+ */
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openCart, shownRoute } from './support/checkout';
+import { harnessPerFile, nextTapBurst } from './support/harness';
+import {
+  ACTIVE_SHOP,
+  WAITING_SHOP,
+  loginToken,
+  openSignedIn,
+  visibleHeading,
+} from './support/shell';
+
+const h = harnessPerFile();
+
+const OFFLINE = 'أنت غير متصل بالإنترنت، البيانات المعروضة من';
+const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
+const OIL = 'زيت عافية عباد الشمس 1 لتر';
+
+/** The banner, with the time of the kept data in the app's clock style. */
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: OFFLINE });
+
+/**
+ * A phone with the app's worker: signed in, then started once more so that the worker serves the
+ * page, its settings and its pictures, as it does on every start after the first.
+ */
+async function signedInWithWorker(
+  phone?: { context: BrowserContext; page: Page },
+  shop = ACTIVE_SHOP,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = phone ?? (await h.phone({ serviceWorkers: 'allow' }));
+  await openSignedIn(h, page, await loginToken(h, shop));
+  await visibleHeading(page, 'الاقسام').waitFor();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await visibleHeading(page, 'الاقسام').waitFor();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return { context, page };
+}
+
+async function openOilShelf(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'بقالة', exact: true }).click();
+  await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+  await page.getByRole('article', { name: OIL, exact: true }).waitFor();
+}
+
+async function home(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'الاقسام' }).click();
+}
+
+/** Records kept in the phone's IndexedDB for offline use, and pictures in the worker's cache. */
+async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: number }> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kept-replies');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('open failed'));
+    });
+    const replies = db.objectStoreNames.contains('replies')
+      ? await new Promise<number>((resolve) => {
+          const req = db.transaction('replies').objectStore('replies').count();
+          req.onsuccess = () => resolve(req.result);
+        })
+      : 0;
+    db.close();
+    const pictures = (await caches.has('images'))
+      ? (await (await caches.open('images')).keys()).length
+      : 0;
+    return { replies, pictures };
+  });
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'هل تريد تسجيل الخروج ؟' });
+  await dialog.waitFor();
+  await nextTapBurst(page);
+  await dialog.getByRole('button', { name: 'تأكيد' }).click();
+  await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+}
+
+describe('the last-seen shop', () => {
+  it('offline after a reload shows the home, a listing and the cart it saw, under the banner with their time', async () => {
+    const { context, page } = await signedInWithWorker();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
+    await openOilShelf(page);
+    await openCart(page);
+    await home(page);
+    expect(await banner(page).count()).toBe(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await visibleHeading(page, 'الاقسام').waitFor();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
+    await banner(page).waitFor();
+    // The kept user answers the start: no warning stands in front of the home.
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await banner(page).textContent()).toMatch(
+      new RegExp(`^${OFFLINE} \\d{1,2}:\\d{2} [صم]إعادة المحاولة$`),
+    );
+    // For a look at the banner once the layout has slid in.
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '.test-results/kept-banner.png' });
+
+    await openOilShelf(page);
+    const cart = await openCart(page);
+    expect(await cart.locator('.mz-cart-items__count').textContent()).toBe(' 5 منتجات ');
+    await banner(page).waitFor();
+
+    // The retry while offline says so at once and keeps what is shown.
+    await banner(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByText(NO_CONNECTION).first().waitFor();
+    expect(await cart.locator('.mz-cart-items__count').textContent()).toBe(' 5 منتجات ');
+
+    // Back online, the retry loads everything afresh on the same tab and the banner goes.
+    await context.setOffline(false);
+    const fresh = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart-items');
+    await banner(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await fresh;
+    await expect.poll(() => banner(page).count()).toBe(0);
+    await shownRoute(page, 'CartScreen').locator('.mz-cart-items__count').waitFor();
+  });
+
+  it('a logout leaves nothing of the shop in IndexedDB or the caches', async () => {
+    const { page } = await signedInWithWorker();
+    await openOilShelf(page);
+    await openCart(page);
+    await expect.poll(async () => (await keptOnPhone(page)).replies).toBeGreaterThan(3);
+    await expect.poll(async () => (await keptOnPhone(page)).pictures).toBeGreaterThan(0);
+    await logout(page);
+    expect(await keptOnPhone(page)).toEqual({ replies: 0, pictures: 0 });
+  });
+
+  it('a second shop signed in on the same phone sees nothing of the first one', async () => {
+    const phone = await signedInWithWorker();
+    const { context, page } = phone;
+    await openCart(page);
+    await expect.poll(async () => (await keptOnPhone(page)).replies).toBeGreaterThan(2);
+    await logout(page);
+
+    // The second shop's start has no connection: it has nothing kept of its own.
+    const second = await loginToken(h, WAITING_SHOP);
+    await context.setOffline(true);
+    await page.evaluate((t) => localStorage.setItem('settings.token', t), second);
+    await page.reload();
+    await page.getByText(NO_CONNECTION).first().waitFor();
+    expect(await page.getByRole('button', { name: 'بقالة', exact: true }).count()).toBe(0);
+    expect(await banner(page).count()).toBe(0);
+  });
+
+  it('an add to the cart offline sends nothing and says so at once', async () => {
+    const { context, page } = await signedInWithWorker();
+    await openOilShelf(page);
+    const card = page.getByRole('article', { name: OIL, exact: true });
+    await card.getByRole('button', { name: 'اضف الى العربة' }).click();
+    const sheet = page.getByRole('dialog', { name: OIL });
+    await sheet.locator('.mz-counter').first().waitFor();
+    await sheet.getByRole('button', { name: 'زيادة قطعة', exact: true }).click();
+    const posted = () =>
+      h.service.requests().filter((r) => r.method === 'POST' && r.path === '/api/v1/cart-items');
+    await context.setOffline(true);
+    await sheet.locator('.mz-counter-widget > .mz-submit').click();
+    await page.getByText(NO_CONNECTION).first().waitFor();
+    await context.setOffline(false);
+    expect(posted()).toEqual([]);
+  });
+});
