@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -227,8 +228,11 @@ describe('CategoryCubit.fetchCategories', () => {
     server.script(ok(categoriesJson), { ...onePromotion, delayMs: 300 });
     const cubit = new CategoryCubit(context);
     const first = cubit.fetchCategories();
-    // The first load's promotions are on their way before the pull starts.
+    // The first load's promotions are on their way before the pull starts. A pull would share
+    // them; a change sent in between (a product favourited) makes the pull ask again, so that the
+    // two replies cross.
     await expect.poll(() => server.received.length).toBe(2);
+    await ApiHelper.postData({ product_id: 5 }, '/api/v1/favorites', { token: 'tok-home' });
     server.script(ok(categoriesJson), ok(carouselJson));
     const second = cubit.fetchCategories({ userStarted: true });
     await Promise.all([first, second]);
