@@ -210,6 +210,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     } catch (error) {
       log('live events not started: ', error);
     }
+    // The layout's own load (asked while it was drawn), the root's and the live events' reload
+    // have all been asked by now: they shared a sign-in's reply, if one was handed on.
+    UserCubit.endHandOver();
     const stopPush = startPushNotifications(platform().push, rootContext);
     return () => {
       live?.stop();
