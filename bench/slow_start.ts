@@ -132,11 +132,23 @@ async function startSlowProxy(target: number): Promise<{ port: number; close(): 
   };
 }
 
-/** A phone-sized tab in a browser context of its own: an empty cache and no worker yet. */
-async function freshPhone(devtools: DevTools): Promise<{ page: BenchPage; done(): Promise<void> }> {
+/**
+ * A phone-sized tab in a browser context of its own: an empty cache and no worker yet. The
+ * location is allowed, as on a phone where the shop has used the app before, so that the login
+ * opens without its notice on the use of location data.
+ */
+async function freshPhone(
+  devtools: DevTools,
+  origin: string,
+): Promise<{ page: BenchPage; done(): Promise<void> }> {
   const { browserContextId } = await devtools.send<{ browserContextId: string }>(
     'Target.createBrowserContext',
   );
+  await devtools.send('Browser.grantPermissions', {
+    permissions: ['geolocation'],
+    origin,
+    browserContextId,
+  });
   const { targetId } = await devtools.send<{ targetId: string }>('Target.createTarget', {
     url: 'about:blank',
     browserContextId,
@@ -155,6 +167,11 @@ async function freshPhone(devtools: DevTools): Promise<{ page: BenchPage; done()
   });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.send('Emulation.setLocaleOverride', { locale: 'ar-EG' });
+  await page.send('Emulation.setGeolocationOverride', {
+    latitude: 30.0444,
+    longitude: 31.2357,
+    accuracy: 50,
+  });
   await page.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   return {
     page,
@@ -221,7 +238,7 @@ const SETTLE_MS = 3000;
 
 async function oneRun(devtools: DevTools): Promise<Run> {
   service.reset();
-  const { page, done } = await freshPhone(devtools);
+  const { page, done } = await freshPhone(devtools, origin);
   try {
     // Cold: the login, then the sign-in.
     await page.goto(`${origin}/`);
