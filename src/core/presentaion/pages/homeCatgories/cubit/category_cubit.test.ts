@@ -99,8 +99,8 @@ describe('CategoryCubit.fetchCategories', () => {
       promotions: null,
     },
   ])('$name', async (c) => {
-    server.scriptFor(CATEGORIES, c.replies[0]);
-    server.scriptFor(PROMOTIONS, c.replies[1]);
+    server.scriptFor(CATEGORIES, ...c.replies.slice(0, 1));
+    server.scriptFor(PROMOTIONS, ...c.replies.slice(1));
     await runHolderCase({
       build: () => new CategoryCubit(context),
       act: (cubit) => cubit.fetchCategories(),
