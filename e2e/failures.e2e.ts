@@ -136,9 +136,10 @@ describe('start-up on a weak network', () => {
     }
     await openSignedIn(h, page, token);
     await page.getByRole('alertdialog', { name: 'تحذير' }).waitFor();
-    // Every user load has failed by the time the no-connection page is up.
+    // Every user load has failed by the time the no-connection page is up: the layout's, the
+    // root's and the live events' loads share one request, whose failure is each of theirs.
     await page.locator('.mz-app-layout__page').getByText(OFFLINE).waitFor();
-    await expect.poll(() => requestsTo('/api/v1/auth/user')).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => requestsTo('/api/v1/auth/user')).toBeGreaterThanOrEqual(1);
     expect(await page.locator('[role="alertdialog"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });

@@ -54,9 +54,10 @@ describe('home tab', () => {
     await page.getByRole('tab', { name: 'الاقسام' }).click();
     await page.getByRole('button', { name: 'بقالة' }).waitFor();
     // The other tabs load their own lists when the layout starts; these are the home tab's.
-    const home = (await requestsTo(h)).filter(
-      (r) => r === 'GET /api/v1/categories' || r.startsWith('GET /api/v1/promotions'),
-    );
+    // The two are asked together, so either may reach the service first.
+    const home = (await requestsTo(h))
+      .filter((r) => r === 'GET /api/v1/categories' || r.startsWith('GET /api/v1/promotions'))
+      .sort();
     expect(home).toEqual(['GET /api/v1/categories', 'GET /api/v1/promotions?home=true']);
     // The wallet draws the layout's user: it asks for nothing itself.
     const users = (await requestsTo(h, '/api/v1/auth/user')).length;

@@ -109,6 +109,33 @@ describe('login screen', () => {
     expect(new Set(bearers())).toEqual(new Set([`Bearer ${h.service.redact(issued)}`]));
   });
 
+  it('a sign-in asks for the user once, and so does the signed-in start after it', async () => {
+    const { page } = await loginScreen();
+    const userLoads = () => h.service.requests({ path: '/api/v1/auth/user', method: 'GET' }).length;
+    // The live events load the user before they log the id: once the line is there, the layout,
+    // the root and the live events have all had their user.
+    const liveEventsStarted = () =>
+      expect
+        .poll(() =>
+          page.evaluate(() =>
+            (window as unknown as { __debugLogLines: () => string[] })
+              .__debugLogLines()
+              .some((l) => l.startsWith('user id from pusher is ')),
+          ),
+        )
+        .toBe(true);
+    await h.admin('/__admin/requests', undefined, 'DELETE');
+    await signIn(page, ACTIVE, h.service.settings.demoPassword);
+    await page.locator('.mz-category-card').first().waitFor();
+    await liveEventsStarted();
+    expect(userLoads()).toBe(1);
+    await h.admin('/__admin/requests', undefined, 'DELETE');
+    await page.reload();
+    await page.locator('.mz-category-card').first().waitFor();
+    await liveEventsStarted();
+    expect(userLoads()).toBe(1);
+  });
+
   it('a number pasted from a message, wrapped in direction marks, signs in', async () => {
     const { page, context } = await loginScreen();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -186,9 +186,10 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   // A user load that takes longer than the splash does not keep the shop owner on a blank page:
   // the tabs come up while it finishes or fails (a failure still brings the no-connection page).
   const showTabs = cubit.message === '' && (!loading || waitedLong);
-  // Once built, the tabs stay mounted under a later loading or no-connection page, so their
-  // stacks survive it.
-  const [tabsBuilt, setTabsBuilt] = useState(showTabs);
+  // The tabs are built at once, hidden while the user loads, so that the first tab asks for its
+  // data together with the user instead of one round trip after it; once built, they stay
+  // mounted under a later loading or no-connection page, so their stacks survive it.
+  const [tabsBuilt, setTabsBuilt] = useState(cubit.message === '');
   if (showTabs && !tabsBuilt) setTabsBuilt(true);
   // A tab's screen is built when the tab is first shown, not with the layout: opening the app
   // costs the first tab's requests only, and each tab then keeps its stack.
@@ -214,6 +215,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     } catch (error) {
       log('live events not started: ', error);
     }
+    // The layout's own load (asked while it was drawn), the root's and the live events' reload
+    // have all been asked by now: they shared a sign-in's reply, if one was handed on.
+    UserCubit.endHandOver();
     const stopPush = startPushNotifications(platform().push, rootContext);
     return () => {
       live?.stop();

@@ -100,6 +100,66 @@ describe('ApiHelper requests', () => {
     });
   });
 
+  it.each([
+    ['the same read', 't-1', '/api/v1/categories', 1],
+    ['another token', 't-2', '/api/v1/categories', 2],
+    ['another query', 't-1', '/api/v1/categories?page=2', 2],
+  ] as const)(
+    'a read asked while an identical one is in flight shares it: %s',
+    async (_case, token, url, requests) => {
+      // Exactly as many replies as requests are expected, so none is left for the next test.
+      server.script(
+        ...['{"n":1}', '{"n":2}']
+          .slice(0, requests)
+          .map((body) => ({ status: 200, body, contentType: 'application/json', delayMs: 100 })),
+      );
+      const [first, second] = await Promise.all([
+        ApiHelper.getData('t-1', '/api/v1/categories'),
+        ApiHelper.getData(token, url),
+      ]);
+      expect(server.received).toHaveLength(requests);
+      expect(first.body).toBe('{"n":1}');
+      expect(second.body).toBe(requests === 1 ? '{"n":1}' : '{"n":2}');
+    },
+  );
+
+  it('a read asked after the reply came asks again, and a failure is shared, not kept', async () => {
+    server.script(
+      { drop: true },
+      { status: 200, body: '{"n":2}', contentType: 'application/json' },
+      { status: 200, body: '{"n":3}', contentType: 'application/json' },
+    );
+    const failed = await Promise.allSettled([
+      ApiHelper.getData('t', '/api/v1/user'),
+      ApiHelper.getData('t', '/api/v1/user'),
+    ]);
+    expect(failed.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    expect((await ApiHelper.getData('t', '/api/v1/user')).body).toBe('{"n":2}');
+    expect((await ApiHelper.getData('t', '/api/v1/user')).body).toBe('{"n":3}');
+    expect(server.received).toHaveLength(3);
+  });
+
+  it('a read asked after a change was sent does not join a read that left before it', async () => {
+    server.script(
+      { status: 200, body: '{"n":1}', contentType: 'application/json', delayMs: 150 },
+      { status: 200, body: '{}', contentType: 'application/json' },
+      { status: 200, body: '{"n":2}', contentType: 'application/json' },
+    );
+    const before = ApiHelper.getData('t', '/api/v1/cart');
+    await ApiHelper.deleteData('t', '/api/v1/cart-items/3');
+    const after = await ApiHelper.getData('t', '/api/v1/cart');
+    expect([(await before).body, after.body]).toEqual(['{"n":1}', '{"n":2}']);
+    expect(server.received.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
+  });
+
+  it('never shares changes: two identical posts at once are two requests', async () => {
+    await Promise.all([
+      ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't' }),
+      ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't' }),
+    ]);
+    expect(server.received.map((r) => r.method)).toEqual(['POST', 'POST']);
+  });
+
   it('tells a refused connection as a socket failure', async () => {
     const closed = await startScriptedServer();
     const url = closed.url;

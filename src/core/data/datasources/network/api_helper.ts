@@ -61,6 +61,26 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   }
 }
 
+/**
+ * Reads in flight, by everything that could make their replies differ: the full address (path and
+ * query) and the headers (token, version). A read asked while an identical one is on its way gets
+ * that one's reply instead of a request of its own; once the reply is in (or the read failed) the
+ * entry is gone, so a read asked after it goes to the service again. Nothing is kept beyond that.
+ * A change sent (anything but a GET) ends the sharing, when it leaves and when its reply is in: a
+ * read asked after a change, say the cart's reload after a deletion, must not be answered by a
+ * read that left before it.
+ */
+const readsInFlight = new Map<string, Promise<ApiResponse>>();
+
+function sharedRead(address: string, headers: Headers, start: () => Promise<ApiResponse>) {
+  const key = JSON.stringify([address, headers]);
+  const running = readsInFlight.get(key);
+  if (running) return running;
+  const read = start().finally(() => readsInFlight.delete(key));
+  readsInFlight.set(key, read);
+  return read;
+}
+
 export class ApiHelper {
   /** The headers every request carries, in order; PATCH and DELETE leave out the content type. */
   static commonHeaders(method: Method, token: string | null | undefined): Headers {
@@ -84,6 +104,7 @@ export class ApiHelper {
    * Sends one request with the common headers (plus `extraHeaders` after them). A reply that
    * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`; a
    * GET that fails so is answered with its kept reply when there is one (kept_reads.ts).
+   * Identical GETs asked at the same time share one request and its reply (or its failure).
    */
   static async send(
     method: Method,
@@ -99,25 +120,45 @@ export class ApiHelper {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
     const address = ApiHelper.address(url);
-    const fresh = async (): Promise<ApiResponse> => {
-      const response = await platform().http.send({
-        method,
-        url: address,
-        headers,
-        body: options.body,
-        timeoutMs: appConfig().requestTimeoutMs,
-      });
-      return {
-        status: response.status,
-        headers: response.headers,
-        body: decodeBody(response.body, response.headers['content-type']),
-      };
-    };
+    const start = () => ApiHelper.sendNow(method, address, headers, options.body);
+    if (method !== 'GET') {
+      readsInFlight.clear();
+      return start().finally(() => readsInFlight.clear());
+    }
+    // A read that must not be answered from a kept reply does not join one that may be.
+    if (options.kept === false) return start();
+    if (!token) return sharedRead(address, headers, start);
     // Reads of a session fall back on their last good reply when the connection fails; changes
     // never do. Loaded with the first such read: the login screen sends none.
-    if (method !== 'GET' || !token || options.kept === false) return fresh();
-    const { readThrough } = await import('./kept_reads');
-    return readThrough(address, token, fresh);
+    return sharedRead(address, headers, async () => {
+      // Sent at once, in the order the caller asked, before the kept store's code and the
+      // session's key are ready: a read asked before a change must leave before it.
+      const epoch = platform().keptReplies.epoch;
+      const sent = start();
+      sent.catch(() => undefined); // read below, once the store's code is here
+      const { readThrough } = await import('./kept_reads');
+      return readThrough(address, token, () => sent, epoch);
+    });
+  }
+
+  private static async sendNow(
+    method: Method,
+    address: string,
+    headers: Headers,
+    body: string | undefined,
+  ): Promise<ApiResponse> {
+    const response = await platform().http.send({
+      method,
+      url: address,
+      headers,
+      body,
+      timeoutMs: appConfig().requestTimeoutMs,
+    });
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: decodeBody(response.body, response.headers['content-type']),
+    };
   }
 
   static getData(

@@ -94,10 +94,11 @@ export async function readThrough(
   address: string,
   token: string | null | undefined,
   fetchFresh: () => Promise<ApiResponse>,
+  /** The store's epoch when the read was sent: a reply of a session ended since is not kept. */
+  epoch: number = platform().keptReplies.epoch,
 ): Promise<ApiResponse> {
   if (!token) return fetchFresh();
   const store = platform().keptReplies;
-  const epoch = store.epoch;
   const key = keyOf(await ownerOf(token), address);
   let reply: ApiResponse;
   try {

@@ -29,6 +29,11 @@ export interface ScriptedServer {
   received: Received[];
   /** Replies for the next requests, in order; when they run out, `fallback` answers. */
   script(...replies: Reply[]): void;
+  /**
+   * Replies for the next requests to `path` (with its query), in order, ahead of `script`'s: for
+   * requests that are sent together and may arrive in either order.
+   */
+  scriptFor(path: string, ...replies: Reply[]): void;
   fallback: Reply;
   close(): Promise<void>;
 }
@@ -36,10 +41,12 @@ export interface ScriptedServer {
 export async function startScriptedServer(): Promise<ScriptedServer> {
   const received: Received[] = [];
   const queue: Reply[] = [];
+  const byPath = new Map<string, Reply[]>();
   const state: ScriptedServer = {
     url: '',
     received,
     script: (...replies) => queue.push(...replies),
+    scriptFor: (path, ...replies) => byPath.set(path, [...(byPath.get(path) ?? []), ...replies]),
     fallback: { status: 200, body: '{}', contentType: 'application/json' },
     close: () =>
       new Promise((resolve) => {
@@ -65,7 +72,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const reply = queue.shift() ?? state.fallback;
+      const reply = byPath.get(req.url ?? '')?.shift() ?? queue.shift() ?? state.fallback;
       if ('drop' in reply) {
         req.socket.destroy();
         return;

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -259,11 +260,17 @@ describe('loading the cart', () => {
     expect(context.recorded.snackBars.map((s) => s.message)).toEqual([NO_CONNECTION]);
   });
 
+  // Two loads at once share one request; they cross when a change (here a line deleted from
+  // another screen) is sent between them, so that the later load asks again.
   it('keeps only the reply of the latest load', async () => {
-    server.script(ok(cart({ total: 900 }), { delayMs: 150 }), ok(cart({ total: 600 })));
+    server.script(ok(cart({ total: 900 }), { delayMs: 150 }), ok({}), ok(cart({ total: 600 })));
     await runHolderCase({
       build,
-      act: (cubit) => Promise.all([cubit.getCartProducts(), cubit.getCartProducts()]),
+      act: async (cubit) => {
+        const first = cubit.getCartProducts();
+        await ApiHelper.deleteData('tok-cart', '/api/v1/cart-items/1');
+        await Promise.all([first, cubit.getCartProducts()]);
+      },
       expect: [CartLoadingState, CartLoadingState, CartSuccessState],
       verify: (cubit) => expect(cubit.totalAfterDiscount).toBe(600),
     });
@@ -470,6 +477,9 @@ describe('deleting', () => {
     const cubit = await loaded({ lines: [{}, {}] });
     server.script(ok({ message: 'ok' }, { delayMs: 60 }), userReply, ok(cart()));
     await Promise.all([cubit.deleteProduct(context, '9001'), cubit.deleteProduct(context, '9001')]);
+    // The cart reload the deletion starts ends here: left in flight, the next test's first load
+    // would share it and take its reply.
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(CartSuccessState));
     expect(server.received.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 });

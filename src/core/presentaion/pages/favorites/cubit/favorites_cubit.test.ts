@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -96,10 +97,13 @@ describe('FavoritesCubit and OfferCubit filters', () => {
       );
     const cubit = new FavoritesCubit();
     server.script(brands(['old'], 200));
-    void cubit.getFavoritesBrands();
+    const first = cubit.getFavoritesBrands();
+    // Two pulls at once share one request; a brand favourited between them makes the second ask
+    // again, and its reply overtakes the first's.
+    await ApiHelper.postData({ brand_id: 2 }, '/api/v1/favorites', { token: 'tok-fav' });
     server.script(brands(['a', 'b']));
     await cubit.getFavoritesBrands();
-    await new Promise((r) => setTimeout(r, 300));
+    await first;
     expect(cubit.brands.map((b) => b.name)).toEqual(['a', 'b']);
     cubit.close();
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -48,6 +49,10 @@ const html: Reply = { status: 200, body: '<html>proxy</html>', contentType: 'tex
 const drop: Reply = { drop: true };
 
 const loaded = [CategoryLoading, CarouselLoadingState, CategorySuccess];
+// The two are asked together and may arrive in either order: each path has its own replies.
+const CATEGORIES = '/api/v1/categories';
+const PROMOTIONS = '/api/v1/promotions?home=true';
+const paths = () => server.received.map((r) => r.path).sort();
 
 describe('CategoryCubit.fetchCategories', () => {
   it.each([
@@ -94,7 +99,8 @@ describe('CategoryCubit.fetchCategories', () => {
       promotions: null,
     },
   ])('$name', async (c) => {
-    server.script(...c.replies);
+    server.scriptFor(CATEGORIES, ...c.replies.slice(0, 1));
+    server.scriptFor(PROMOTIONS, ...c.replies.slice(1));
     await runHolderCase({
       build: () => new CategoryCubit(context),
       act: (cubit) => cubit.fetchCategories(),
@@ -107,9 +113,11 @@ describe('CategoryCubit.fetchCategories', () => {
         expect(context.recorded.snackBars).toEqual([]);
       },
     });
-    expect(server.received.map((r) => [r.method, r.path, r.headers['authorization']])).toEqual([
-      ['GET', '/api/v1/categories', 'Bearer tok-home'],
-      ['GET', '/api/v1/promotions?home=true', 'Bearer tok-home'],
+    expect(
+      server.received.map((r) => [r.method, r.path, r.headers['authorization']]).sort(),
+    ).toEqual([
+      ['GET', CATEGORIES, 'Bearer tok-home'],
+      ['GET', PROMOTIONS, 'Bearer tok-home'],
     ]);
     expect(DebugLog.lines()).toContain('In get offers');
   });
@@ -122,21 +130,23 @@ describe('CategoryCubit.fetchCategories', () => {
     ['a JSON array', ok('[]'), ''],
     ['a lost connection', drop, NO_CONNECTION],
   ])(
-    'a first load that gets %s ends in CategoryError, without promotions',
+    'a first load that gets %s ends in CategoryError; the promotions asked with it are not shown',
     async (_n, reply, message) => {
-      server.script(reply);
+      server.scriptFor(CATEGORIES, reply);
+      server.scriptFor(PROMOTIONS, ok(carouselJson));
       await runHolderCase({
         build: () => new CategoryCubit(context),
         act: (cubit) => cubit.fetchCategories(),
         expect: [CategoryLoading, CategoryError],
         verify: (cubit) => {
           expect(cubit.categoryModel).toBeNull();
+          expect(cubit.carouselModel).toBeNull();
           expect(cubit.message).toBe(message);
           // The tab started this load itself: only its own no-connection view says anything.
           expect(context.recorded.snackBars).toEqual([]);
         },
       });
-      expect(server.received.map((r) => r.path)).toEqual(['/api/v1/categories']);
+      expect(paths()).toEqual([CATEGORIES, PROMOTIONS]);
     },
   );
 
@@ -149,7 +159,9 @@ describe('CategoryCubit.fetchCategories', () => {
   ])(
     'a pull that gets %s keeps the categories and promotions held and says so',
     async (_n, reply, snack, message) => {
-      server.script(ok(categoriesJson), ok(carouselJson), reply);
+      server.scriptFor(CATEGORIES, ok(categoriesJson), reply);
+      // The pull's own promotions come back fine, and are not shown over a failed pull.
+      server.scriptFor(PROMOTIONS, ok(carouselJson), ok(carouselJson));
       const cubit = new CategoryCubit(context);
       await cubit.fetchCategories();
       const [categories, promotions] = [cubit.categoryModel, cubit.carouselModel];
@@ -176,7 +188,8 @@ describe('CategoryCubit.fetchCategories', () => {
     'with replies kept, %s without a connection goes as a fresh load and says nothing',
     async (_n, userStarted) => {
       await installTestDevice(server.url, { token: 'tok-home', keptReplyBytes: 1 << 20 });
-      server.script(ok(categoriesJson), ok(carouselJson), drop, drop);
+      server.scriptFor(CATEGORIES, ok(categoriesJson), drop);
+      server.scriptFor(PROMOTIONS, ok(carouselJson), drop);
       const first = new CategoryCubit(context);
       await first.fetchCategories();
       first.close();
@@ -196,7 +209,8 @@ describe('CategoryCubit.fetchCategories', () => {
   );
 
   it('a connection failure gives way to the categories a later load reads', async () => {
-    server.script(drop, ok(categoriesJson), ok(carouselJson));
+    server.scriptFor(CATEGORIES, drop, ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, ok(carouselJson), ok(carouselJson));
     const cubit = new CategoryCubit(context);
     await cubit.fetchCategories();
     expect(cubit.message).toBe(NO_CONNECTION);
@@ -207,7 +221,8 @@ describe('CategoryCubit.fetchCategories', () => {
   });
 
   it('a refused promotions reload keeps the promotions of the last load', async () => {
-    server.script(ok(categoriesJson), ok(carouselJson), ok(categoriesJson), status(500));
+    server.scriptFor(CATEGORIES, ok(categoriesJson), ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, ok(carouselJson), status(500));
     const cubit = new CategoryCubit(context);
     await cubit.fetchCategories();
     const shown = cubit.carouselModel;
@@ -220,7 +235,10 @@ describe('CategoryCubit.fetchCategories', () => {
   });
 
   it('promotions of an earlier load do not end a later load that is still loading', async () => {
-    server.script(ok(categoriesJson));
+    // The first load's promotions are late: the pull starts before their reply is read, and
+    // shares their request.
+    server.scriptFor(CATEGORIES, ok(categoriesJson), ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, { ...ok(carouselJson), delayMs: 200 });
     const cubit = new CategoryCubit(context);
     const states: string[] = [];
     cubit.subscribe(() => states.push(cubit.state.kind));
@@ -234,7 +252,6 @@ describe('CategoryCubit.fetchCategories', () => {
         }
       });
     });
-    server.script(ok(carouselJson), ok(categoriesJson), ok(carouselJson));
     const second = cubit.fetchCategories({ userStarted: true });
     await Promise.all([first, second]);
     expect(states).toEqual([
@@ -251,12 +268,15 @@ describe('CategoryCubit.fetchCategories', () => {
 
   it('a late promotions reply of an earlier load does not replace the promotions of a later one', async () => {
     const onePromotion = ok('{"data": [{"id": 1, "image": "old.svg", "products": []}]}');
-    server.script(ok(categoriesJson), { ...onePromotion, delayMs: 300 });
+    server.scriptFor(CATEGORIES, ok(categoriesJson), ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, { ...onePromotion, delayMs: 300 }, ok(carouselJson));
     const cubit = new CategoryCubit(context);
     const first = cubit.fetchCategories();
-    // The first load's promotions are on their way before the pull starts.
+    // The first load's promotions are on their way before the pull starts. A pull would share
+    // them; a change sent in between (a product favourited) makes the pull ask again, so that the
+    // two replies cross.
     await expect.poll(() => server.received.length).toBe(2);
-    server.script(ok(categoriesJson), ok(carouselJson));
+    await ApiHelper.postData({ product_id: 5 }, '/api/v1/favorites', { token: 'tok-home' });
     const second = cubit.fetchCategories({ userStarted: true });
     await Promise.all([first, second]);
     expect(cubit.carouselModel?.data?.map((p) => p.id)).toEqual([1, 2]);

@@ -1,6 +1,7 @@
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CarouselModel } from '@/core/data/models/home/carousel_model';
@@ -54,7 +55,7 @@ export class CategoryCubit extends StateHolder<CategoryState> {
   }
 
   /**
-   * Loads the categories and then starts the promotions: CategoryLoading, then
+   * Loads the categories and the promotions together: CategoryLoading, then
    * CarouselLoadingState and CategorySuccess, or CategoryError. The promise settles when the
    * promotions have been handled too. Other failures than a lost connection show a snack bar when
    * the user started the load.
@@ -64,6 +65,10 @@ export class CategoryCubit extends StateHolder<CategoryState> {
     this.emit(new CategoryLoading());
     let failureText = '';
     let offers: Promise<void> = Promise.resolve();
+    // The promotions are asked together with the categories, not one round trip after them; their
+    // reply is handled (and shown) only once the categories have come, and dropped if they fail.
+    const promotions = ApiHelper.getData(this.token, EndPoints.homePromotions);
+    promotions.catch(() => undefined);
     await runRequest({
       send: () => ApiHelper.getData(this.token, EndPoints.categories),
       onSuccess: (json) => {
@@ -72,7 +77,7 @@ export class CategoryCubit extends StateHolder<CategoryState> {
         this.categoryModel = model;
         // The no-connection view gives way to the categories once they are read.
         this.message = '';
-        offers = this.getOffers(load);
+        offers = this.getOffers(load, promotions);
         this.emit(new CategorySuccess());
       },
       // Held until the kind of failure is known: a lost connection goes to the tab's own view.
@@ -96,15 +101,19 @@ export class CategoryCubit extends StateHolder<CategoryState> {
   /**
    * Loads the home promotions: CarouselLoadingState, then CarouselSuccessState, or
    * CarouselErrorState for a failure. A reply with another status emits nothing: the carousel
-   * keeps what it showed. A reply that arrives after a newer load started is dropped.
+   * keeps what it showed. A reply that arrives after a newer load started is dropped. `asked`: a
+   * promotions request already on its way, whose reply this takes.
    */
-  async getOffers(load: number = this.loads): Promise<void> {
+  async getOffers(
+    load: number = this.loads,
+    asked: Promise<ApiResponse> = ApiHelper.getData(this.token, EndPoints.homePromotions),
+  ): Promise<void> {
     log('In get offers');
     const request = ++this.promotionLoads;
     this.emit(new CarouselLoadingState());
     const current = () => load === this.loads && request === this.promotionLoads;
     await runRequest({
-      send: () => ApiHelper.getData(this.token, EndPoints.homePromotions),
+      send: () => asked,
       onSuccess: (json) => {
         const model = CarouselModel.fromJson(json);
         // Tested before storing: a late reply of an older load would replace newer promotions.

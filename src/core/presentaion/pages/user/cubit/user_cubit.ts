@@ -2,6 +2,7 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper, appVersion } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { NO_CONNECTION_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { UserModel } from '@/core/data/models/home/user_model';
@@ -53,6 +54,28 @@ function afterFrame(run: () => void): void {
 }
 
 /**
+ * The user reply a sign-in has just asked for, handed on to the main layout that the sign-in
+ * opens: its holder, the root's and the live events' reload take it instead of asking again.
+ * It names the token it was asked with, so it answers that session only, and the layout ends it
+ * once its loads have started; a later load asks the service.
+ */
+let handedOn: { readonly token: string | null; readonly reply: Promise<ApiResponse> } | null = null;
+
+function askUser(token: string | null): Promise<ApiResponse> {
+  return ApiHelper.send('GET', EndPoints.user, token, { extraHeaders: [['Version', appVersion]] });
+}
+
+/** The handed-on reply for `token` when it is one to use; a failed or refused one is asked again. */
+function userReply(token: string | null): Promise<ApiResponse> {
+  const handed = handedOn;
+  if (handed === null || handed.token !== token) return askUser(token);
+  return handed.reply.then(
+    (response) => (response.status === 200 || response.status === 202 ? response : askUser(token)),
+    () => askUser(token),
+  );
+}
+
+/**
  * The signed-in user: activation, cart count, points, and the service's verdict on this
  * version, with the update check that follows every load.
  */
@@ -80,21 +103,25 @@ export class UserCubit extends StateHolder<UserState> {
 
   /**
    * Loads the user: UserLoadingState (when `playLoading`), then UserSuccessState or
-   * UserErrorState. A lost connection also sets `message` and shows the "تحذير" dialog.
+   * UserErrorState. A lost connection also sets `message` and shows the "تحذير" dialog. With
+   * `handOn` (a sign-in's load) the reply is handed on to the main layout the sign-in opens; any
+   * load for the same token until then takes that reply instead of asking.
    */
   async fetchUser(
     context: UiContext,
-    { playLoading = true }: { playLoading?: boolean } = {},
+    { playLoading = true, handOn = false }: { playLoading?: boolean; handOn?: boolean } = {},
   ): Promise<void> {
     log('in fetch user now');
     log('stop loading ', playLoading);
     this.message = '';
     if (playLoading) this.emit(new UserLoadingState());
     await runRequest({
-      send: () =>
-        ApiHelper.send('GET', EndPoints.user, this.token, {
-          extraHeaders: [['Version', appVersion]],
-        }),
+      send: () => {
+        if (!handOn) return userReply(this.token);
+        const reply = askUser(this.token);
+        handedOn = { token: this.token, reply };
+        return reply;
+      },
       onSuccess: (json) => {
         const model = UserModel.fromJson(json);
         this.userModel = model;
@@ -144,6 +171,11 @@ export class UserCubit extends StateHolder<UserState> {
         this.emit(new UserErrorState());
       },
     });
+  }
+
+  /** The main layout's loads have started: a handed-on reply answers no later load. */
+  static endHandOver(): void {
+    handedOn = null;
   }
 
   /**

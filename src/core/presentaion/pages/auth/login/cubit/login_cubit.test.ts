@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
@@ -12,6 +12,9 @@ import { fakeUiContext } from '../../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../../testing/fake_ui_context';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import type { TestDevice } from '@/core/data/datasources/testing/test_device';
+import { userJson } from '@/core/data/models/testing/samples';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { UserSuccessState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { LoginCubit } from './login_cubit';
 import {
   LoginChangeVisibilityPasswordState,
@@ -308,4 +311,71 @@ describe('LoginCubit.determinePosition', () => {
     expect(context.recorded.dialogs).toHaveLength(notices);
     cubit.close();
   });
+});
+
+describe("a sign-in's user reply is handed on to the main layout it opens", () => {
+  beforeEach(async () => {
+    device = await installTestDevice(scripted.url);
+  });
+  afterEach(() => UserCubit.endHandOver());
+
+  const userOk: Reply = { status: 200, body: userJson, contentType: 'application/json' };
+  const signIn: Reply = {
+    status: 200,
+    body: JSON.stringify({ access_token: 'tok-h' }),
+    contentType: 'application/json',
+  };
+
+  it.each([
+    { name: 'the same session takes it', login: userOk, token: 'tok-h', end: false, asks: 1 },
+    {
+      name: 'once the layout started, a load asks',
+      login: userOk,
+      token: 'tok-h',
+      end: true,
+      asks: 2,
+    },
+    { name: 'another session asks', login: userOk, token: 'tok-other', end: false, asks: 2 },
+    {
+      name: 'a lost reply is asked again',
+      login: { drop: true },
+      token: 'tok-h',
+      end: false,
+      asks: 2,
+    },
+    {
+      name: 'a refused reply is asked again',
+      login: { status: 500, body: '{}', contentType: 'application/json' },
+      token: 'tok-h',
+      end: false,
+      asks: 2,
+    },
+  ] satisfies Array<{ name: string; login: Reply; token: string; end: boolean; asks: number }>)(
+    '$name',
+    async (c) => {
+      // A reply for each user request expected, so that none is left for the next case.
+      scripted.script(signIn, c.login, ...(c.asks === 2 ? [userOk] : []));
+      const cubit = new LoginCubit();
+      await cubit.userLogin(context, 'p', '01012345670');
+      await cubit.userLoad;
+      if (c.end) UserCubit.endHandOver();
+      // The layout's own holder and the root's, both loading as the layout starts.
+      const layout = new UserCubit(c.token);
+      const root = new UserCubit(c.token);
+      await Promise.all([
+        layout.fetchUser(context),
+        root.fetchUser(context, { playLoading: false }),
+      ]);
+      expect([layout.state, root.state]).toEqual([
+        expect.any(UserSuccessState),
+        expect.any(UserSuccessState),
+      ]);
+      expect([layout.userPoints, root.cartCount]).toEqual(['2,501', 5]);
+      const asked = scripted.received.filter((r) => r.path === '/api/v1/auth/user');
+      expect(asked.map((r) => r.headers['authorization'])).toEqual(
+        ['Bearer tok-h', `Bearer ${c.token}`].slice(0, c.asks),
+      );
+      [cubit, layout, root].forEach((h) => h.close());
+    },
+  );
 });

@@ -75,9 +75,10 @@ export class LoginCubit extends StateHolder<LoginState> {
         // A reply without a usable token fails here, before anything is kept or loaded with it.
         const model = LoginSuccessModel.sessionFromJson(json);
         this.loginSuccessModel = model;
-        // The token is saved only later, after the sound; this load asks with the new one now.
+        // The token is saved only later, after the sound; this load asks with the new one now,
+        // and its reply is handed on to the main layout, which would otherwise ask again.
         const user = new UserCubit(model.accessToken);
-        this.userLoad = user.fetchUser(context).finally(() => user.close());
+        this.userLoad = user.fetchUser(context, { handOn: true }).finally(() => user.close());
         this.emit(new LoginSuccessState(model));
       },
       onStatus: {
