@@ -161,10 +161,16 @@ describe('with reduced motion asked for', () => {
     await openSignedIn(h, signedIn.page, await loginToken(h, ACTIVE_SHOP));
     // From the moment the layout's route is there (its code may still be on the way), and
     // once its home is drawn.
+    // A picture or a list still on its way keeps its ring turning, slowly: that is progress
+    // shown, not the layout moving in.
+    const moving = async () =>
+      (await runningIn(signedIn.page, 'AppLayout')).filter(
+        (a) => !a.startsWith('mz-spin on mz-ring'),
+      );
     await signedIn.page.locator('[data-route="AppLayout"]').waitFor();
-    expect(await runningIn(signedIn.page, 'AppLayout')).toEqual([]);
+    expect(await moving()).toEqual([]);
     await signedIn.page.getByRole('button', { name: 'بقالة' }).waitFor();
-    expect(await runningIn(signedIn.page, 'AppLayout')).toEqual([]);
+    expect(await moving()).toEqual([]);
   });
 });
 
