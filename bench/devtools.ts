@@ -187,6 +187,18 @@ export class BenchPage {
     return this.devtools.send<T>(method, params, this.sessionId);
   }
 
+  /** The phone of the tests: 390 × 844 at 2×, touch, Arabic (Egypt). */
+  async emulatePhone(): Promise<void> {
+    await this.send('Emulation.setDeviceMetricsOverride', {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 2,
+      mobile: true,
+    });
+    await this.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await this.send('Emulation.setLocaleOverride', { locale: 'ar-EG' });
+  }
+
   /** Goes to the address and waits for its load event. */
   async goto(url: string): Promise<void> {
     const loaded = this.devtools.next('Page.loadEventFired', this.sessionId);

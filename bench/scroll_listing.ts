@@ -277,14 +277,7 @@ try {
   // A phone: its screen, touch and language. The app's service worker stays out: it would cache
   // what the list fetches, work of its own that the figures are not about.
   const page = await devtools.newPage();
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 2,
-    mobile: true,
-  });
-  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.send('Emulation.setLocaleOverride', { locale: 'ar-EG' });
+  await page.emulatePhone();
   await page.send('Page.addScriptToEvaluateOnNewDocument', {
     source: `delete Navigator.prototype.serviceWorker; (${observe.toString()})();`,
   });

@@ -159,14 +159,7 @@ async function freshPhone(
   });
   const page = new BenchPage(devtools, sessionId);
   await page.send('Page.enable');
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 2,
-    mobile: true,
-  });
-  await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.send('Emulation.setLocaleOverride', { locale: 'ar-EG' });
+  await page.emulatePhone();
   await page.send('Emulation.setGeolocationOverride', {
     latitude: 30.0444,
     longitude: 31.2357,
