@@ -74,7 +74,14 @@ describe('the settings at a start with the worker', () => {
     // The service's settings change: the next read still gets the kept ones, while the worker
     // fetches the new ones beside it; the read after that gets them.
     const changed = JSON.stringify({ ...(JSON.parse(kept) as object), marker: 'changed' });
-    await h.admin('/__admin/faults', { path: '/config.json', method: 'GET', body: changed });
+    // Every later read answers the new settings: a refresh that fetched the old ones after the
+    // change would otherwise put them back in the worker's copy.
+    await h.admin('/__admin/faults', {
+      path: '/config.json',
+      method: 'GET',
+      count: 1000,
+      body: changed,
+    });
     const asked = configRequests().length;
     expect(await readConfig(page)).toBe(kept);
     await expect.poll(() => configRequests().length).toBeGreaterThan(asked);
