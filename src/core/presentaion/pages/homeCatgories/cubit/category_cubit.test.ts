@@ -146,7 +146,9 @@ describe('CategoryCubit.fetchCategories', () => {
           expect(context.recorded.snackBars).toEqual([]);
         },
       });
-      expect(paths()).toEqual([CATEGORIES, PROMOTIONS]);
+      // The promotions went out with the categories; a quick refusal may come back before the
+      // service has read them.
+      await expect.poll(paths).toEqual([CATEGORIES, PROMOTIONS]);
     },
   );
 
