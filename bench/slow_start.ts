@@ -12,7 +12,8 @@
  * - a cold start to a usable login (its fields and button on screen, nothing moving).
  *
  * Options: --runs N (default 5), --rtt MS (default 400), --kbit N (default 400), --rate N (CPU
- * slowdown, default 4).
+ * slowdown, default 4), --trace (print every request of the last run's repeat start, with the
+ * times it left and came back, to see what the start waits for).
  */
 import { existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
@@ -35,6 +36,7 @@ const RUNS = option('runs', 5);
 const RTT_MS = option('rtt', 400);
 const BYTES_PER_MS = (option('kbit', 400) * 1000) / 8 / 1000;
 const RATE = option('rate', 4);
+const TRACE = process.argv.includes('--trace');
 const PHONE = '01012345670';
 const USER_PATH = '/api/v1/auth/user';
 
@@ -61,6 +63,15 @@ class Link {
   }
 }
 
+interface Crossing {
+  readonly path: string;
+  readonly sentAt: number;
+  doneAt?: number;
+  bytes?: number;
+}
+/** What crossed the link, kept while --trace is on. */
+const crossings: Crossing[] = [];
+
 /** The slow link in front of the demo service; the live channel's socket goes through as it is. */
 async function startSlowProxy(target: number): Promise<{ port: number; close(): Promise<void> }> {
   const up = new Link();
@@ -70,6 +81,11 @@ async function startSlowProxy(target: number): Promise<{ port: number; close(): 
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
+      const crossing: Crossing = {
+        path: `${req.method ?? ''} ${req.url ?? ''}`,
+        sentAt: Date.now(),
+      };
+      if (TRACE) crossings.push(crossing);
       const head = 200 + JSON.stringify(req.headers).length;
       void up.cross(head + body.length).then(() => {
         const forward = httpRequest(
@@ -95,6 +111,8 @@ async function startSlowProxy(target: number): Promise<{ port: number; close(): 
             reply.on('end', () => {
               const data = Buffer.concat(parts);
               void down.cross(200 + data.length).then(() => {
+                crossing.doneAt = Date.now();
+                crossing.bytes = data.length;
                 if (res.destroyed) return;
                 res.writeHead(reply.statusCode ?? 502, reply.headers);
                 res.end(data);
@@ -246,19 +264,68 @@ async function oneRun(devtools: DevTools): Promise<Run> {
       button.click();
       return at;
     })()`);
+    const tapCrossings = crossings.length;
+    const tapClock = Date.now();
     const tapToHomeMs = await whenTrue(page, HOME_WITH_PICTURES, String(tapAt));
+    if (TRACE) {
+      console.log(
+        `sign-in: home with pictures ${Math.round(tapToHomeMs)} ms after the tap; before the tap:`,
+      );
+      printCrossings(tapClock, crossings.slice(0, tapCrossings));
+      console.log('after the tap:');
+      printCrossings(tapClock, crossings.slice(tapCrossings));
+    }
     await sleep(SETTLE_MS);
     const userLoadsSignIn = userLoads() - beforeSignIn;
     // The worker takes the page once it is installed; the next start is a repeat start.
     await page.evaluate(`navigator.serviceWorker.ready.then(() => true)`);
     const beforeStart = userLoads();
+    if (TRACE) {
+      const keptKeys = await page.evaluate<string>(
+        `caches.keys().then((names) => Promise.all(names.map(async (n) => n + ': ' + (await (await caches.open(n)).keys()).length))).then((l) => l.join(', '))`,
+      );
+      console.log(`caches before the repeat start: ${keptKeys}`);
+    }
+    crossings.length = 0;
+    const startAt = Date.now();
     await page.goto(`${origin}/`);
     const repeatStartMs = await whenTrue(page, HOME_WITH_PICTURES);
     await sleep(SETTLE_MS);
     const userLoadsStart = userLoads() - beforeStart;
+    if (TRACE) {
+      console.log(`repeat start: home with pictures at ${Math.round(repeatStartMs)} ms; requests:`);
+      printCrossings(startAt, crossings);
+      const entries = await page.evaluate<string>(`performance.getEntries()
+        .filter((e) => e.entryType !== 'resource' || !e.name.includes('/assets/'))
+        .map((e) => Math.round(e.startTime) + '→' + Math.round(e.startTime + e.duration) + ' ms  ' +
+          e.entryType + ' ' + e.name.replace(location.origin, ''))
+        .join('\\n')`);
+      console.log(`the page's own timeline:\n${entries}`);
+      const configMs = await page.evaluate<number>(
+        `(async () => { const t = performance.now(); const r = await fetch('config.json', { cache: 'no-store' }); await r.json(); return performance.now() - t; })()`,
+      );
+      console.log(`config.json read again through the worker: ${Math.round(configMs)} ms`);
+      console.log(
+        await page.evaluate<string>(`(async () => {
+        const c = await caches.open('config');
+        const keys = await c.keys();
+        const hit = await c.match(new URL('config.json', document.baseURI).href);
+        const hitIgnore = await c.match(new URL('config.json', document.baseURI).href, { ignoreVary: true });
+        return JSON.stringify({ controlled: !!navigator.serviceWorker.controller, keys: keys.map((k) => k.url), hit: !!hit, hitIgnore: !!hitIgnore,
+          vary: hitIgnore && hitIgnore.headers.get('vary') });
+      })()`),
+      );
+    }
     return { userLoadsSignIn, loginUsableMs, tapToHomeMs, userLoadsStart, repeatStartMs };
   } finally {
     await done();
+  }
+}
+
+function printCrossings(since: number, list: readonly Crossing[]): void {
+  for (const c of list) {
+    const done = c.doneAt === undefined ? 'open' : `${c.doneAt - since} ms`;
+    console.log(`  ${c.sentAt - since} ms → ${done}  ${c.bytes ?? '-'} B  ${c.path}`);
   }
 }
 

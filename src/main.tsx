@@ -1,6 +1,6 @@
 /**
- * Start-up, in this order, each step finished before the next: settings, stores, push, the
- * state-holder observer, then the root. A failure before the root shows a plain page that says so.
+ * Start-up, in this order, each step finished before the next: settings, stores (a signed-in
+ * start asks for its first screen's data here), push, the state-holder observer, then the root. A failure before the root shows a plain page that says so.
  */
 import { createRoot } from 'react-dom/client';
 import { loadConfig } from '@/config';
@@ -9,6 +9,7 @@ import { HolderObserverRegistry } from '@/core/bloc/state_holder';
 import { MyBlocObserver } from '@/core/bloc/my_bloc_observer';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { LocalStorage } from '@/core/data/datasources/local/local_storage';
+import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { log } from '@/core/utils/debug_log';
 import { extendPlatform, installPlatform, platform } from '@/platform/platform';
 import type {
@@ -76,6 +77,10 @@ async function start(): Promise<void> {
   extendPlatform({ appUpdate, location: new WebLocationService() });
   // 2-3. The settings store (with the protected token) and the language store.
   await CachedHelper.init();
+  // A signed-in start asks for its first screen's data now, while the rest starts and the
+  // splash shows: the main layout and the home take these replies.
+  const token = CachedHelper.getData('token');
+  if (token !== null) readSignedInStart(token);
   await LocalStorage.init();
   // 4-7. Push for the user of the previous run.
   const userId = CachedHelper.getData('userId');

@@ -43,6 +43,7 @@ interface WorkerGlobal extends PushWorkerScope {
     listener: (event: NotificationEventLike) => void,
   ): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: ExtendableEventLike) => void): void;
 }
 
 // The worker's global object, seen through the members above.
@@ -63,13 +64,34 @@ registerRoute(
 // next start, so no start waits on the network for them (a link that connects but never answers
 // would hold every start). The first start, with nothing kept, asks the network, within the
 // app's own time limit.
+const CONFIG_CACHE = 'config';
 registerRoute(
   ({ url }) => url.pathname.endsWith('/config.json'),
   new StaleWhileRevalidate({
-    cacheName: 'config',
+    cacheName: CONFIG_CACHE,
+    // The service varies its replies on the caller's origin, a header a page's own fetch may or
+    // may not carry; this file is the same for every caller.
+    matchOptions: { ignoreVary: true },
     plugins: [new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
+
+// The page that installed the worker read its settings before the worker was there: they are
+// kept at install, so that the first start the worker serves answers them at once too. A
+// deployment without the file, or a link that fails now, installs all the same.
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then(async (cache) => {
+        const response = await fetch(new URL('config.json', self.location.href), {
+          cache: 'no-store',
+        });
+        if (response.ok) await cache.put(new URL('config.json', self.location.href), response);
+      })
+      .catch(() => undefined),
+  );
+});
 
 // Pictures, kept once seen, so an offline listing still shows them; the 300 used last stay (a
 // cheap phone's storage is small), and a full disk drops them rather than failing the picture.

@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
@@ -215,9 +216,10 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     } catch (error) {
       log('live events not started: ', error);
     }
-    // The layout's own load (asked while it was drawn), the root's and the live events' reload
-    // have all been asked by now: they shared a sign-in's reply, if one was handed on.
-    UserCubit.endHandOver();
+    // The layout's own load (asked while it was drawn), the root's, the live events' reload and
+    // the first tab's loads have all been asked by now: they took the replies read ahead by a
+    // sign-in or the start, if there were any.
+    ApiHelper.endReadAhead();
     const stopPush = startPushNotifications(platform().push, rootContext);
     return () => {
       live?.stop();

@@ -152,6 +152,59 @@ describe('ApiHelper requests', () => {
     expect(server.received.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
   });
 
+  describe('a read asked ahead', () => {
+    const ok = (n: number) => ({
+      status: 200,
+      body: `{"n":${n}}`,
+      contentType: 'application/json',
+    });
+    beforeEach(() => ApiHelper.endReadAhead());
+
+    it.each([
+      { name: 'answers the identical reads asked after its reply', end: 'none', later: 1 },
+      { name: 'answers none once ended', end: 'ended', later: 2 },
+      { name: 'answers none after a change was sent', end: 'change', later: 2 },
+    ] as const)('$name', async ({ end, later }) => {
+      server.script(ok(1), ...(end === 'change' ? [ok(0)] : []), ...(later === 2 ? [ok(2)] : []));
+      await ApiHelper.readAhead('/api/v1/categories', 't-1');
+      if (end === 'ended') ApiHelper.endReadAhead();
+      if (end === 'change') await ApiHelper.postData({}, '/api/v1/favorites', { token: 't-1' });
+      const [first, second] = await Promise.all([
+        ApiHelper.getData('t-1', '/api/v1/categories'),
+        ApiHelper.getData('t-1', '/api/v1/categories'),
+      ]);
+      expect([first.body, second.body]).toEqual(
+        later === 1 ? ['{"n":1}', '{"n":1}'] : ['{"n":2}', '{"n":2}'],
+      );
+      expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(later);
+    });
+
+    it.each([
+      ['refused', { status: 500, body: '{}', contentType: 'application/json' }],
+      ['lost', { drop: true }],
+    ] as const)('%s is asked again once by the reads that wanted it', async (_case, first) => {
+      server.script(first, ok(2));
+      const ahead = ApiHelper.readAhead('/api/v1/user', 't-1', [['Version', '1']]);
+      const [a, b] = await Promise.all([
+        ApiHelper.send('GET', '/api/v1/user', 't-1', { extraHeaders: [['Version', '1']] }),
+        ApiHelper.send('GET', '/api/v1/user', 't-1', { extraHeaders: [['Version', '1']] }),
+      ]);
+      await ahead.catch(() => undefined);
+      expect([a.body, b.body]).toEqual(['{"n":2}', '{"n":2}']);
+      expect(server.received).toHaveLength(2);
+    });
+
+    it('is taken only by a read with the same token and headers', async () => {
+      server.script(ok(1), ok(2), ok(3));
+      await ApiHelper.readAhead('/api/v1/user', 't-1', [['Version', '1']]);
+      const other = await ApiHelper.send('GET', '/api/v1/user', 't-2', {
+        extraHeaders: [['Version', '1']],
+      });
+      const bare = await ApiHelper.getData('t-1', '/api/v1/user');
+      expect([other.body, bare.body]).toEqual(['{"n":2}', '{"n":3}']);
+    });
+  });
+
   it('never shares changes: two identical posts at once are two requests', async () => {
     await Promise.all([
       ApiHelper.postData({ a: 1 }, '/api/v1/favorites', { token: 't' }),

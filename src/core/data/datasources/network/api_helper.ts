@@ -72,13 +72,42 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
  */
 const readsInFlight = new Map<string, Promise<ApiResponse>>();
 
+/**
+ * Reads asked before the screen that needs them is there (a signed-in start asks for its home
+ * while the splash still shows; a sign-in for the user its layout loads): an identical read
+ * asked later takes the reply instead of asking again, until `endReadAhead`, a change sent, or
+ * `READ_AHEAD_MS` after the reply came. Only a reply the screens would use is handed on: a read
+ * ahead that failed or was refused is asked again by the screen, whose own read decides.
+ */
+const readsAhead = new Map<string, Promise<ApiResponse>>();
+const READ_AHEAD_MS = 10_000;
+const HANDED_ON_STATUSES: ReadonlySet<number> = new Set([200, 202]);
+
+function readKey(address: string, headers: Headers): string {
+  return JSON.stringify([address, headers]);
+}
+
 function sharedRead(address: string, headers: Headers, start: () => Promise<ApiResponse>) {
-  const key = JSON.stringify([address, headers]);
-  const running = readsInFlight.get(key);
-  if (running) return running;
-  const read = start().finally(() => readsInFlight.delete(key));
-  readsInFlight.set(key, read);
-  return read;
+  const key = readKey(address, headers);
+  const joinOrStart = (): Promise<ApiResponse> => {
+    const running = readsInFlight.get(key);
+    if (running) return running;
+    const read = start().finally(() => readsInFlight.delete(key));
+    readsInFlight.set(key, read);
+    return read;
+  };
+  const ahead = readsAhead.get(key);
+  if (!ahead) return joinOrStart();
+  return ahead.then(
+    (response) => (HANDED_ON_STATUSES.has(response.status) ? response : joinOrStart()),
+    joinOrStart,
+  );
+}
+
+/** Every read asked from now on goes to the service (or joins one on its way). */
+function endSharing(): void {
+  readsInFlight.clear();
+  readsAhead.clear();
 }
 
 export class ApiHelper {
@@ -122,8 +151,8 @@ export class ApiHelper {
     const address = ApiHelper.address(url);
     const start = () => ApiHelper.sendNow(method, address, headers, options.body);
     if (method !== 'GET') {
-      readsInFlight.clear();
-      return start().finally(() => readsInFlight.clear());
+      endSharing();
+      return start().finally(endSharing);
     }
     // A read that must not be answered from a kept reply does not join one that may be.
     if (options.kept === false) return start();
@@ -139,6 +168,35 @@ export class ApiHelper {
       const { readThrough } = await import('./kept_reads');
       return readThrough(address, token, () => sent, epoch);
     });
+  }
+
+  /**
+   * Asks a GET now for a screen that will ask it again soon (see `readsAhead`); `send` with the
+   * same arguments then takes this reply. Returns the reply, for a caller that reads it first.
+   */
+  static readAhead(
+    url: string,
+    token: string | null,
+    extraHeaders: Headers = [],
+  ): Promise<ApiResponse> {
+    const headers = [...ApiHelper.commonHeaders('GET', token), ...extraHeaders];
+    const key = readKey(ApiHelper.address(url), headers);
+    const asked = readsAhead.get(key);
+    if (asked) return asked;
+    const reply = ApiHelper.send('GET', url, token, { extraHeaders });
+    readsAhead.set(key, reply);
+    const forget = () => {
+      setTimeout(() => {
+        if (readsAhead.get(key) === reply) readsAhead.delete(key);
+      }, READ_AHEAD_MS);
+    };
+    reply.then(forget, forget);
+    return reply;
+  }
+
+  /** The screens the reads ahead were for have asked: later reads go to the service. */
+  static endReadAhead(): void {
+    readsAhead.clear();
   }
 
   private static async sendNow(

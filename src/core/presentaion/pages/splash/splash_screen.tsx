@@ -4,7 +4,7 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { log } from '@/core/utils/debug_log';
 import { useUiContext } from '@/core/navigation/navigator';
 import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { appLayoutRoute, fetchAppLayout } from '@/core/utils/layouts/app_layout_route';
 import './splash_screen.css';
 
 const ANIMATION_MS = 700;
@@ -69,6 +69,13 @@ export function SplashScreen(): ReactNode {
     return { start: shownAt, firstScale: scaleAt(performance.now() - shownAt) };
   });
   const boxRef = useRef<HTMLDivElement>(null);
+
+  // A signed-in start fetches the main layout's code while the icon grows (its data was asked
+  // for before the splash was drawn).
+  useEffect(() => {
+    if (token !== null)
+      fetchAppLayout().catch((error: unknown) => log('main layout fetch: ', error));
+  }, [token]);
 
   useEffect(() => {
     log('In animate');

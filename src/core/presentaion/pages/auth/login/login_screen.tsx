@@ -21,7 +21,7 @@ import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_con
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { appLayoutRoute, fetchAppLayout } from '@/core/utils/layouts/app_layout_route';
 import { platform } from '@/platform/platform';
 import { LoginCubit } from './cubit/login_cubit';
 import type { VisibilityIcon } from './cubit/login_cubit';
@@ -46,7 +46,7 @@ function fetchMainLayoutWhenIdle(): () => void {
       window.addEventListener('online', whenIdle, { once: true });
       return;
     }
-    layoutFetch = import('@/core/utils/layouts/app_layout').catch((error: unknown) => {
+    layoutFetch = fetchAppLayout().catch((error: unknown) => {
       layoutFetch = null;
       log('main layout fetch: ', error);
     });

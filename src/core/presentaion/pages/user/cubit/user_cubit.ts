@@ -1,5 +1,6 @@
 import { StateHolder } from '@/core/bloc/state_holder';
-import { CachedHelper, appVersion } from '@/core/data/datasources/local/cache_helper';
+import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { userReadHeaders } from '@/core/data/datasources/network/start_reads';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
@@ -53,26 +54,8 @@ function afterFrame(run: () => void): void {
   }
 }
 
-/**
- * The user reply a sign-in has just asked for, handed on to the main layout that the sign-in
- * opens: its holder, the root's and the live events' reload take it instead of asking again.
- * It names the token it was asked with, so it answers that session only, and the layout ends it
- * once its loads have started; a later load asks the service.
- */
-let handedOn: { readonly token: string | null; readonly reply: Promise<ApiResponse> } | null = null;
-
 function askUser(token: string | null): Promise<ApiResponse> {
-  return ApiHelper.send('GET', EndPoints.user, token, { extraHeaders: [['Version', appVersion]] });
-}
-
-/** The handed-on reply for `token` when it is one to use; a failed or refused one is asked again. */
-function userReply(token: string | null): Promise<ApiResponse> {
-  const handed = handedOn;
-  if (handed === null || handed.token !== token) return askUser(token);
-  return handed.reply.then(
-    (response) => (response.status === 200 || response.status === 202 ? response : askUser(token)),
-    () => askUser(token),
-  );
+  return ApiHelper.send('GET', EndPoints.user, token, { extraHeaders: userReadHeaders() });
 }
 
 /**
@@ -116,12 +99,10 @@ export class UserCubit extends StateHolder<UserState> {
     this.message = '';
     if (playLoading) this.emit(new UserLoadingState());
     await runRequest({
-      send: () => {
-        if (!handOn) return userReply(this.token);
-        const reply = askUser(this.token);
-        handedOn = { token: this.token, reply };
-        return reply;
-      },
+      send: () =>
+        handOn
+          ? ApiHelper.readAhead(EndPoints.user, this.token, userReadHeaders())
+          : askUser(this.token),
       onSuccess: (json) => {
         const model = UserModel.fromJson(json);
         this.userModel = model;
@@ -171,11 +152,6 @@ export class UserCubit extends StateHolder<UserState> {
         this.emit(new UserErrorState());
       },
     });
-  }
-
-  /** The main layout's loads have started: a handed-on reply answers no later load. */
-  static endHandOver(): void {
-    handedOn = null;
   }
 
   /**

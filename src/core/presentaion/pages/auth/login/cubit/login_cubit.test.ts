@@ -7,6 +7,7 @@ import type {
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../../testing/fake_ui_context';
@@ -38,6 +39,19 @@ beforeEach(() => {
   context = fakeUiContext();
   DebugLog.clear();
 });
+
+/** A sign-in also asks for the home's categories and promotions: answered apart from the script. */
+function answerHomeReads(): void {
+  const empty: Reply = { status: 200, body: '{}', contentType: 'application/json' };
+  scripted.scriptFor('/api/v1/categories', empty);
+  scripted.scriptFor('/api/v1/promotions?home=true', empty);
+}
+const HOME_READS = new Set(['/api/v1/categories', '/api/v1/promotions?home=true']);
+
+/** The home's reads a sign-in asked ahead, as the home takes them: no request of their own. */
+function homeReads(token: string): Promise<unknown> {
+  return Promise.all([...HOME_READS].map((path) => ApiHelper.getData(token, path)));
+}
 
 function fieldErrors(cubit: LoginCubit): [string, string] {
   return [cubit.errorModel.errors?.username[0] ?? '-', cubit.errorModel.errors?.password[0] ?? '-'];
@@ -130,19 +144,32 @@ describe('LoginCubit.userLogin against scripted replies', () => {
 
   it('a text "access_token" opens the session, and the user load asks with it', async () => {
     scripted.script(json(200, { access_token: 'tok-abc', token_type: 'Bearer', guard: 'api' }));
+    answerHomeReads();
     const [, success] = await runHolderCase({
       build: () => new LoginCubit(),
       act: async (cubit) => {
         await cubit.userLogin(context, 'p', '01012345670');
         await cubit.userLoad;
+        await homeReads('tok-abc');
       },
       expect: [LoginLoadingState, LoginSuccessState],
     });
+    ApiHelper.endReadAhead();
     // The separate user load asks with the token this login has just received.
-    expect(scripted.received.map((r) => [r.path, r.headers['authorization']])).toEqual([
+    expect(
+      scripted.received
+        .filter((r) => !HOME_READS.has(r.path))
+        .map((r) => [r.path, r.headers['authorization']]),
+    ).toEqual([
       ['/api/v1/auth/login', 'Bearer null'],
       ['/api/v1/auth/user', 'Bearer tok-abc'],
     ]);
+    // The home's first reads left with the user's, with the same token, and were handed on.
+    expect(
+      scripted.received
+        .filter((r) => HOME_READS.has(r.path))
+        .map((r) => r.headers['authorization']),
+    ).toEqual(['Bearer tok-abc', 'Bearer tok-abc']);
     expect((success as LoginSuccessState).loginSuccessModel.accessToken).toBe('tok-abc');
   });
 
@@ -317,7 +344,7 @@ describe("a sign-in's user reply is handed on to the main layout it opens", () =
   beforeEach(async () => {
     device = await installTestDevice(scripted.url);
   });
-  afterEach(() => UserCubit.endHandOver());
+  afterEach(() => ApiHelper.endReadAhead());
 
   const userOk: Reply = { status: 200, body: userJson, contentType: 'application/json' };
   const signIn: Reply = {
@@ -355,10 +382,12 @@ describe("a sign-in's user reply is handed on to the main layout it opens", () =
     async (c) => {
       // A reply for each user request expected, so that none is left for the next case.
       scripted.script(signIn, c.login, ...(c.asks === 2 ? [userOk] : []));
+      answerHomeReads();
       const cubit = new LoginCubit();
       await cubit.userLogin(context, 'p', '01012345670');
       await cubit.userLoad;
-      if (c.end) UserCubit.endHandOver();
+      await homeReads('tok-h');
+      if (c.end) ApiHelper.endReadAhead();
       // The layout's own holder and the root's, both loading as the layout starts.
       const layout = new UserCubit(c.token);
       const root = new UserCubit(c.token);

@@ -8,6 +8,7 @@ import { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
 import { parseJson } from '@/core/data/models/json_reader';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
+import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
@@ -75,8 +76,10 @@ export class LoginCubit extends StateHolder<LoginState> {
         // A reply without a usable token fails here, before anything is kept or loaded with it.
         const model = LoginSuccessModel.sessionFromJson(json);
         this.loginSuccessModel = model;
-        // The token is saved only later, after the sound; this load asks with the new one now,
-        // and its reply is handed on to the main layout, which would otherwise ask again.
+        // The token is saved only later, after the sound; these loads ask with the new one now,
+        // and their replies are handed on to the main layout and its home, which would
+        // otherwise ask again one sound and one slide later.
+        readSignedInStart(model.accessToken);
         const user = new UserCubit(model.accessToken);
         this.userLoad = user.fetchUser(context, { handOn: true }).finally(() => user.close());
         this.emit(new LoginSuccessState(model));
