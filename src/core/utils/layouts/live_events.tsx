@@ -42,6 +42,17 @@ function dataText(data: unknown): string {
   }
 }
 
+/** Resolves once the page has a moment to spare, within 2 s. */
+function pageIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 /** The information dialog of the activation; its button opens a new main layout. */
 export function showActivationDialog(context: Pick<UiContext, 'overlays' | 'rootNavigator'>): void {
   context.overlays.showAlert({
@@ -77,6 +88,9 @@ export class LiveEvents {
     }
     const id = currentUser.idText();
     log('user id from pusher is ', id);
+    // The channel's code and socket wait until the first screen has drawn what it loaded: on a
+    // weak link they would otherwise queue before its pictures.
+    await pageIdle();
     if (this.stopped) return;
     let client: LiveChannelClient;
     try {

@@ -46,6 +46,8 @@ function fetchMainLayoutWhenIdle(): () => void {
       window.addEventListener('online', whenIdle, { once: true });
       return;
     }
+    // The sound a sign-in plays, too: it is no reason to wait either.
+    platform().audio.preload(assetUrl(TICK_SOUND));
     layoutFetch = fetchAppLayout().catch((error: unknown) => {
       layoutFetch = null;
       log('main layout fetch: ', error);
@@ -118,9 +120,11 @@ function hideKeyboard(event: PointerEvent<HTMLDivElement>): void {
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
+const TICK_SOUND = 'audios/tick.wav';
+
 async function finishLogin(context: UiContext, model: LoginSuccessModel): Promise<void> {
   // The token is saved only once the sound has started and half a second has passed.
-  await platform().audio.play(assetUrl('audios/tick.wav'));
+  await platform().audio.play(assetUrl(TICK_SOUND));
   await new Promise((resolve) => setTimeout(resolve, 500));
   await CachedHelper.saveData('token', model.accessToken);
   showToast(context, translate('تم تسجيل الدخول بنجاح'));
