@@ -3,12 +3,13 @@
  * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
  * push messages.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
+import type { NestedNavigatorHandle } from '@/core/navigation/navigator';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { CartScreen } from '@/core/presentaion/pages/cart/cart_screen';
 import { FavoritesScreen } from '@/core/presentaion/pages/favorites/favorites_screen';
@@ -239,10 +240,13 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
   };
 
+  const stacks = useRef<(NestedNavigatorHandle | null)[]>([]);
   const select = (n: number) => {
     log('value is : ', n);
     setIndex(n);
     setCurrentIndex(n);
+    // The tab already shown, tapped again: back to its first screen, or to that screen's top.
+    if (n === currentIndex) stacks.current[n]?.showFirstScreen();
   };
 
   return (
@@ -266,6 +270,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
                   key={tab.route.name}
                   initial={tab.route}
                   active={currentIndex === i}
+                  ref={(handle) => {
+                    stacks.current[i] = handle;
+                  }}
                 />
               ) : null,
             )}
