@@ -11,7 +11,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -71,17 +70,12 @@ export function NavigationRoot({ initial, history, onReady }: NavigationRootProp
   );
 }
 
-/** What the owner of a nested stack may ask of it (a tab bar, when its shown tab is tapped). */
-export interface NestedNavigatorHandle {
-  /** Pops the stack to its first screen; when that is shown already, scrolls it to its top. */
-  showFirstScreen(): void;
-}
-
 export interface NestedNavigatorProps {
   initial: RouteSpec;
   /** Only the active nested stack (the shown tab) takes back presses and is visible. */
   active: boolean;
-  ref?: Ref<NestedNavigatorHandle>;
+  /** The stack itself, for its owner (a tab bar returns a tapped tab to its first screen). */
+  ref?: Ref<NavigatorModel>;
 }
 
 /** A stack inside a screen (one per tab of the main layout). */
@@ -90,7 +84,6 @@ export function NestedNavigator({ initial, active, ref }: NestedNavigatorProps):
   const entry = useContext(EntryContext);
   const parent = useContext(NavigatorContext);
   const [model] = useState(() => new NavigatorModel(initial, back, parent));
-  const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     model.setActive(active);
   }, [model, active]);
@@ -98,34 +91,12 @@ export function NestedNavigator({ initial, active, ref }: NestedNavigatorProps):
     if (!entry) return;
     return entry.owner.adopt(entry.key, model);
   }, [entry, model]);
-  useImperativeHandle(
-    ref,
-    () => ({
-      showFirstScreen() {
-        if (model.popToRoot()) return;
-        const first = element.current?.querySelector<HTMLElement>(':scope > .route-page');
-        if (first) scrollToTop(first);
-      },
-    }),
-    [model],
-  );
+  useImperativeHandle(ref, () => model, [model]);
   return (
-    <div className="nav-nested" hidden={!active} ref={element}>
+    <div className="nav-nested" hidden={!active}>
       <StackView model={model} />
     </div>
   );
-}
-
-/**
- * Scrolls back to the top whatever scrolls inside the page (the page itself or a list's own
- * scroller); sideways rows keep their place. Smoothly, unless the user asked for less motion.
- */
-function scrollToTop(page: HTMLElement): void {
-  const calm = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const behavior: ScrollBehavior = calm ? 'instant' : 'smooth';
-  for (const element of [page, ...page.querySelectorAll<HTMLElement>('*')]) {
-    if (element.scrollTop > 0) element.scrollTo({ top: 0, behavior });
-  }
 }
 
 function StackView({ model }: { model: NavigatorModel }): ReactNode {
