@@ -363,6 +363,20 @@ describe('SearchCubit as the text is typed', () => {
     cubit.close();
   });
 
+  it.each([
+    ['a brand', (cubit: SearchCubit) => cubit.filterWithBrand(7, 'X')],
+    ['a section', (cubit: SearchCubit) => cubit.filterWithCategories('C')],
+    ['a subcategory', (cubit: SearchCubit) => cubit.filterWithSubcategories('S')],
+  ])('%s chosen before the pause: the typed text is not searched after it', async (_n, act) => {
+    const { cubit, clock } = await opened();
+    cubit.typed('شاي');
+    const chain = act(cubit);
+    expect(clock.pauses).toEqual([]);
+    await chain;
+    expect(productSearches()).not.toContain('شاي');
+    cubit.close();
+  });
+
   it('a newer text drops the results of an older one that come late', async () => {
     const { cubit, clock } = await opened();
     DebugLog.clear();

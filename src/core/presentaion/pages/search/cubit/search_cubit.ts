@@ -223,6 +223,7 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
 
   /** The category's chip: the lists are asked for while the category still holds. */
   removeCategory(): void {
+    this.pause.cancel();
     this.actions++;
     void this.loadLists('');
     this.categoryName = '';
@@ -256,8 +257,12 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     super.close();
   }
 
-  /** A new search action; the returned test says whether it is still the latest. */
+  /**
+   * A new search action; the returned test says whether it is still the latest. A filter searches
+   * for its own name, so a typed text still waiting for its pause is not searched after it.
+   */
   private startAction(): () => boolean {
+    this.pause.cancel();
     const action = ++this.actions;
     return () => action === this.actions;
   }
