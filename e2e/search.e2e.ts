@@ -195,3 +195,95 @@ describe('search', () => {
     expect((await products()).at(-1)).toBe(query);
   });
 });
+
+describe('search as the text is typed', () => {
+  /** The texts of the first products pages asked for since `since` requests, decoded. */
+  async function typedSearches(since: number): Promise<string[]> {
+    return (await searches())
+      .slice(since)
+      .filter((r) => r.startsWith('/api/v1/products?page=1&'))
+      .map((r) => r.replace('/api/v1/products?page=1&search=', ''));
+  }
+
+  const searchbox = (page: Page) => page.getByRole('searchbox', { name: 'بحث' });
+
+  it('letter by letter, one products request per pause; one letter asks nothing', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    const box = searchbox(page);
+    await box.click();
+    await box.pressSequentially('ش');
+    // Time for a search to go out, were one letter enough.
+    await page.waitForTimeout(1000);
+    await box.pressSequentially('ا', { delay: 50 });
+    await expect.poll(() => typedSearches(since)).toEqual(['شا']);
+    await page.waitForTimeout(1000);
+    await box.pressSequentially('ي');
+    await expect.poll(() => typedSearches(since)).toEqual(['شا', 'شاي']);
+    // Both searches asked for their filter lists too, and nothing more.
+    const lists = (await searches()).slice(since).filter((r) => r.includes('refinement-lists'));
+    expect(lists).toEqual([
+      '/api/v1/refinement-lists?search=شا',
+      '/api/v1/refinement-lists?search=شاي',
+    ]);
+    await expect.poll(() => listedProducts(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: '.test-results/search_typed.png' });
+  });
+
+  it('typed quickly, one request for the whole word', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    await searchbox(page).pressSequentially('بسكويت', { delay: 40 });
+    await expect.poll(() => typedSearches(since)).toEqual(['بسكويت']);
+    await nextTapBurst(page);
+    expect(await typedSearches(since)).toEqual(['بسكويت']);
+  });
+
+  it('Enter searches at once, and the pause after it asks nothing again', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    await typeSearch(page, 'نستله');
+    await expect.poll(() => listedProducts(page)).toBe(4);
+    // Past the pause the typing started: the submit took its place.
+    await nextTapBurst(page);
+    expect(await typedSearches(since)).toEqual(['نستله']);
+  });
+
+  it('clearing the field brings back the opening list', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const opening = await listedProducts(page);
+    const since = (await searches()).length;
+    await typeSearch(page, 'نستله');
+    await expect.poll(() => listedProducts(page)).toBe(4);
+    await searchbox(page).fill('');
+    await expect.poll(() => listedProducts(page)).toBe(opening);
+    expect(await typedSearches(since)).toEqual(['نستله', '']);
+    expect(await searchbox(page).inputValue()).toBe('');
+  });
+
+  it('a word still being composed by an input method searches only once it is committed', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    await searchbox(page).click();
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.imeSetComposition', {
+        text: 'شاي',
+        selectionStart: 3,
+        selectionEnd: 3,
+      });
+      expect(await searchbox(page).inputValue()).toBe('شاي');
+      await page.waitForTimeout(1000);
+      expect(await typedSearches(since)).toEqual([]);
+      await cdp.send('Input.insertText', { text: 'شاي' });
+    } finally {
+      await cdp.detach();
+    }
+    await expect.poll(() => typedSearches(since)).toEqual(['شاي']);
+  });
+});

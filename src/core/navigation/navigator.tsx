@@ -8,12 +8,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { HolderScopeContext } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { BackController } from './back_controller';
@@ -73,10 +74,12 @@ export interface NestedNavigatorProps {
   initial: RouteSpec;
   /** Only the active nested stack (the shown tab) takes back presses and is visible. */
   active: boolean;
+  /** The stack itself, for its owner (a tab bar returns a tapped tab to its first screen). */
+  ref?: Ref<NavigatorModel>;
 }
 
 /** A stack inside a screen (one per tab of the main layout). */
-export function NestedNavigator({ initial, active }: NestedNavigatorProps): ReactNode {
+export function NestedNavigator({ initial, active, ref }: NestedNavigatorProps): ReactNode {
   const { back } = useServices();
   const entry = useContext(EntryContext);
   const parent = useContext(NavigatorContext);
@@ -88,6 +91,7 @@ export function NestedNavigator({ initial, active }: NestedNavigatorProps): Reac
     if (!entry) return;
     return entry.owner.adopt(entry.key, model);
   }, [entry, model]);
+  useImperativeHandle(ref, () => model, [model]);
   return (
     <div className="nav-nested" hidden={!active}>
       <StackView model={model} />

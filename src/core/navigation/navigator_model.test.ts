@@ -70,6 +70,27 @@ describe('navigation stacks and the back button', () => {
     expect(history.index).toBe(0);
   });
 
+  it('pop-to-root leaves the first route of the tab and keeps history in step', () => {
+    const { history, back, root } = setup();
+    const tab = new NavigatorModel(route('tabA'), back, root);
+    root.adopt(root.stack[0]?.key ?? 0, tab);
+    tab.push(route('subcategories'));
+    tab.push(route('listing'));
+    expect(history.index).toBe(2);
+    expect(tab.popToRoot()).toBe(true);
+    expect(tab.routeNames()).toEqual(['tabA']);
+    expect(history.index).toBe(0);
+    // At its first route already: nothing to pop, history untouched.
+    expect(tab.popToRoot()).toBe(false);
+    expect(history.index).toBe(0);
+    // The tab has nothing left to pop: a back press goes to the root stack.
+    root.push(route('page'));
+    history.userBack();
+    expect(root.routeNames()).toEqual(['A']);
+    expect(tab.routeNames()).toEqual(['tabA']);
+    expect(history.index).toBe(0);
+  });
+
   it('back closes the topmost overlay first, then the shown tab, then the root', () => {
     const { history, back, root, overlays } = setup();
     const tabA = new NavigatorModel(route('tabA'), back, root);

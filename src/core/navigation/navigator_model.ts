@@ -94,6 +94,14 @@ export class NavigatorModel implements RootNavigatorApi {
     if (popped > 0) this.back.didCloseItself(popped);
   }
 
+  /** Pops every route above the first one; returns whether there was any. */
+  popToRoot(): boolean {
+    let popped = 0;
+    while (this.popTop()) popped++;
+    if (popped > 0) this.back.didCloseItself(popped);
+    return popped > 0;
+  }
+
   routeNames(): string[] {
     return this.entries.map((e) => e.route.name);
   }

@@ -3,13 +3,14 @@
  * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
  * push messages.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
+import type { NavigatorModel } from '@/core/navigation/navigator_model';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { CartScreen } from '@/core/presentaion/pages/cart/cart_screen';
 import { FavoritesScreen } from '@/core/presentaion/pages/favorites/favorites_screen';
@@ -31,6 +32,7 @@ import { platform } from '@/platform/platform';
 import { appLayoutRoute } from './app_layout_route';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
+import { showFirstScreen } from './tab_retap';
 import './layouts.css';
 
 /** The application root's scope: the top of the chain. */
@@ -241,10 +243,14 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
   };
 
-  const select = (n: number) => {
+  const stacks = useRef<(NavigatorModel | null)[]>([]);
+  const select = (n: number, tab: Element) => {
     log('value is : ', n);
     setIndex(n);
     setCurrentIndex(n);
+    const stack = stacks.current[n];
+    const tabs = tab.closest('.mz-app-layout__tabs');
+    if (n === currentIndex && stack && tabs) showFirstScreen(stack, tabs);
   };
 
   return (
@@ -268,6 +274,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
                   key={tab.route.name}
                   initial={tab.route}
                   active={currentIndex === i}
+                  ref={(stack) => {
+                    stacks.current[i] = stack;
+                  }}
                 />
               ) : null,
             )}
@@ -282,7 +291,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
                   role="tab"
                   aria-selected={currentIndex === i}
                   className="mz-tab"
-                  onClick={() => select(i)}
+                  onClick={(event) => select(i, event.currentTarget)}
                 >
                   <span className="mz-tab__icon">{tab.icon(cubit, loading)}</span>
                   <span className="mz-tab__label">{translate(tab.label)}</span>

@@ -50,8 +50,8 @@ function SearchBody(): ReactNode {
     <div className="mz-search">
       <SearchWidget
         initial={cubit.typedText}
-        onType={(text) => cubit.typed(text)}
-        onSubmit={(text) => cubit.search(text)}
+        onType={(text, composing) => cubit.typed(text, composing)}
+        onSubmit={(text) => cubit.submit(text)}
       />
       <FiltersSearchWidget cubit={cubit} />
       <FilterWordsWidgets cubit={cubit} />
@@ -77,8 +77,10 @@ function SearchBody(): ReactNode {
 }
 
 /**
- * The raised search field; the keyboard's action submits it. The holder hears of every change,
- * since a pull on the results searches what the field shows.
+ * The raised search field; the keyboard's action submits it. The holder hears of every change:
+ * it searches once the typing pauses, and a pull on the results searches what the field shows.
+ * A change within a composition (a word still being put together by an input method) is told as
+ * such, and the composition's end as a change of its own.
  */
 function SearchWidget({
   initial,
@@ -86,13 +88,13 @@ function SearchWidget({
   onSubmit,
 }: {
   initial: string;
-  onType: (text: string) => void;
+  onType: (text: string, composing: boolean) => void;
   onSubmit: (text: string) => void;
 }): ReactNode {
   const [text, setShown] = useState(initial);
-  const setText = (value: string) => {
+  const setText = (value: string, composing: boolean) => {
     setShown(value);
-    onType(value);
+    onType(value, composing);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -107,7 +109,13 @@ function SearchWidget({
         placeholder={translate('بحث')}
         maxLength={TEXT_LIMITS.search}
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) =>
+          setText(
+            event.target.value,
+            event.nativeEvent instanceof InputEvent && event.nativeEvent.isComposing,
+          )
+        }
+        onCompositionEnd={(event) => setText(event.currentTarget.value, false)}
       />
       <button
         type="submit"

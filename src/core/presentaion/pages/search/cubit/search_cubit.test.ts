@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { ManualClock } from '@/core/bloc/testing/retry_sources';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
-import { SearchCubit } from './search_cubit';
+import { DebugLog } from '@/core/utils/debug_log';
+import { SearchCubit, TYPING_PAUSE_MS } from './search_cubit';
 import {
   FilterWithBrandState,
   FilterWithSubcategoriesState,
@@ -209,6 +211,183 @@ describe('SearchCubit', () => {
       '/api/v1/refinement-lists?search=شاي&brand_name=X',
       '/api/v1/products?page=1&search=شاي&brand_name=X',
     ]);
+    cubit.close();
+  });
+});
+
+describe('SearchCubit as the text is typed', () => {
+  /** A search screen opened on its list of an empty text, the typing pauses moved by hand. */
+  async function opened(): Promise<{ cubit: SearchCubit; clock: ManualClock }> {
+    server.script(page([1], 1));
+    const clock = new ManualClock();
+    const cubit = new SearchCubit('tok-search', clock);
+    cubit.initData();
+    await cubit.getProductsSearch(1, '');
+    server.received.length = 0;
+    return { cubit, clock };
+  }
+
+  /** The products of page 1 for `text`, whichever of the two requests of a search comes first. */
+  const answer = (text: string, reply: Reply) =>
+    server.scriptFor(`/api/v1/products?page=1&search=${encodeURIComponent(text)}`, reply);
+
+  const PAUSE = '|';
+  /** Types each text in turn; PAUSE lets the typing pause run out, when something waits on it. */
+  function typeAll(cubit: SearchCubit, clock: ManualClock, steps: readonly string[]): void {
+    for (const step of steps) {
+      if (step !== PAUSE) cubit.typed(step);
+      else if (clock.pauses.length > 0) clock.elapse();
+    }
+  }
+
+  const productSearches = () =>
+    paths()
+      .filter((p) => p.startsWith('/api/v1/products'))
+      .map((p) => p.replace('/api/v1/products?page=1&search=', ''));
+
+  it.each([
+    { name: 'letters closer than the pause', steps: ['ش', 'شا', 'شاي', PAUSE], sent: ['شاي'] },
+    {
+      name: 'a pause after each letter from the second',
+      steps: ['ش', 'شا', PAUSE, 'شاي', PAUSE],
+      sent: ['شا', 'شاي'],
+    },
+    { name: 'Arabic-Indic digits as characters', steps: ['٢', '٢٣', PAUSE], sent: ['23'] },
+    {
+      name: 'a blank typed before the next word',
+      steps: ['شاي', PAUSE, 'شاي ', PAUSE],
+      sent: ['شاي'],
+    },
+  ])('$name: one products request per pause', async ({ steps, sent }) => {
+    const { cubit, clock } = await opened();
+    typeAll(cubit, clock, steps);
+    await expect.poll(() => server.received.length).toBe(sent.length * 2);
+    expect(productSearches()).toEqual(sent);
+    expect(clock.pauses).toEqual([]);
+    cubit.close();
+  });
+
+  it.each([
+    ['one letter', 'ش'],
+    ['one letter between blanks', '  ش  '],
+    ['one letter after a direction mark', '\u200fش'],
+    ['one letter with its vowel mark', 'شَ'],
+  ])('%s waits for nothing and asks for nothing', async (_n, text) => {
+    const { cubit, clock } = await opened();
+    const states: unknown[] = [];
+    cubit.subscribe(() => states.push(cubit.state));
+    cubit.typed(text);
+    expect(clock.pauses).toEqual([]);
+    expect(states).toEqual([]);
+    expect(cubit.typedText).toBe(text);
+    cubit.close();
+  });
+
+  it('waits the pause after the last keystroke, each keystroke starting it again', async () => {
+    const { cubit, clock } = await opened();
+    cubit.typed('شا');
+    cubit.typed('شاي');
+    expect(clock.pauses).toEqual([TYPING_PAUSE_MS]);
+    cubit.close();
+    expect(clock.pauses).toEqual([]);
+  });
+
+  it('a composition in progress waits for its end', async () => {
+    const { cubit, clock } = await opened();
+    cubit.typed('شا', true);
+    cubit.typed('شاي', true);
+    expect(clock.pauses).toEqual([]);
+    cubit.typed('شاي');
+    clock.elapse();
+    await expect.poll(() => productSearches()).toEqual(['شاي']);
+    cubit.close();
+  });
+
+  it('submitting searches at once and drops the waiting search; the same text again asks nothing', async () => {
+    const { cubit, clock } = await opened();
+    answer('شاي', page([3], 1));
+    cubit.typed('شاي');
+    cubit.submit('شاي');
+    expect(cubit.state).toBeInstanceOf(SearchLoadingState);
+    expect(clock.pauses).toEqual([]);
+    await expect.poll(() => ids(cubit)).toEqual([3]);
+    const states: unknown[] = [];
+    cubit.subscribe(() => states.push(cubit.state));
+    cubit.submit('شاي');
+    cubit.typed('شاي');
+    clock.elapse();
+    expect(states).toEqual([]);
+    expect(productSearches()).toEqual(['شاي']);
+    cubit.close();
+  });
+
+  it('submitting the same text again asks again when its page failed', async () => {
+    const { cubit, clock } = await opened();
+    answer('شاي', { status: 500 });
+    cubit.typed('شاي');
+    clock.elapse();
+    await expect.poll(() => cubit.failureText).not.toBe('');
+    answer('شاي', page([3], 1));
+    cubit.submit('شاي');
+    await expect.poll(() => ids(cubit)).toEqual([3]);
+    expect(productSearches()).toEqual(['شاي', 'شاي']);
+    cubit.close();
+  });
+
+  it('clearing the field brings back the list of an empty text, once', async () => {
+    const { cubit, clock } = await opened();
+    answer('شاي', page([7], 1));
+    cubit.typed('شاي');
+    clock.elapse();
+    await expect.poll(() => ids(cubit)).toEqual([7]);
+    answer('', page([1], 1));
+    cubit.typed('ش');
+    cubit.typed('');
+    expect(clock.pauses).toEqual([]);
+    await expect.poll(() => ids(cubit)).toEqual([1]);
+    cubit.typed('');
+    expect(productSearches()).toEqual(['شاي', '']);
+    expect(paths()).toContain('/api/v1/refinement-lists?search=');
+    cubit.close();
+  });
+
+  it('a field cleared before the pause keeps the list of an empty text and asks nothing', async () => {
+    const { cubit, clock } = await opened();
+    const states: unknown[] = [];
+    cubit.subscribe(() => states.push(cubit.state));
+    cubit.typed('شاي');
+    cubit.typed('');
+    expect(clock.pauses).toEqual([]);
+    expect(states).toEqual([]);
+    expect(ids(cubit)).toEqual([1]);
+    cubit.close();
+  });
+
+  it.each([
+    ['a brand', (cubit: SearchCubit) => cubit.filterWithBrand(7, 'X')],
+    ['a section', (cubit: SearchCubit) => cubit.filterWithCategories('C')],
+    ['a subcategory', (cubit: SearchCubit) => cubit.filterWithSubcategories('S')],
+  ])('%s chosen before the pause: the typed text is not searched after it', async (_n, act) => {
+    const { cubit, clock } = await opened();
+    cubit.typed('شاي');
+    const chain = act(cubit);
+    expect(clock.pauses).toEqual([]);
+    await chain;
+    expect(productSearches()).not.toContain('شاي');
+    cubit.close();
+  });
+
+  it('a newer text drops the results of an older one that come late', async () => {
+    const { cubit, clock } = await opened();
+    DebugLog.clear();
+    answer('شا', page([1, 2], 1, 300));
+    answer('شاي', page([3], 1));
+    typeAll(cubit, clock, ['شا', PAUSE, 'شاي', PAUSE]);
+    await expect.poll(() => ids(cubit)).toEqual([3]);
+    await expect
+      .poll(() => DebugLog.lines().includes('page 1 arrived after the list restarted; dropped'))
+      .toBe(true);
+    expect(ids(cubit)).toEqual([3]);
     cubit.close();
   });
 });

@@ -1,4 +1,6 @@
+import type { RetryClock } from '@/core/bloc/page_retry';
 import { PagedProductsCubit, ProductPages } from '@/core/bloc/product_pages';
+import { TypingPause } from '@/core/bloc/typing_pause';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
@@ -8,7 +10,7 @@ import type {
   RefinementBrand,
   RefinementName,
 } from '@/core/data/models/home/refinement_lists_model';
-import { latinDigits } from '@/core/utils/digits';
+import { latinDigits, numberChars } from '@/core/utils/digits';
 import { log } from '@/core/utils/debug_log';
 import {
   FilterWithBrandState,
@@ -24,6 +26,21 @@ import {
   SearchSuccessState,
 } from './search_state';
 import type { SearchState } from './search_state';
+
+/** How long the field waits after the last keystroke before it searches by itself. */
+export const TYPING_PAUSE_MS = 400;
+/** The fewest characters (blanks around them aside) a typed text needs to search by itself. */
+export const TYPED_SEARCH_MINIMUM = 2;
+
+const letters = new Intl.Segmenter('ar', { granularity: 'grapheme' });
+
+/**
+ * The characters a person sees in the text: blanks around it and invisible marks left out, a
+ * letter with its vowel marks counted once.
+ */
+function shownLength(text: string): number {
+  return [...letters.segment(numberChars(text).trim())].length;
+}
 
 /**
  * The search screen's results for a typed text, narrowed by brand, category and subcategory. The
@@ -54,10 +71,17 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
   private actions = 0;
   /** What the search field shows, typed but perhaps not yet submitted. */
   private fieldText = '';
+  /** The search of a text being typed, once the typing pauses. */
+  private readonly pause: TypingPause;
 
-  constructor(token: string | null = CachedHelper.getData('token')) {
+  constructor(
+    token: string | null = CachedHelper.getData('token'),
+    /** When a pause in typing is over (the timers by default). */
+    typingClock?: RetryClock,
+  ) {
     super(new SearchInitial());
     this.token = token;
+    this.pause = new TypingPause(TYPING_PAUSE_MS, typingClock);
     this.list = new ProductPages({
       token,
       address: (page) => `${EndPoints.products}?page=${page}&${this.query(this.searchText)}`,
@@ -102,11 +126,23 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     return this.loadLists(text);
   }
 
-  /** A typed text submitted: the filter lists and page 1 for it. */
+  /** The filter lists and page 1 for `text`, at once; a search waiting for a pause is dropped. */
   search(text: string): void {
+    this.pause.cancel();
     this.actions++;
     void this.loadLists(text);
     void this.loadProducts(1, text, true);
+  }
+
+  /**
+   * The keyboard's search action: `search(text)`, unless the list already shows (or is loading)
+   * that very text with the filters in force, as after the pause in typing just before. A list
+   * whose last page failed is asked again.
+   */
+  submit(text: string): void {
+    this.pause.cancel();
+    if (this.shows(text)) return;
+    this.search(text);
   }
 
   /** What the search field shows, typed but perhaps not yet submitted. */
@@ -114,9 +150,21 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     return this.fieldText;
   }
 
-  /** The field changed; nothing is asked for until it is submitted or the results pulled. */
-  typed(text: string): void {
+  /**
+   * The field changed. A text of at least two characters is submitted once the typing pauses;
+   * an emptied field brings back the list of an empty text. Nothing is asked for while a
+   * composition (an input method's word in the making) is in progress: its end comes as one
+   * more change.
+   */
+  typed(text: string, composing = false): void {
     this.fieldText = text;
+    this.pause.cancel();
+    if (composing) return;
+    if (shownLength(text) >= TYPED_SEARCH_MINIMUM) {
+      this.pause.restart(() => this.submit(text));
+    } else if (text.trim() === '') {
+      this.submit('');
+    }
   }
 
   /** A pull on the results: the lists and page 1 again, for the text the field shows. */
@@ -175,6 +223,7 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
 
   /** The category's chip: the lists are asked for while the category still holds. */
   removeCategory(): void {
+    this.pause.cancel();
     this.actions++;
     void this.loadLists('');
     this.categoryName = '';
@@ -193,8 +242,27 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     this.emit(new SearchChangeSwitch());
   }
 
-  /** A new search action; the returned test says whether it is still the latest. */
+  /**
+   * Whether the list now shown or loading is the one `text` would ask for, and did not fail.
+   * Blanks around a text and the form of its digits find the same products: a blank typed
+   * before the next word does not search again.
+   */
+  private shows(text: string): boolean {
+    const same = (t: string) => numberChars(t).trim();
+    return same(this.searchText) === same(text) && this.failureText === '';
+  }
+
+  override close(): void {
+    this.pause.cancel();
+    super.close();
+  }
+
+  /**
+   * A new search action; the returned test says whether it is still the latest. A filter searches
+   * for its own name, so a typed text still waiting for its pause is not searched after it.
+   */
   private startAction(): () => boolean {
+    this.pause.cancel();
     const action = ++this.actions;
     return () => action === this.actions;
   }
