@@ -1,9 +1,11 @@
 /**
  * The package counter of the product sheet and the add to the cart: the limits, the bundle rule,
- * what a successful add does, one add per burst of taps, and the failures of a weak network.
+ * what a successful add does, one add per burst of taps, and the failures of a weak network;
+ * counts typed into the sheet and into a cart line, and the price of what is chosen.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { openCart } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
@@ -80,8 +82,19 @@ const minus = (sheet: Locator, pack: string) =>
 /** The sheet's own add button, not those of the bundle's products. */
 const addButton = (sheet: Locator) => sheet.locator('.mz-counter-widget > .mz-submit');
 
+/** The count boxes of the sheet's own packages, by their values (the boxes take typing). */
 async function counts(sheet: Locator): Promise<string[]> {
-  return sheet.locator('.mz-counter-widget > .mz-pack .mz-counter__count').allTextContents();
+  const boxes = sheet.locator('.mz-counter-widget > .mz-pack').getByRole('textbox');
+  return boxes.evaluateAll((all) => all.map((box) => (box as HTMLInputElement).value));
+}
+
+const countBox = (area: Locator, pack: string) =>
+  area.getByRole('textbox', { name: `عدد ${pack}`, exact: true });
+
+/** Taps the box and types the text, key by key, as a thumb on the number keypad does. */
+async function typeCount(box: Locator, text: string): Promise<void> {
+  await box.click();
+  await box.page().keyboard.type(text, { delay: 120 });
 }
 
 function posts(): { body: string }[] {
@@ -252,5 +265,116 @@ describe('add to the cart', () => {
     await page.getByRole('status').getByText(ADDED).waitFor();
     expect(await sheet.count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('typed counts', () => {
+  it('five cartons typed where two fit: the box shows two, the maximum text and the total', async () => {
+    const { page, errors } = await signedIn();
+    const sheet = await openSheet(page, OIL);
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:0.00 ج.م');
+    // Arabic-Indic five on the carton's box; 24 units at most are two cartons of 12.
+    await typeCount(countBox(sheet, 'كرتونة 12 قطعة'), '٥');
+    await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').waitFor();
+    expect(await counts(sheet)).toEqual(['2', '0']);
+    expect(await plus(sheet, 'قطعة').isDisabled()).toBe(true);
+    // Two cartons at 1140.0 each.
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:2280.00 ج.م');
+    // A lower count frees the plus buttons, as a minus press does.
+    await countBox(sheet, 'كرتونة 12 قطعة').fill('1');
+    await expect.poll(() => plus(sheet, 'قطعة').isEnabled()).toBe(true);
+    expect(await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').count()).toBe(0);
+    await typeCount(countBox(sheet, 'قطعة'), '٣');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:1425.00 ج.م');
+    await addButton(sheet).click();
+    await page.getByRole('status').getByText(ADDED).waitFor();
+    expect(posts().map((p) => JSON.parse(p.body) as unknown)).toEqual([
+      { product_id: '165', quantity: '15' },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a box left empty or without a number shows the count again and changes nothing', async () => {
+    const { page } = await signedIn();
+    const sheet = await openSheet(page, OIL);
+    await plus(sheet, 'قطعة').click();
+    const box = countBox(sheet, 'قطعة');
+    await box.fill('');
+    await box.blur();
+    expect(await counts(sheet)).toEqual(['0', '1']);
+    await box.fill('1.5');
+    expect(await box.getAttribute('aria-invalid')).toBe('true');
+    await box.press('Enter');
+    expect(await counts(sheet)).toEqual(['0', '1']);
+    expect(await box.getAttribute('aria-invalid')).toBeNull();
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:95.00 ج.م');
+  });
+
+  it('the minimum and the bundle texts follow a typed count', async () => {
+    const { page } = await signedIn();
+    let sheet = await openSheet(page, COFFEE);
+    const minimum = sheet.getByText('لا يمكن طلب اقل من 6 وحده');
+    await typeCount(countBox(sheet, 'قطعة'), '6');
+    await expect.poll(() => minimum.count()).toBe(0);
+    expect(await addButton(sheet).isEnabled()).toBe(true);
+    await countBox(sheet, 'قطعة').fill('5');
+    await minimum.waitFor();
+    expect(await addButton(sheet).isDisabled()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+
+    sheet = await openSheet(page, KETCHUP);
+    // Three of the bundle product need (3 + 0) × 2 − 0 = 6 units of its bundle's products.
+    await typeCount(countBox(sheet, 'قطعة').first(), '3');
+    await sheet.getByText(' يجب عليك اصافة 6 من احدى المنتجات الاتية').waitFor();
+    await countBox(sheet, 'قطعة').first().fill('١');
+    await sheet.getByText(' يجب عليك اصافة 2 من احدى المنتجات الاتية').waitFor();
+    // The bundle's own products take typed counts too.
+    const related = sheet.getByRole('region', { name: SAUCE });
+    await typeCount(countBox(related, 'قطعة'), '2');
+    expect(await related.getByRole('button', { name: ADD }).isEnabled()).toBe(true);
+  });
+});
+
+describe('a count typed on a cart line', () => {
+  const MILK = 'لبن جهينة كامل الدسم 1 لتر';
+  const patches = () =>
+    h.service
+      .requests()
+      .filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/v1/cart-items/'));
+
+  it('sends one update for several digits once the typing rests, and none more on leaving', async () => {
+    const { page, errors } = await signedIn();
+    const cart = await openCart(page);
+    const milk = cart.getByRole('listitem', { name: MILK });
+    // 24 pieces as two cartons; 36 more pieces make 60.
+    await typeCount(countBox(milk, 'قطعة'), '٣٦');
+    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
+    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=60']);
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).waitFor();
+    await countBox(milk, 'قطعة').blur();
+    await nextTapBurst(page);
+    expect(patches()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends one update when the box is left, and none more after the pause', async () => {
+    const { page } = await signedIn();
+    const cart = await openCart(page);
+    const milk = cart.getByRole('listitem', { name: MILK });
+    const box = countBox(milk, 'قطعة');
+    await box.click();
+    await page.keyboard.type('12', { delay: 50 });
+    await box.press('Enter');
+    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
+    await nextTapBurst(page);
+    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=36']);
+    // The line keeps its plus and minus: a press and the line's button send the next total.
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).click();
+    await milk.getByRole('button', { name: ADD }).click();
+    await expect.poll(() => patches().length).toBe(2);
+    expect(patches()[1]?.body).toBe('product_id=109&quantity=37');
   });
 });

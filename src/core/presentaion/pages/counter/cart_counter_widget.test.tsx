@@ -85,7 +85,8 @@ it('starts a line of two 12-unit cartons at its 24 units, so it offers no update
   draw(line(24, [{ quantity: 12, counter: 2 }]));
   expect(addButton()).toBeNull();
   press('زيادة عبوة 1');
-  expect(screen.getByText('3')).toBeTruthy();
+  // The count is a number box now, read by its value.
+  expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'عدد عبوة 1' }).value).toBe('3');
   expect(addButton()).not.toBeNull();
 });
 

@@ -2,6 +2,7 @@
  * The counter of one cart line: its packages with their prices, a counter each (or a ring while
  * the cart is being updated), and the limit texts with the button that sends the new total.
  */
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
@@ -17,6 +18,9 @@ import { CounterCubit } from './cubit/counter_cubit';
 import { UpdateCartLoading, UpdateCartSuccess } from './cubit/counter_state';
 import { ProductMessageAndButtonAdd } from './product_message_and_button_add';
 import { provideCounterCubit } from './provide_counter_cubit';
+
+/** How long the typing of a count rests before the line sends it. */
+export const TYPING_PAUSE_MS = 800;
 
 export interface CartCounterWidgetProps {
   cartItem: ProductCartData;
@@ -47,6 +51,35 @@ function priceAndDiscount(pack: Packages): ReactNode {
   );
 }
 
+/**
+ * A typed count goes to the service once, when its box is left or the typing rests: never one
+ * request per digit.
+ */
+class TypingPause {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private send: (() => void) | null = null;
+
+  /** Something was typed: `send` runs once the typing has rested, unless more is typed first. */
+  typed(send: () => void): void {
+    this.send = send;
+    this.stop();
+    this.timer = setTimeout(() => this.flush(), TYPING_PAUSE_MS);
+  }
+
+  /** Sends what was typed since the last send, now; nothing when nothing was. */
+  flush(): void {
+    this.stop();
+    const send = this.send;
+    this.send = null;
+    send?.();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
 function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps): ReactNode {
   const context = useUiContext();
   const cubit = CounterCubit.get(context);
@@ -62,6 +95,10 @@ function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps):
   });
 
   const logLimits = (): void => log('cart min', product?.cartMinimum ?? null);
+
+  const [typing] = useState(() => new TypingPause());
+  useEffect(() => () => typing.stop(), [typing]);
+  const onTyped = (): void => typing.typed(() => void cubit.updateTypedCount(onUpdated, cartItem));
 
   return (
     <div className="mz-counter-widget">
@@ -80,6 +117,8 @@ function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps):
               max: product?.maximum ?? null,
               size: 'line',
               beforePress: logLimits,
+              onTyped,
+              onLeft: () => typing.flush(),
             })
           )}
         </div>

@@ -2,6 +2,7 @@
  * The pieces the three counters share: the plus / count / minus row, the limit texts, the add
  * button that can be disabled, and what follows an accepted change (the tick sound).
  */
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Packages } from '@/core/data/models/home/product_model';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
@@ -9,7 +10,9 @@ import { productName } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { numberChars } from '@/core/utils/digits';
 import { platform } from '@/platform/platform';
+import { typedCount } from './cubit/counter_cubit';
 import type { CounterCubit } from './cubit/counter_cubit';
 import './counter.css';
 
@@ -50,6 +53,65 @@ export interface CounterRowOptions {
   size: 'sheet' | 'small' | 'line';
   /** Runs before each press (a cart line logs its limits). */
   beforePress?: () => void;
+  /** A count was typed and taken by the holder (a cart line waits for the typing to pause). */
+  onTyped?: () => void;
+  /** The box was left, or its typing ended with Enter. */
+  onLeft?: () => void;
+}
+
+/** Digits at most in a count box: more than the largest total any product allows. */
+const COUNT_DIGITS = 6;
+
+interface CountFieldProps {
+  cubit: CounterCubit;
+  pack: Packages;
+  max: number | null;
+  inlineSize: number;
+  onTyped?: () => void;
+  onLeft?: () => void;
+}
+
+/**
+ * The package's count, which also takes a typed number of packages. While it is being typed the
+ * box shows what was typed (with Latin digits); a count the holder cut to the limit shows as cut
+ * at once. Left empty or holding no number, it shows the count again.
+ */
+function CountField({ cubit, pack, max, inlineSize, onTyped, onLeft }: CountFieldProps): ReactNode {
+  const [draft, setDraft] = useState<string | null>(null);
+  const count = pack.counter ?? 0;
+  const invalid = draft !== null && draft !== '' && typedCount(draft) === null;
+  return (
+    <input
+      className="mz-counter__count"
+      style={{ inlineSize }}
+      type="text"
+      inputMode="numeric"
+      enterKeyHint="done"
+      autoComplete="off"
+      maxLength={COUNT_DIGITS}
+      aria-label={`${translate('عدد')} ${pack.name ?? ''}`}
+      aria-invalid={invalid || undefined}
+      value={draft ?? String(count)}
+      onFocus={(e) => {
+        setDraft(String(count));
+        // A tap on the box replaces its count rather than writing after it.
+        e.currentTarget.select();
+      }}
+      onChange={(e) => {
+        const text = numberChars(e.currentTarget.value).replace(/\s+/g, '');
+        const typed = cubit.setCount(max, pack, text);
+        setDraft(typed !== null && typed !== pack.counter ? String(pack.counter ?? 0) : text);
+        if (typed !== null) onTyped?.();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.blur();
+      }}
+      onBlur={() => {
+        setDraft(null);
+        onLeft?.();
+      }}
+    />
+  );
 }
 
 const sizes = {
@@ -59,7 +121,15 @@ const sizes = {
 } as const;
 
 /** Plus, the package's count and minus; the flags of the holder disable every row at once. */
-export function counterRow({ cubit, pack, max, size, beforePress }: CounterRowOptions): ReactNode {
+export function counterRow({
+  cubit,
+  pack,
+  max,
+  size,
+  beforePress,
+  onTyped,
+  onLeft,
+}: CounterRowOptions): ReactNode {
   const { height, countWidth } = sizes[size];
   const name = pack.name ?? '';
   return (
@@ -76,9 +146,14 @@ export function counterRow({ cubit, pack, max, size, beforePress }: CounterRowOp
       >
         <PlusIcon />
       </button>
-      <span className="mz-counter__count" style={{ inlineSize: countWidth }}>
-        {pack.counter ?? 0}
-      </span>
+      <CountField
+        cubit={cubit}
+        pack={pack}
+        max={max}
+        inlineSize={countWidth}
+        onTyped={onTyped}
+        onLeft={onLeft}
+      />
       <button
         type="button"
         className="mz-counter__btn mz-counter__btn--minus"

@@ -8,9 +8,15 @@ import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder
 import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
-import { plainNumber, price, struckGrey } from '@/core/presentaion/widgets/product_texts';
+import {
+  moneyText,
+  plainNumber,
+  price,
+  struckGrey,
+} from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
+import { piastresText } from '@/core/utils/money';
 import { BundleQuantityMsg } from './bundle_quantity_msg';
 import {
   addButton,
@@ -21,7 +27,7 @@ import {
   minText,
   playTick,
 } from './counter_parts';
-import { CounterCubit, bundleNeed } from './cubit/counter_cubit';
+import { CounterCubit, bundleNeed, chosenPiastres } from './cubit/counter_cubit';
 import { AddToCartLoading, AddToCartSuccess } from './cubit/counter_state';
 import { provideCounterCubit } from './provide_counter_cubit';
 import { RelatedProductWidget } from './related_product_widget';
@@ -52,6 +58,16 @@ function priceAndDiscount(pack: Packages): ReactNode {
         </>
       )}
     </div>
+  );
+}
+
+/** What the chosen packages cost, so the shop sees the price of a typed count before adding it. */
+function chosenTotal(packages: readonly Packages[] | null): ReactNode {
+  return (
+    <p className="mz-sheet-total">
+      <span>{translate('الإجمالي:')}</span>
+      {moneyText(`${piastresText(chosenPiastres(packages))} ج.م`, 'mz-sheet-total__amount')}
+    </p>
   );
 }
 
@@ -99,6 +115,7 @@ function CounterBody({ product, onRefresh, closeSheet }: CounterWidgetProps): Re
           {counterRow({ cubit, pack, max: cartMaximum, size: 'sheet' })}
         </div>
       ))}
+      {chosenTotal(product.packages)}
       {maxText(cartMaximum, cubit.maxReached || (cartMaximum !== null && cartMaximum < quantity))}
       {minText(cartMinimum, cubit.minReached || (cartMinimum !== null && quantity < cartMinimum))}
       {addButton(add, { isLoading: state instanceof AddToCartLoading })}

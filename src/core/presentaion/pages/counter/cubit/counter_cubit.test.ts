@@ -12,11 +12,12 @@ import type { Packages } from '@/core/data/models/home/product_model';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
-import { CounterCubit, bundleNeed } from './counter_cubit';
+import { CounterCubit, bundleNeed, chosenPiastres, typedCount } from './counter_cubit';
 import {
   AddToCartError,
   AddToCartLoading,
   AddToCartSuccess,
+  CountTyped,
   MinusButtonClicked,
   PlusButtonClicked,
   SingleProductErrorState,
@@ -233,6 +234,204 @@ describe('plus and minus', () => {
     cubit.startFromZero(p.packages);
     expect(cubit.quantity).toBe(0);
     expect(p.packages?.map((x) => x.counter)).toEqual([0, 0]);
+  });
+});
+
+describe('typed counts', () => {
+  it.each([
+    { text: '12', count: 12 },
+    { text: '١٢', count: 12 },
+    { text: '۱۲', count: 12 },
+    { text: ' 1 2 ', count: 12 },
+    { text: '\u200f١٢\u200e', count: 12 },
+    { text: '\u2066050\u2069', count: 50 },
+    { text: '0', count: 0 },
+    { text: '', count: null },
+    { text: '   ', count: null },
+    { text: '1.5', count: null },
+    { text: '-3', count: null },
+    { text: '12a', count: null },
+    { text: '99999999999999999999', count: null },
+  ])('"$text" reads as $count', ({ text, count }) => {
+    expect(typedCount(text)).toBe(count);
+  });
+
+  it.each([
+    {
+      name: 'five cartons of 12 within 24: the largest allowed, 2, and the maximum reached',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => c.setCount(24, pack(p, 1), '5'),
+      quantity: 24,
+      counters: [0, 2],
+      maxReached: true,
+      minReached: false,
+      states: [CountTyped],
+    },
+    {
+      name: 'pieces beside a carton stop where the total reaches the maximum',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.plus(24, pack(p, 1));
+        return c.setCount(24, pack(p, 0), '٢٠');
+      },
+      quantity: 24,
+      counters: [12, 1],
+      maxReached: true,
+      minReached: false,
+      states: [PlusButtonClicked, CountTyped],
+    },
+    {
+      name: 'a count in Arabic-Indic digits within the limit is taken as it is',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => c.setCount(24, pack(p, 0), '١٨'),
+      quantity: 18,
+      counters: [18, 0],
+      maxReached: false,
+      minReached: false,
+      states: [CountTyped],
+    },
+    {
+      name: 'a lower count after a refused plus frees the plus buttons again',
+      packs: [{ quantity: 12 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.setCount(24, pack(p, 0), '9');
+        expect(c.maxReached).toBe(true);
+        return c.setCount(24, pack(p, 0), '1');
+      },
+      quantity: 12,
+      counters: [1],
+      maxReached: false,
+      minReached: false,
+      states: [CountTyped, CountTyped],
+    },
+    {
+      name: 'a count of 0 empties the package and disables the minus buttons, as minus does',
+      packs: [{ quantity: 1 }, { quantity: 12 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.plus(24, pack(p, 0));
+        c.plus(24, pack(p, 1));
+        return c.setCount(24, pack(p, 1), '0');
+      },
+      quantity: 1,
+      counters: [1, 0],
+      maxReached: false,
+      minReached: true,
+      states: [PlusButtonClicked, PlusButtonClicked, CountTyped],
+    },
+    {
+      name: 'a higher count after an emptied package enables minus again, as plus does',
+      packs: [{ quantity: 12 }],
+      max: null,
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.minus(pack(p, 0));
+        return c.setCount(null, pack(p, 0), '50');
+      },
+      quantity: 600,
+      counters: [50],
+      maxReached: false,
+      minReached: false,
+      states: [MinusButtonClicked, CountTyped],
+    },
+    {
+      name: 'no room at all leaves the count and refuses, as a plus would',
+      packs: [{ quantity: 12 }, { quantity: 1 }],
+      max: 24,
+      act: (c: CounterCubit, p: ProductModelData) => {
+        c.setCount(24, pack(p, 0), '2');
+        return c.setCount(24, pack(p, 1), '3');
+      },
+      quantity: 24,
+      counters: [2, 0],
+      maxReached: true,
+      minReached: false,
+      states: [CountTyped, CountTyped],
+    },
+  ])('$name', async (c) => {
+    const p = product({ cart_maximum: c.max }, c.packs);
+    await runHolderCase({
+      build: () => {
+        const cubit = build();
+        cubit.startFromZero(p.packages);
+        return cubit;
+      },
+      act: (cubit) => c.act(cubit, p),
+      expect: c.states,
+      verify: (cubit) => {
+        expect(cubit.quantity).toBe(c.quantity);
+        expect(p.packages?.map((x) => x.counter)).toEqual(c.counters);
+        expect(cubit.maxReached).toBe(c.maxReached);
+        expect(cubit.minReached).toBe(c.minReached);
+      },
+    });
+  });
+});
+
+describe('typed counts and the other rules', () => {
+  it('text without a count changes nothing and emits nothing', async () => {
+    const p = product({}, [{ quantity: 12 }]);
+    await runHolderCase({
+      build: () => holderWith(0, p),
+      act: (c) => {
+        c.plus(24, pack(p, 0));
+        for (const text of ['', 'ab', '1.5']) expect(c.setCount(24, pack(p, 0), text)).toBeNull();
+      },
+      expect: [PlusButtonClicked],
+      verify: (c) => expect([c.quantity, pack(p, 0).counter]).toEqual([12, 1]),
+    });
+  });
+
+  it('the minimum and the bundle need follow a typed total', () => {
+    const p = product(
+      {
+        cart_minimum: 6,
+        cart_maximum: 30,
+        has_bundle: true,
+        fixed_minimum_bundle_quantity: 2,
+        base_bundle_product_in_cart: 0,
+        bundled_products_in_cart: 3,
+      },
+      [{ quantity: 1 }],
+    );
+    const c = holderWith(0, p);
+    c.setCount(30, pack(p, 0), '٥');
+    expect([c.quantity < (p.cartMinimum ?? 0), bundleNeed(p, c.quantity)]).toEqual([true, 7]);
+    c.setCount(30, pack(p, 0), '6');
+    expect([c.quantity < (p.cartMinimum ?? 0), bundleNeed(p, c.quantity)]).toEqual([false, 9]);
+  });
+});
+
+describe('the price of what is chosen', () => {
+  it.each([
+    { name: 'nothing chosen', prices: [[25, 25, 0]], piastres: 0 },
+    { name: 'a regular price', prices: [[23.3, 23.3, 3]], piastres: 6990 },
+    {
+      name: 'the discounted price where there is a discount',
+      prices: [
+        [1140, 1083, 2],
+        [95, 95, 5],
+      ],
+      piastres: 2 * 108300 + 5 * 9500,
+    },
+    { name: 'piastres without noise', prices: [[0.1, 0.1, 3]], piastres: 30 },
+  ])('$name', ({ prices, piastres }) => {
+    const p = ProductModelData.fromJson({
+      ...productJson(),
+      packages: prices.map(([regular, discounted, counter], i) => ({
+        name: `عبوة ${i + 1}`,
+        default_price: regular,
+        discounted_price: discounted,
+        quantity: 1,
+        minimum_quantity: 1,
+        maximum_quantity: 50,
+        counter,
+      })),
+    });
+    expect(chosenPiastres(p.packages)).toBe(piastres);
   });
 });
 
@@ -453,6 +652,132 @@ describe('updateCart', () => {
       expect: [UpdateCartLoading, UpdateCartSuccess],
     });
     expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('updateTypedCount', () => {
+  /** A line of one 1-unit package holding `held` units, its holder started from it. */
+  function typedLine(held: number, fields: Record<string, unknown> = {}) {
+    const line = cartLine({ quantity: held, ...fields }, [{ quantity: 1, counter: held }]);
+    const cubit = build();
+    cubit.startFromLine(line.packages);
+    const linePack = line.packages?.[0];
+    if (!linePack) throw new Error('the line has no package');
+    const type = (text: string) => cubit.setCount(line.product?.maximum ?? null, linePack, text);
+    return { line, cubit, type };
+  }
+
+  const patches = () => server.received.filter((r) => r.method === 'PATCH').map((r) => r.body);
+
+  it('sends a typed total once, with the request of a pressed update', async () => {
+    const { line, cubit, type } = typedLine(1);
+    let reloads = 0;
+    server.script(ok({ message: 'updated' }));
+    await runHolderCase({
+      build: () => cubit,
+      act: async (c) => {
+        type('١٢');
+        await c.updateTypedCount(() => void reloads++, line);
+        // Left again without a change: nothing more to send.
+        await c.updateTypedCount(() => void reloads++, line);
+      },
+      expect: [CountTyped, UpdateCartLoading, UpdateCartSuccess],
+    });
+    expect(reloads).toBe(1);
+    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PATCH /api/v1/cart-items/31',
+    ]);
+    expect(patches()).toEqual(['product_id=7&quantity=12']);
+  });
+
+  it('a total typed while one is on its way goes after it, the latest only', async () => {
+    const { line, cubit, type } = typedLine(1);
+    server.script({ ...ok({}), delayMs: 150 }, ok({}));
+    await runHolderCase({
+      build: () => cubit,
+      act: async (c) => {
+        type('2');
+        const first = c.updateTypedCount(() => {}, line);
+        type('3');
+        void c.updateTypedCount(() => {}, line);
+        type('20');
+        void c.updateTypedCount(() => {}, line);
+        // A press of the line's button meanwhile is the same update, not another.
+        void c.updateCart(() => {}, line);
+        await first;
+      },
+      expect: [
+        CountTyped,
+        UpdateCartLoading,
+        CountTyped,
+        CountTyped,
+        UpdateCartSuccess,
+        UpdateCartLoading,
+        UpdateCartSuccess,
+      ],
+    });
+    expect(patches()).toEqual(['product_id=7&quantity=2', 'product_id=7&quantity=20']);
+  });
+
+  it('a total typed right after a pressed update is sent: typing is not a burst of taps', async () => {
+    const { line, cubit, type } = typedLine(1);
+    server.script(ok({}), ok({}));
+    await runHolderCase({
+      build: () => cubit,
+      act: async (c) => {
+        type('2');
+        await c.updateCart(() => {}, line);
+        type('5');
+        await c.updateTypedCount(() => {}, line);
+      },
+      expect: [
+        CountTyped,
+        UpdateCartLoading,
+        UpdateCartSuccess,
+        CountTyped,
+        UpdateCartLoading,
+        UpdateCartSuccess,
+      ],
+    });
+    expect(patches()).toEqual(['product_id=7&quantity=2', 'product_id=7&quantity=5']);
+  });
+
+  it.each([
+    { name: 'the total the line holds', held: 4, text: '4', fields: {} },
+    { name: 'a total of 0', held: 4, text: '0', fields: {} },
+    {
+      name: 'a total below the minimum',
+      held: 8,
+      text: '3',
+      fields: { product: productJson({ minimum: 6 }, [{ quantity: 1 }]) },
+    },
+  ])('sends nothing for $name', async ({ held, text, fields }) => {
+    const { line, cubit, type } = typedLine(held, fields);
+    await runHolderCase({
+      build: () => cubit,
+      act: async (c) => {
+        type(text);
+        await c.updateTypedCount(() => {}, line);
+      },
+      expect: [CountTyped],
+    });
+    expect(server.received).toEqual([]);
+  });
+
+  it('a typed total above the stock is not sent and says so', async () => {
+    const { line, cubit, type } = typedLine(1, {
+      product: productJson({ available_quantity: 10, maximum: 24 }, [{ quantity: 1 }]),
+    });
+    await runHolderCase({
+      build: () => cubit,
+      act: async (c) => {
+        type('20');
+        await c.updateTypedCount(() => {}, line);
+      },
+      expect: [CountTyped, UpdateCartLoading, UpdateCartError],
+    });
+    expect(server.received).toEqual([]);
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual([NOT_AVAILABLE]);
   });
 });
 

@@ -10,11 +10,14 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
+import { numberChars } from '@/core/utils/digits';
+import { toPiastres } from '@/core/utils/money';
 import {
   AddToCartError,
   AddToCartLoading,
   AddToCartSuccess,
   CounterInitial,
+  CountTyped,
   MinusButtonClicked,
   PlusButtonClicked,
   SingleProductErrorState,
@@ -50,6 +53,28 @@ export function unitsOf(packages: readonly Packages[] | null): number {
 }
 
 /**
+ * What the packages chosen cost, in whole piastres: each count times its package's price, the
+ * discounted one (equal to the regular price when there is no discount).
+ */
+export function chosenPiastres(packages: readonly Packages[] | null): number {
+  let piastres = 0;
+  for (const p of packages ?? []) piastres += (p.counter ?? 0) * toPiastres(p.discountedPrice);
+  return piastres;
+}
+
+/**
+ * A count as it was typed into a package's box: Arabic-Indic digits read as digits, blanks and
+ * invisible marks dropped wherever they stand (a number pasted from a message may carry them).
+ * Null for anything else, an empty box included: a box left empty is no count at all.
+ */
+export function typedCount(text: string): number | null {
+  const digits = numberChars(text).replace(/\s+/g, '');
+  if (!/^\d+$/.test(digits)) return null;
+  const count = Number(digits);
+  return Number.isSafeInteger(count) ? count : null;
+}
+
+/**
  * One quantity counter: the packages chosen of one product, the total in single units, the
  * refused-plus and emptied-minus flags shared by all its buttons, and the requests that send the
  * total to the cart. The package counts live in the product's own `Packages` records.
@@ -66,6 +91,15 @@ export class CounterCubit extends StateHolder<CounterState> {
   singleProductModel: SingleProductModel | null = null;
   /** Read once: a holder created before a login keeps the token it found. */
   readonly token: string | null;
+  /** The total the service took last for a cart line; null until this holder sent one. */
+  private heldTotal: number | null = null;
+  /** An update of the cart line is on its way, pressed or typed. */
+  private lineSending = false;
+  /** A total typed while an update was on its way: sent once that one has ended. */
+  private typedAfterSend: {
+    onUpdated: () => void | Promise<void>;
+    cartItem: ProductCartData;
+  } | null = null;
 
   /** `context`: where the failures of a cart-line update are shown. */
   constructor(
@@ -99,18 +133,29 @@ export class CounterCubit extends StateHolder<CounterState> {
     this.quantity = unitsOf(packages);
   }
 
+  /** Whether `count` of `pack`, the other packages as they are, keeps the total within `max`. */
+  private fits(max: number | null, pack: Packages, count: number): boolean {
+    const size = pack.quantity ?? 0;
+    return max === null || this.quantity + (count - (pack.counter ?? 0)) * size <= max;
+  }
+
+  /** Sets the count of `pack` and moves the total with it. */
+  private changeCount(pack: Packages, count: number): void {
+    this.quantity += (count - (pack.counter ?? 0)) * (pack.quantity ?? 0);
+    pack.counter = count;
+  }
+
   /**
    * One more of `pack`, unless the total would pass `max` (absent: no limit of the client's; the
    * service has the last word). Emits PlusButtonClicked either way.
    */
   plus(max: number | null, pack: Packages): void {
-    const size = pack.quantity ?? 0;
-    if (max === null || this.quantity + size <= max) {
-      pack.counter = (pack.counter ?? 0) + 1;
-      this.quantity += size;
+    const next = (pack.counter ?? 0) + 1;
+    if (this.fits(max, pack, next)) {
+      this.changeCount(pack, next);
       this.maxReached = false;
       this.minReached = false;
-      log('pakcage q : ', size);
+      log('pakcage q : ', pack.quantity ?? 0);
       log('1- package counter is : ', pack.counter);
       log('2- cart Sum is : ', this.quantity);
       log('3- cart Max is : ', max);
@@ -120,12 +165,49 @@ export class CounterCubit extends StateHolder<CounterState> {
     this.emit(new PlusButtonClicked());
   }
 
+  /**
+   * A typed count of `pack` (see `typedCount`), under the rules of the presses: a higher count is
+   * a run of plus presses that stops at the largest count the total `max` leaves room for (and
+   * then sets `maxReached`, as a refused plus does); a lower one a run of minus presses, an empty
+   * package setting `minReached`. Emits CountTyped and gives the count read, or null (nothing
+   * changed, nothing emitted) when the text holds no count.
+   */
+  setCount(max: number | null, pack: Packages, text: string): number | null {
+    const typed = typedCount(text);
+    if (typed === null) return null;
+    const counter = pack.counter ?? 0;
+    if (typed > counter) {
+      const count = this.fits(max, pack, typed) ? typed : this.largestFitting(max, pack, counter);
+      if (count > counter) {
+        this.changeCount(pack, count);
+        this.minReached = false;
+      }
+      this.maxReached = count < typed;
+    } else if (typed < counter) {
+      this.changeCount(pack, typed);
+      this.maxReached = false;
+      if (typed === 0) this.minReached = true;
+    }
+    log('1- package counter is : ', pack.counter);
+    log('2- cart Sum is : ', this.quantity);
+    log('3- cart Max is : ', max);
+    this.emit(new CountTyped());
+    return typed;
+  }
+
+  /** The largest count of `pack` from `from` up that `fits`: what a run of plus presses reaches. */
+  private largestFitting(max: number | null, pack: Packages, from: number): number {
+    const size = pack.quantity ?? 0;
+    if (max === null || size <= 0) return from;
+    const others = this.quantity - (pack.counter ?? 0) * size;
+    return Math.max(from, Math.floor((max - others) / size));
+  }
+
   /** One fewer of `pack`; emptying it disables the minus buttons. Emits MinusButtonClicked. */
   minus(pack: Packages): void {
     const counter = pack.counter ?? 0;
     if (counter > 0) {
-      pack.counter = counter - 1;
-      this.quantity -= pack.quantity ?? 0;
+      this.changeCount(pack, counter - 1);
       this.maxReached = false;
       log('1- package counter is : ', pack.counter);
       log('2- cart Sum is : ', this.quantity);
@@ -187,34 +269,83 @@ export class CounterCubit extends StateHolder<CounterState> {
    * not sent. Presses while an update runs are ignored.
    */
   updateCart(onUpdated: () => void | Promise<void>, cartItem: ProductCartData): Promise<void> {
-    return this.exclusive('updateCart', async () => {
-      log('In Update Cart...');
-      this.emit(new UpdateCartLoading());
-      const available = cartItem.product?.availableQuantity ?? null;
-      if (available !== null && available < this.quantity) {
-        this.showNotAvailable(this.context);
-        this.emit(new UpdateCartError());
-        return;
-      }
-      await runRequest({
-        send: () =>
-          ApiHelper.patchData(
-            {
-              product_id: String(cartItem.product?.id ?? null),
-              quantity: String(this.quantity),
-            },
-            this.token,
-            `${EndPoints.cartItems}/${cartItem.id}`,
-          ),
-        onSuccess: async (_json, response) => {
-          log('res is ', response.body);
-          await onUpdated();
-          this.emit(new UpdateCartSuccess());
-        },
-        statusLine: (status) => `error form addToCart is ${status}`,
-        setMessage: this.failureShownIn(this.context),
-        onError: () => this.emit(new UpdateCartError()),
-      });
+    return this.exclusive('updateCart', () => this.sendLineTotal(onUpdated, cartItem));
+  }
+
+  /**
+   * Sends a total typed on a cart line once it is typed (the line's box calls this when it is
+   * left or the typing pauses), with the states of `updateCart`. Typing is not a burst of taps:
+   * a total typed right after the last one is still sent, but never beside another update. One
+   * typed while an update is on its way goes after it, the latest only, so each change is one
+   * request. Nothing is sent for a total the service already holds, for 0 or one below the line's
+   * minimum (the limit text says why).
+   */
+  updateTypedCount(
+    onUpdated: () => void | Promise<void>,
+    cartItem: ProductCartData,
+  ): Promise<void> {
+    const minimum = cartItem.product?.minimum ?? null;
+    const held = this.heldTotal ?? cartItem.quantity;
+    if (this.quantity === 0 || (minimum !== null && this.quantity < minimum)) {
+      return Promise.resolve();
+    }
+    if (this.lineSending) {
+      this.typedAfterSend = { onUpdated, cartItem };
+      return Promise.resolve();
+    }
+    if (this.quantity === held) return Promise.resolve();
+    return this.sendLineTotal(onUpdated, cartItem);
+  }
+
+  private async sendLineTotal(
+    onUpdated: () => void | Promise<void>,
+    cartItem: ProductCartData,
+  ): Promise<void> {
+    // A press while a typed total is on its way is one more press of the same update.
+    if (this.lineSending) return;
+    this.lineSending = true;
+    try {
+      await this.sendUpdate(onUpdated, cartItem);
+    } finally {
+      this.lineSending = false;
+    }
+    const typed = this.typedAfterSend;
+    this.typedAfterSend = null;
+    if (typed && !this.isClosed) await this.updateTypedCount(typed.onUpdated, typed.cartItem);
+  }
+
+  private async sendUpdate(
+    onUpdated: () => void | Promise<void>,
+    cartItem: ProductCartData,
+  ): Promise<void> {
+    log('In Update Cart...');
+    this.emit(new UpdateCartLoading());
+    const available = cartItem.product?.availableQuantity ?? null;
+    if (available !== null && available < this.quantity) {
+      this.showNotAvailable(this.context);
+      this.emit(new UpdateCartError());
+      return;
+    }
+    const sent = this.quantity;
+    await runRequest({
+      send: () =>
+        ApiHelper.patchData(
+          {
+            product_id: String(cartItem.product?.id ?? null),
+            quantity: String(sent),
+          },
+          this.token,
+          `${EndPoints.cartItems}/${cartItem.id}`,
+        ),
+      onSuccess: async (_json, response) => {
+        log('res is ', response.body);
+        this.heldTotal = sent;
+        await onUpdated();
+        this.emit(new UpdateCartSuccess());
+      },
+      statusLine: (status) => `error form addToCart is ${status}`,
+      setMessage: this.failureShownIn(this.context),
+      onError: () => this.emit(new UpdateCartError()),
     });
   }
 

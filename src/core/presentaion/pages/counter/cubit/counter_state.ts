@@ -15,6 +15,11 @@ export class MinusButtonClicked {
   readonly kind = 'MinusButtonClicked';
 }
 
+/** A typed count of a package was read (taken, cut to the limit, or left as it was). */
+export class CountTyped {
+  readonly kind = 'CountTyped';
+}
+
 /** An add to the cart was started. */
 export class AddToCartLoading {
   readonly kind = 'AddToCartLoading';
@@ -64,6 +69,7 @@ export type CounterState =
   | CounterInitial
   | PlusButtonClicked
   | MinusButtonClicked
+  | CountTyped
   | AddToCartLoading
   | AddToCartSuccess
   | AddToCartError
