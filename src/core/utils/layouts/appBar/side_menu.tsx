@@ -1,6 +1,7 @@
 /**
- * The frame's side menu: the logo, the shop, the information pages and logout. It is drawn as a
- * modal overlay, so the back button and a tap beside it close it like any dialog.
+ * The frame's side menu: the logo, the shop, the information pages, the offer to install the app
+ * and logout. It is drawn as a modal overlay, so the back button and a tap beside it close it like
+ * any dialog.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
