@@ -192,7 +192,7 @@ describe('the page policy', () => {
       ['سياسة الاستبدال والاسترجاع', 'ReturnPolicyScreen'],
     ] as const) {
       await page
-        .getByRole('button', { name: 'Open navigation menu' })
+        .getByRole('button', { name: 'القائمة', exact: true })
         .filter({ visible: true })
         .click();
       await page.getByRole('navigation', { name: 'القائمة' }).waitFor();

@@ -93,7 +93,7 @@ describe('the side menu logout when the service fails', () => {
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
     await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
     await arm('/api/v1/auth/logout', c.fault);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     // The question ignores the rest of the tap that opened it; a person reads it first.
     await nextTapBurst(page);
@@ -102,7 +102,7 @@ describe('the side menu logout when the service fails', () => {
     expect(await page.locator('[data-route="AppLayout"]').count()).toBe(1);
     // A second try, with the service back, signs out.
     await h.admin('/__admin/faults', undefined, 'DELETE');
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     // The question ignores the rest of the tap that opened it; a person reads it first.
     await nextTapBurst(page);
@@ -116,7 +116,7 @@ describe('the side menu logout when the service fails', () => {
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
     await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
     await arm('/api/v1/auth/logout', c.fault);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     // The question ignores the rest of the tap that opened it; a person reads it first.
     await nextTapBurst(page);

@@ -77,7 +77,7 @@ async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: num
 }
 
 async function logout(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'القائمة', exact: true }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'هل تريد تسجيل الخروج ؟' });
   await dialog.waitFor();

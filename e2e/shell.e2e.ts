@@ -91,7 +91,7 @@ describe('side menu', () => {
     '"%s" opens its page on the root stack, and its back button returns',
     async (entry, heading, route) => {
       const { page } = await signedInPage();
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'القائمة', exact: true }).click();
       await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
       await page.getByRole('button', { name: entry, exact: true }).click();
       await visibleHeading(page, heading).waitFor();
@@ -107,11 +107,11 @@ describe('side menu', () => {
 
   it('the browser back button closes the menu, then leaves a pushed page', async () => {
     const { page } = await signedInPage();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
     await page.getByRole('button', { name: 'عن مارفوزا', exact: true }).click();
     await visibleHeading(page, 'عن مارفوزا').waitFor();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -122,7 +122,7 @@ describe('side menu', () => {
 
   it('the information pages show their texts without styles, scripts or forms', async () => {
     const { page } = await signedInPage();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'سياسة الخصوصية' }).click();
     await visibleHeading(page, 'سياسة الخصوصية').waitFor();
     const html = page.locator('.mz-html').last();
@@ -134,7 +134,7 @@ describe('side menu', () => {
 
 describe('logout', () => {
   async function askAndConfirm(page: Page): Promise<void> {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'هل تريد تسجيل الخروج ؟' });
     await dialog.waitFor();
@@ -145,7 +145,7 @@ describe('logout', () => {
 
   it('cancel only closes the question', async () => {
     const { page } = await signedInPage();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await nextTapBurst(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'إلغاء' }).click();

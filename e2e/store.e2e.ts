@@ -64,7 +64,7 @@ async function storeScreen(): Promise<Page> {
   await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
   await visibleHeading(page, 'الاقسام').waitFor();
   // The side menu's shop page starts from the profile the main layout has loaded.
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'القائمة', exact: true }).click();
   await page.getByRole('button', { name: 'المحل', exact: true }).click();
   await visibleHeading(page, 'المحل').waitFor();
   expect(await routeNames(page)).toEqual(['AppLayout', 'StoreScreen']);

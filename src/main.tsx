@@ -18,6 +18,7 @@ import type {
   ServiceWorkerAppUpdateOptions,
 } from '@/platform/app_update';
 import { WebLocationService } from '@/platform/location';
+import { captureInstallPrompt } from '@/platform/install_prompt';
 import { translate } from '@/core/utils/languages/translations';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
@@ -25,6 +26,9 @@ import { withInterestTracking } from '@/platform/push_interests';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
 import { showStartupFailure } from './startup_failure';
+
+// Before any await of the start-up: the browser offers installation once, to whoever listens then.
+const installPrompt = captureInstallPrompt(window);
 
 async function pushPortFor(config: AppConfig): Promise<PushPort> {
   if (config.pushInstanceId !== '') {
@@ -74,7 +78,7 @@ async function start(): Promise<void> {
     },
     colors: { background: '#020b5a', text: '#ffffff', accent: '#fd7f00' },
   });
-  extendPlatform({ appUpdate, location: new WebLocationService() });
+  extendPlatform({ appUpdate, location: new WebLocationService(), installPrompt });
   // 2-3. The settings store (with the protected token) and the language store.
   await CachedHelper.init();
   // A signed-in start asks for its first screen's data now, while the rest starts and the

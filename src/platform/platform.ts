@@ -11,6 +11,7 @@ import type { UrlLauncher } from './url_launcher';
 import type { PushPort } from './push';
 import type { AppUpdate } from './app_update';
 import type { LocationService } from './location';
+import type { InstallPrompt } from './install_prompt';
 
 export interface Platform {
   /** Plain settings (everything but the token). */
@@ -29,6 +30,8 @@ export interface Platform {
   appUpdate?: AppUpdate;
   /** Added at start-up with `extendPlatform`; absent where the device has no location service. */
   location?: LocationService;
+  /** Added at start-up with `extendPlatform`; absent where the browser never offers to install. */
+  installPrompt?: InstallPrompt;
 }
 
 let current: Platform | null = null;

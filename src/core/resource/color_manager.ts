@@ -1,7 +1,9 @@
 /**
  * Named colours of the client and the reading of hexadecimal colour texts. A colour keeps its
  * 32-bit ARGB number (alpha in the top byte) so that it compares and derives exactly; `css` is the
- * form for styles.
+ * form for styles. A named colour's style form reads its theme custom property (its own value as
+ * the fallback), so that the theme can redraw inline colours for a system setting such as high
+ * contrast; `hex` is always the value itself.
  */
 
 const hexDigits = /^[0-9a-fA-F]+$/;
@@ -14,7 +16,11 @@ export class HexColor {
   /** The ARGB number, 0xAARRGGBB, always a non-negative 32-bit integer. */
   readonly value: number;
 
-  constructor(argb: number) {
+  /** The theme custom property a named colour is drawn through, e.g. "--color-primary". */
+  readonly variable: string | undefined;
+
+  constructor(argb: number, variable?: string) {
+    this.variable = variable;
     if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) {
       throw new RangeError(`not a 32-bit ARGB colour: ${argb}`);
     }
@@ -56,8 +62,13 @@ export class HexColor {
     return new HexColor((alpha & 0xff) * 0x1000000 + (this.value & 0xffffff));
   }
 
-  /** "#rrggbb" when opaque, else "rgba(r, g, b, a)" with the alpha as a fraction. */
+  /** For styles: "var(--property, hex)" for a named colour, else `hex`. */
   get css(): string {
+    return this.variable === undefined ? this.hex : `var(${this.variable}, ${this.hex})`;
+  }
+
+  /** "#rrggbb" when opaque, else "rgba(r, g, b, a)" with the alpha as a fraction. */
+  get hex(): string {
     if (this.alpha === 0xff) {
       return `#${channelHex(this.red)}${channelHex(this.green)}${channelHex(this.blue)}`;
     }
@@ -72,10 +83,10 @@ export class HexColor {
 
 const made = new Map<string, HexColor>();
 
-function named(name: string, text: string): HexColor {
+function named(name: string, text: string, variable: string): HexColor {
   let colour = made.get(name);
   if (!colour) {
-    colour = HexColor.fromHex(text);
+    colour = new HexColor(HexColor.fromHex(text).value, variable);
     made.set(name, colour);
   }
   return colour;
@@ -85,40 +96,40 @@ function named(name: string, text: string): HexColor {
 export class ColorManager {
   /** Buttons, active elements, count bubbles, the focused field border. */
   static get primary(): HexColor {
-    return named('primary', '#fd7f00');
+    return named('primary', '#fd7f00', '--color-primary');
   }
   /** Titles, labels, icons, links. */
   static get secondary(): HexColor {
-    return named('secondary', '#020b5a');
+    return named('secondary', '#020b5a', '--color-secondary');
   }
   /** The no-connection text, general error lines, red titles. */
   static get red(): HexColor {
-    return named('red', '#ff2d55');
+    return named('red', '#ff2d55', '--color-red');
   }
   /** The error line under a form field. */
   static get error(): HexColor {
-    return named('error', '#e61f34');
+    return named('error', '#e61f34', '--color-error');
   }
   /** The text cursor of form fields. */
   static get grey3(): HexColor {
-    return named('grey3', '#7E8085');
+    return named('grey3', '#7E8085', '--color-grey3');
   }
   /** The border of form fields. */
   static get grey(): HexColor {
-    return named('grey', '#8F9BB3');
+    return named('grey', '#8F9BB3', '--color-grey');
   }
   /** The progress ring inside a loading submit button. */
   static get loadingColor(): HexColor {
-    return named('loadingColor', '#6366f1');
+    return named('loadingColor', '#6366f1', '--color-loading');
   }
   /** Backgrounds of the tab bar and the layouts. */
   static get white(): HexColor {
-    return named('white', '#FFFFFF');
+    return named('white', '#FFFFFF', '--color-white');
   }
   static get label(): HexColor {
-    return named('label', '#708090');
+    return named('label', '#708090', '--color-label');
   }
   static get tageLine(): HexColor {
-    return named('tageLine', '#708090');
+    return named('tageLine', '#708090', '--color-tage-line');
   }
 }

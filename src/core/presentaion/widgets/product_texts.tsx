@@ -58,7 +58,7 @@ export function price(
 }
 
 /** The grey (grey 400) of a struck regular price. */
-export const struckGrey = '#bdbdbd';
+export const struckGrey = 'var(--color-grey-400)';
 
 /**
  * The text, weight 500, in the primary colour at 11.5 points unless given. `className` places

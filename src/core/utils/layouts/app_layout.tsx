@@ -148,9 +148,9 @@ function useLongerThan(active: boolean, ms: number): boolean {
 
 function loadingPage(): ReactNode {
   return (
-    <div className="mz-app-layout__page">
+    <main className="mz-app-layout__page">
       <span className="mz-ring mz-app-layout__ring" role="progressbar" aria-label="تحميل" />
-    </div>
+    </main>
   );
 }
 

@@ -9,7 +9,7 @@ import './drawer_content.css';
 export function AboutUsScreen(): ReactNode {
   return (
     <TopLayout hideBack={false}>
-      <main className="mz-info-page">
+      <div className="mz-info-page">
         <img
           className="mz-info-page__image"
           src={assetUrl('assets/images/bigLogo.png')}
@@ -18,7 +18,7 @@ export function AboutUsScreen(): ReactNode {
         />
         <h1>{authTitle(translate('عن مارفوزا'), { fontSize: 22 })}</h1>
         <HtmlContent html={aboutUsHtml} />
-      </main>
+      </div>
     </TopLayout>
   );
 }

@@ -29,7 +29,7 @@ export function CallUsScreen(): ReactNode {
   const { whatsappPhone, supportPhone } = appConfig();
   return (
     <TopLayout hideBack={false}>
-      <main className="mz-info-page">
+      <div className="mz-info-page">
         <img
           className="mz-info-page__image"
           src={assetUrl('assets/images/contact_us.png')}
@@ -55,7 +55,7 @@ export function CallUsScreen(): ReactNode {
             onTap={() => launch(telephoneUrl(supportPhone))}
           />
         </div>
-      </main>
+      </div>
     </TopLayout>
   );
 }

@@ -9,7 +9,7 @@ import './drawer_content.css';
 export function PrivacyPolicyScreen(): ReactNode {
   return (
     <TopLayout hideBack={false}>
-      <main className="mz-info-page">
+      <div className="mz-info-page">
         <img
           className="mz-info-page__image"
           src={assetUrl('assets/images/security.png')}
@@ -18,7 +18,7 @@ export function PrivacyPolicyScreen(): ReactNode {
         />
         <h1>{authTitle(translate('سياسة الخصوصية'))}</h1>
         <HtmlContent html={privacyPolicyHtml} />
-      </main>
+      </div>
     </TopLayout>
   );
 }

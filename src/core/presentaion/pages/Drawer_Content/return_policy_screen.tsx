@@ -9,10 +9,10 @@ import './drawer_content.css';
 export function ReturnPolicyScreen(): ReactNode {
   return (
     <TopLayout hideBack={false}>
-      <main className="mz-info-page">
+      <div className="mz-info-page">
         <h1>{authTitle(translate('سياسة الاستبدال والاسترجاع'), { fontSize: 20 })}</h1>
         <HtmlContent html={returnPolicyHtml} />
-      </main>
+      </div>
     </TopLayout>
   );
 }

@@ -71,7 +71,7 @@ function DetailsBody({ product }: { product: ProductModelData }): ReactNode {
   const context = useUiContext();
   const brandImage = product.brand?.image ?? null;
   return (
-    <main className="mz-details">
+    <div className="mz-details">
       <div className="mz-details__head">
         <div className="mz-details__texts">
           {productName(product.brand?.name ?? '', { fontSize: 18 })}
@@ -98,7 +98,7 @@ function DetailsBody({ product }: { product: ProductModelData }): ReactNode {
         {/* No activation or stock test here: the sheet tests stock before it sends. */}
         {authSubmitButton(() => productBottomSheet(context, product), translate('اضف الى العربة '))}
       </div>
-    </main>
+    </div>
   );
 }
 

@@ -38,14 +38,17 @@ export function AppBarBackButton({ hideBack }: { hideBack: boolean }): ReactNode
   );
 }
 
-/** Opens the frame's side menu at the end side. */
+/**
+ * Opens the frame's side menu at the end side. The tooltip stays the toolkit's English one; a
+ * screen reader names the button in the app's language.
+ */
 export function AppBarMenuIcon({ onOpen }: { onOpen: () => void }): ReactNode {
   return (
     <button
       type="button"
       className="mz-bar-icon"
       title="Open navigation menu"
-      aria-label="Open navigation menu"
+      aria-label={translate('القائمة')}
       aria-haspopup="dialog"
       onClick={onOpen}
     >

@@ -1,7 +1,9 @@
 /**
- * The frame's side menu: the logo, the shop, the information pages and logout. It is drawn as a
- * modal overlay, so the back button and a tap beside it close it like any dialog.
+ * The frame's side menu: the logo, the shop, the information pages, the offer to install the app
+ * and logout. It is drawn as a modal overlay, so the back button and a tap beside it close it like
+ * any dialog.
  */
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { TapBursts } from '@/core/bloc/state_holder';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
@@ -15,6 +17,9 @@ import {
 import { authSubmitButton, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
 import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import { log } from '@/core/utils/debug_log';
+import type { InstallPrompt } from '@/platform/install_prompt';
+import { platform } from '@/platform/platform';
 import { userLogout } from './user_logout';
 
 /** A side-menu entry: a bold link text in the secondary colour. */
@@ -23,6 +28,25 @@ export function ProfileLink({ text, onTap }: { text: string; onTap: () => void }
     <button type="button" className="mz-profile-link" onClick={onTap}>
       {text}
     </button>
+  );
+}
+
+/**
+ * Offers to install the app while the browser does; gone once it is installed, runs installed,
+ * or the offer was used (the browser makes a new one when it is ready to ask again).
+ */
+function InstallEntry({ offer, close }: { offer: InstallPrompt; close: () => void }): ReactNode {
+  const subscribe = useCallback((listener: () => void) => offer.subscribe(listener), [offer]);
+  const offered = useSyncExternalStore(subscribe, () => offer.available());
+  if (!offered) return null;
+  return (
+    <ProfileLink
+      text={translate('تثبيت التطبيق على الهاتف')}
+      onTap={() => {
+        void offer.prompt().then((outcome) => log('install prompt: ', outcome));
+        close();
+      }}
+    />
   );
 }
 
@@ -76,6 +100,7 @@ export function SideMenu({ context, token, logoutTaps, close }: SideMenuProps): 
     context.rootNavigator.push(route);
     close();
   };
+  const installOffer = platform().installPrompt;
   return (
     <nav className="mz-drawer" aria-label={translate('القائمة')}>
       <button
@@ -96,6 +121,7 @@ export function SideMenu({ context, token, logoutTaps, close }: SideMenuProps): 
         text={translate('سياسة الاستبدال والاسترجاع')}
         onTap={open(returnPolicyRoute())}
       />
+      {installOffer && <InstallEntry offer={installOffer} close={close} />}
       {authSubmitButton(
         () => askLogout(context, token, logoutTaps, close),
         translate('تسجيل الخروج'),

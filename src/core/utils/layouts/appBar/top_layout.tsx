@@ -73,7 +73,8 @@ function Frame({ children, hideBack }: TopLayoutProps): ReactNode {
         </div>
       </header>
       {isActive === false && <DeniedUserWidget />}
-      <div className="mz-frame__body">{children}</div>
+      {/* The one main landmark of every framed screen: the screens themselves draw none. */}
+      <main className="mz-frame__body">{children}</main>
     </div>
   );
 }

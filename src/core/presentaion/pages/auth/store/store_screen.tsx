@@ -34,8 +34,8 @@ function StoreBody(): ReactNode {
     if (next instanceof RequestUpdateStoreSuccessState) showToast(context, next.message);
   });
   return (
-    <main className="store-page">
+    <div className="store-page">
       <StoreForm cubit={cubit} submitLabel="تحديث" onSubmit={() => void cubit.updateStore()} />
-    </main>
+    </div>
   );
 }
