@@ -118,7 +118,8 @@ export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: Car
 }
 
 export interface AllCartItemsProps {
-  onDelete: (id: string) => void;
+  /** Given the line's "id" as text and the product's name, which the question names. */
+  onDelete: (id: string, name: string) => void;
   onClear: () => void;
   onReload: () => Promise<void>;
   isUpdating: boolean;
@@ -162,7 +163,7 @@ export function AllCartItems({
                 key={line.id ?? `p${i}`}
                 line={line}
                 isUpdating={isUpdating}
-                onDelete={() => onDelete(String(line.id))}
+                onDelete={() => onDelete(String(line.id), line.product?.name ?? '')}
                 onReload={onReload}
                 deleting={deleting}
               />
