@@ -238,82 +238,85 @@ function CartContent({ showings }: { showings: number }): ReactNode {
       }
     : null;
   const showsCart = model !== null && cubit.lines.length > 0;
+  const screen = (
+    <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
+      {model === null ? (
+        // No cart was ever read: saying the cart is empty would be wrong.
+        <div className="mz-cart__failed">
+          {cubit.loadMessage === translate(NO_CONNECTION_KEY) && (
+            <RetryOnReturn retry={() => void refresh()} />
+          )}
+          {errorMsg(cubit.loadMessage || translate('تعذر تحميل العربة'))}
+          {authSubmitButton(() => void refresh(), translate('إعادة المحاولة'))}
+        </div>
+      ) : cubit.lines.length === 0 ? (
+        <div className="mz-cart__empty">
+          <p className="mz-cart__empty-title">{translate('لا يوجد منتجات فى العربة ')}</p>
+          {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
+        </div>
+      ) : (
+        <div
+          className="mz-cart"
+          // Room under the last box for the bar while it shows, so it covers nothing.
+          style={barHeight > 0 ? { paddingBlockEnd: `calc(24px + ${barHeight}px)` } : undefined}
+        >
+          {cubit.loadMessage !== '' && (
+            <ReloadFailed
+              text={cubit.loadMessage}
+              retrying={isUpdating}
+              onRetry={() => void cubit.getCartProducts({ updateCart: true, userStarted: true })}
+            />
+          )}
+          <AllCartItems
+            onDelete={(id, name) => askDelete(context, cubit, taps, id, name)}
+            onClear={() => askClear(context, cubit, taps)}
+            onReload={() => cubit.getCartProducts({ updateCart: true, userStarted: true })}
+            isUpdating={isUpdating}
+            model={model}
+            deleting={state instanceof DeleteItemLoadingState}
+          />
+          <PromoCodeWidget
+            promoCodeApplied={cubit.promoCodeApplied}
+            onSubmit={(code) => void cubit.checkPromoCode(code)}
+            message={cubit.message}
+            onTick={() => cubit.onPromoCodeChecked()}
+            checking={state instanceof PromoCodeLoadingState}
+          />
+          <UserPointCheckWidget
+            value={cubit.pointsVal}
+            onChange={(value, pointsText) => cubit.onPointsValueChange(value, pointsText)}
+          />
+          <AmbassadorWidget
+            chosen={cubit.ambassadorVal}
+            onChange={(id) => cubit.onAmbassadorChange(id)}
+          />
+          <div className="mz-cart__gap10">
+            <PercentageDiscountWidget cubit={cubit} />
+            {isUpdating ? (
+              cartRing()
+            ) : (
+              <CartOverAllWidget
+                pointsVal={cubit.pointsVal}
+                pointsApplied={cubit.pointsApplied}
+                promoCodeDiscount={cubit.promoCodeDiscount}
+                promoCodeApplied={cubit.promoCodeApplied}
+              />
+            )}
+            <PaymentMethodWidget
+              selected={cubit.paymentVal}
+              onChange={(method) => cubit.onPaymentChange(method)}
+            />
+            <CartMinimumWidget cubit={cubit} />
+            {cubit.bundleMinimumQuantity >= 1 && <BundleMinimumWidget cubit={cubit} />}
+            <div ref={setContinueBox}>{submitButton(proceed, translate('استكمل الطلب'))}</div>
+          </div>
+        </div>
+      )}
+    </PullToRefresh>
+  );
   return (
     <>
-      <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
-        {model === null ? (
-          // No cart was ever read: saying the cart is empty would be wrong.
-          <div className="mz-cart__failed">
-            {cubit.loadMessage === translate(NO_CONNECTION_KEY) && (
-              <RetryOnReturn retry={() => void refresh()} />
-            )}
-            {errorMsg(cubit.loadMessage || translate('تعذر تحميل العربة'))}
-            {authSubmitButton(() => void refresh(), translate('إعادة المحاولة'))}
-          </div>
-        ) : cubit.lines.length === 0 ? (
-          <div className="mz-cart__empty">
-            <p className="mz-cart__empty-title">{translate('لا يوجد منتجات فى العربة ')}</p>
-            {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
-          </div>
-        ) : (
-          <div
-            className="mz-cart"
-            // Room under the last box for the bar while it shows, so it covers nothing.
-            style={barHeight > 0 ? { paddingBlockEnd: `calc(24px + ${barHeight}px)` } : undefined}
-          >
-            {cubit.loadMessage !== '' && (
-              <ReloadFailed
-                text={cubit.loadMessage}
-                retrying={isUpdating}
-                onRetry={() => void cubit.getCartProducts({ updateCart: true, userStarted: true })}
-              />
-            )}
-            <AllCartItems
-              onDelete={(id, name) => askDelete(context, cubit, taps, id, name)}
-              onClear={() => askClear(context, cubit, taps)}
-              onReload={() => cubit.getCartProducts({ updateCart: true, userStarted: true })}
-              isUpdating={isUpdating}
-              model={model}
-              deleting={state instanceof DeleteItemLoadingState}
-            />
-            <PromoCodeWidget
-              promoCodeApplied={cubit.promoCodeApplied}
-              onSubmit={(code) => void cubit.checkPromoCode(code)}
-              message={cubit.message}
-              onTick={() => cubit.onPromoCodeChecked()}
-              checking={state instanceof PromoCodeLoadingState}
-            />
-            <UserPointCheckWidget
-              value={cubit.pointsVal}
-              onChange={(value, pointsText) => cubit.onPointsValueChange(value, pointsText)}
-            />
-            <AmbassadorWidget
-              chosen={cubit.ambassadorVal}
-              onChange={(id) => cubit.onAmbassadorChange(id)}
-            />
-            <div className="mz-cart__gap10">
-              <PercentageDiscountWidget cubit={cubit} />
-              {isUpdating ? (
-                cartRing()
-              ) : (
-                <CartOverAllWidget
-                  pointsVal={cubit.pointsVal}
-                  pointsApplied={cubit.pointsApplied}
-                  promoCodeDiscount={cubit.promoCodeDiscount}
-                  promoCodeApplied={cubit.promoCodeApplied}
-                />
-              )}
-              <PaymentMethodWidget
-                selected={cubit.paymentVal}
-                onChange={(method) => cubit.onPaymentChange(method)}
-              />
-              <CartMinimumWidget cubit={cubit} />
-              {cubit.bundleMinimumQuantity >= 1 && <BundleMinimumWidget cubit={cubit} />}
-              <div ref={setContinueBox}>{submitButton(proceed, translate('استكمل الطلب'))}</div>
-            </div>
-          </div>
-        )}
-      </PullToRefresh>
+      {screen}
       {showsCart && (
         <ContinueBar
           button={continueBox}
