@@ -2,12 +2,13 @@
  * The cart tab: its lines and count, the minimum-order and bundle notices, the promo code, the
  * points, the totals, the choices that survive the screen being drawn again, deleting and clearing,
  * the views of an empty cart and of a cart that could not be loaded, a reload that failed above
- * the lines it kept, and prices that read in their own order.
+ * the lines it kept, prices that read in their own order, what each line costs, the questions
+ * before a line or the whole cart goes, and the bar that stands in for the continue button.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody, pullDown, shownScroller } from './support/catalogue';
-import { fillCart, openCart, shopCall, signedIn, totalRows } from './support/checkout';
+import { fillCart, openCart, shopCall, signedIn, thumbTaps, totalRows } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken } from './support/shell';
 
@@ -47,6 +48,18 @@ async function craftedCart(
   };
 }
 
+/**
+ * Answers the open question once the tap that opened it is over, `taps` times as fast as the
+ * touch screen takes them, and waits for it to close.
+ */
+async function answer(page: Page, title: string, reply: 'لا' | 'نعم', taps = 1): Promise<void> {
+  const question = page.getByRole('alertdialog', { name: title });
+  await question.waitFor();
+  await nextTapBurst(page);
+  await thumbTaps(page, question.getByRole('button', { name: reply, exact: true }), taps);
+  await question.waitFor({ state: 'detached' });
+}
+
 /** Pulls the cart down and waits for the cart to be drawn again. */
 async function pull(page: Page, cart: Locator): Promise<void> {
   await pullDown(page, shownScroller(page));
@@ -66,7 +79,10 @@ describe('the lines', () => {
       'شاي العروسة 250 جم',
       'سكر الضحى أبيض 1 كجم',
     ]) {
+      // The line that moves up under the finger takes no tap of the burst that deleted the one above.
+      await nextTapBurst(page);
       await cart.getByRole('button', { name: `حذف ${name}` }).click();
+      await answer(page, 'حذف المنتج', 'نعم');
       await cart.getByRole('listitem', { name }).waitFor({ state: 'detached' });
     }
     await expect.poll(() => count(cart)).toBe(' 1 منتج ');
@@ -249,6 +265,7 @@ describe('an empty cart and one that could not be loaded', () => {
     const { page, sounds } = await signedIn(h);
     const cart = await openCart(page);
     await cart.getByRole('button', { name: 'مسح الكل' }).click();
+    await answer(page, 'مسح العربة', 'نعم');
     await cart.getByText('لا يوجد منتجات فى العربة').waitFor();
     expect(await cart.locator('.mz-cart__empty-title').textContent()).toBe(
       'لا يوجد منتجات فى العربة ',
@@ -388,5 +405,175 @@ describe('prices in right-to-left lines', () => {
     const confirmTexts = await priceTexts(confirm);
     expect(confirmTexts.map((t) => t.text)).toContain('744.00 ج.م ');
     expect(confirmTexts.filter((t) => !(t.alone && t.isolated && t.inOrder))).toEqual([]);
+  });
+});
+
+describe('asking before anything goes', () => {
+  const deletesSent = () =>
+    h.service
+      .requests({ method: 'DELETE' })
+      .filter((r) => r.path.startsWith('/api/v1/cart-items') || r.path === '/api/v1/clear-cart')
+      .map((r) => r.path);
+
+  it('a line asks, naming its product: "لا" sends nothing, a double tap on "نعم" one delete', async () => {
+    const { page, token, errors } = await signedIn(h);
+    const name = 'شاي العروسة 250 جم';
+    const lines = (await shopCall(h, token, 'GET', '/api/v1/cart-items')).data as Array<{
+      id: number;
+      product: { name: string };
+    }>;
+    const id = lines.find((l) => l.product.name === name)?.id;
+    const cart = await openCart(page);
+    const deleteIcon = cart.getByRole('button', { name: `حذف ${name}` });
+    const question = page.getByRole('alertdialog', { name: 'حذف المنتج' });
+
+    // A double tap on the icon opens one question, which the second tap neither answers nor closes.
+    await deleteIcon.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await thumbTaps(page, deleteIcon, 2);
+    await question.waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    expect(await question.locator('.mz-dialog__content').textContent()).toBe(
+      `هل تريد حذف «${name}» من العربة؟`,
+    );
+    await answer(page, 'حذف المنتج', 'لا');
+    expect(deletesSent()).toEqual([]);
+    expect(await count(cart)).toBe(' 5 منتجات ');
+
+    await nextTapBurst(page);
+    await thumbTaps(page, deleteIcon, 1);
+    await answer(page, 'حذف المنتج', 'نعم', 2);
+    await cart.getByRole('listitem', { name }).waitFor({ state: 'detached' });
+    await expect.poll(() => count(cart)).toBe(' 4 منتجات ');
+    await nextTapBurst(page);
+    expect(deletesSent()).toEqual([`/api/v1/cart-items/${id}`]);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('clearing asks, saying how many products go; a double tap on "نعم" sends one clear', async () => {
+    const { page, sounds } = await signedIn(h);
+    const cart = await openCart(page);
+    await thumbTaps(page, cart.getByRole('button', { name: 'مسح الكل' }), 2);
+    const question = page.getByRole('alertdialog', { name: 'مسح العربة' });
+    await question.waitFor();
+    expect(await question.locator('.mz-dialog__content').textContent()).toBe(
+      'هل تريد حذف كل المنتجات (5) من العربة؟',
+    );
+    expect(deletesSent()).toEqual([]);
+    await answer(page, 'مسح العربة', 'نعم', 2);
+    await cart.getByText('لا يوجد منتجات فى العربة').waitFor();
+    await nextTapBurst(page);
+    expect(deletesSent()).toEqual(['/api/v1/clear-cart']);
+    expect(await sounds()).toEqual(['/audios/SwipeSoundEffect.mp3']);
+  });
+});
+
+describe('the bar at the foot of the cart', () => {
+  const bar = (cart: Locator) => cart.locator('.mz-continue-bar');
+  const barAmount = (cart: Locator) => bar(cart).locator('.mz-continue-bar__amount').textContent();
+  const confirmScreens = (page: Page) => page.locator('[data-route="ConfirmScreen"]').count();
+
+  it('shows the total and goes on while the continue button is off the screen, and goes when it shows', async () => {
+    const { page, errors } = await signedIn(h);
+    const cart = await openCart(page);
+    // Five lines: the continue button is far below.
+    await bar(cart).waitFor();
+    expect(await barAmount(cart)).toBe('4562.04 ج.م');
+    expect(await totalRows(cart)).toContain(`اجمالى الطلب ${await barAmount(cart)}`);
+    // Right above the tab bar, across the screen.
+    const barBox = await bar(cart).boundingBox();
+    const tabsBox = await page.locator('.mz-tab-bar').boundingBox();
+    expect(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0))).toBe(Math.round(tabsBox?.y ?? -1));
+    expect(barBox?.width).toBe(390);
+
+    // The button itself on screen: the bar goes; away again, the bar is back.
+    await proceed(cart).scrollIntoViewIfNeeded();
+    await bar(cart).waitFor({ state: 'detached' });
+    await shownScroller(page).evaluate((e) => e.scrollTo(0, 0));
+    await bar(cart).waitFor();
+
+    // The total follows the choices, as the totals box does.
+    await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
+    await expect.poll(() => barAmount(cart)).toBe('3311.54 ج.م');
+    expect(await totalRows(cart)).toContain('اجمالى الطلب 3311.54 ج.م');
+
+    // A double tap on its button opens the confirmation once, with the choices made.
+    expect(await confirmScreens(page)).toBe(0);
+    await thumbTaps(page, bar(cart).getByText(PROCEED), 2);
+    const confirm = page.locator('[data-route="ConfirmScreen"]').filter({ visible: true });
+    await confirm.locator('.mz-confirm').waitFor();
+    await nextTapBurst(page);
+    expect(await confirmScreens(page)).toBe(1);
+    expect(await totalRows(confirm)).toContain('اجمالى الطلب 3311.54 ج.م');
+    expect(errors).toEqual([]);
+  });
+
+  it('below the minimum order its button is off, as the continue button is', async () => {
+    await armBody(
+      h,
+      '/api/v1/cart-items',
+      await craftedCart({ cart_total: 450, cart_subtotal: 450 }),
+    );
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    await bar(cart).waitFor();
+    expect(await barAmount(cart)).toBe('450.00 ج.م');
+    expect(await bar(cart).locator('button').isDisabled()).toBe(true);
+    expect(await proceed(cart).isEnabled()).toBe(false);
+    await bar(cart).locator('button').click({ force: true });
+    await nextTapBurst(page);
+    expect(await confirmScreens(page)).toBe(0);
+  });
+});
+
+describe('what a line costs', () => {
+  const lineTotal = (line: Locator) => line.locator('.mz-cart-item__total-amount');
+
+  it('is each package counted at its lowered price where it has one', async () => {
+    const crafted = await craftedCart({});
+    const lines = crafted.data as Array<Record<string, unknown>>;
+    const [carton, piece] = lines[0]?.packages as Array<Record<string, unknown>>;
+    lines[0] = {
+      ...lines[0],
+      packages: [
+        { ...carton, default_price: 62.5, discounted_price: 58.28, counter: 3 },
+        { ...piece, default_price: 23.3, discounted_price: 23.3, counter: 3 },
+      ],
+    };
+    await armBody(h, '/api/v1/cart-items', crafted);
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    const milk = cart.getByRole('listitem', { name: 'لبن جهينة كامل الدسم 1 لتر' });
+    // 3 × 58.28 + 3 × 23.3, not 3 × 62.5 + 3 × 23.3 (257.40).
+    expect(await lineTotal(milk).textContent()).toBe('244.74 ج.م');
+    expect(await lineTotal(milk).evaluate((e) => e.tagName)).toBe('BDI');
+    expect(await milk.locator('.mz-cart-item__total-label').textContent()).toBe('اجمالى المنتج');
+  });
+
+  it('adds up to the cart before its direct discount, and shows whole at 320 px', async () => {
+    const { page } = await signedIn(h);
+    await page.setViewportSize({ width: 320, height: 700 });
+    const cart = await openCart(page);
+    const totals = await cart.locator('.mz-cart-item__total-amount').allTextContents();
+    expect(totals).toHaveLength(5);
+    const piastres = totals.map((t) => Math.round(Number(/^([\d.]+) ج\.م$/.exec(t)?.[1]) * 100));
+    expect(piastres.reduce((a, b) => a + b, 0)).toBe(461204);
+    // No total runs out of its line or is cut inside its box, and neither is the bar.
+    const cut = await cart.evaluate((root) => {
+      const out: string[] = [];
+      for (const total of root.querySelectorAll<HTMLElement>('.mz-cart-item__total')) {
+        const line = total.closest('li')?.getBoundingClientRect();
+        const box = total.getBoundingClientRect();
+        if (!line || box.left < line.left || box.right > line.right) out.push(total.innerText);
+        if (total.scrollWidth > total.clientWidth) out.push(total.innerText);
+      }
+      const bar = root.querySelector<HTMLElement>('.mz-continue-bar');
+      if (!bar || bar.scrollWidth > bar.clientWidth) out.push('bar');
+      for (const part of bar?.children ?? []) {
+        if (part.scrollWidth > part.clientWidth) out.push(part.textContent ?? '');
+      }
+      return out;
+    });
+    expect(cut).toEqual([]);
   });
 });

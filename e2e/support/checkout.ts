@@ -130,3 +130,14 @@ export async function placedOrders(
 export async function totalRows(screen: Locator): Promise<string[]> {
   return screen.locator('.mz-totals > .mz-title').allTextContents();
 }
+
+/**
+ * Taps the middle of the element with a thumb, `count` times as fast as the touch screen takes
+ * them: each tap lands where the first one did, on whatever the taps before put there.
+ */
+export async function thumbTaps(page: Page, target: Locator, count: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control to tap is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (let i = 0; i < count; i++) await page.touchscreen.tap(x, y);
+}

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
+import { TapBursts } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { confirmRoute } from '@/core/presentaion/pages/confirm_cart/confirm_route';
@@ -16,6 +17,7 @@ import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { NO_CONNECTION_KEY } from '@/core/data/datasources/network/request_outcome';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
+import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -23,6 +25,8 @@ import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { platform } from '@/platform/platform';
 import { AmbassadorWidget } from './ambassador_widget';
+import { orderTotalText } from './cart_texts';
+import { ContinueBar } from './continue_bar';
 import {
   AllCartItems,
   BundleMinimumWidget,
@@ -149,6 +153,50 @@ function CartBody(): ReactNode {
   );
 }
 
+/** The delete icons of the lines are one control: the line that moves up under the finger too. */
+const DELETE_TAP = 'delete';
+const CLEAR_TAP = 'clear';
+/** The continue button and the bar that stands in for it are one control. */
+const PROCEED_TAP = 'proceed';
+
+/** Asks before a line goes, naming its product; "نعم" deletes it. */
+function askDelete(
+  context: UiContext,
+  cubit: CartCubit,
+  taps: TapBursts,
+  id: string,
+  name: string,
+): void {
+  askYesNo(context, {
+    title: translate('حذف المنتج'),
+    question: (
+      <p className="mz-cart__question">
+        {`${translate('هل تريد حذف')} «`}
+        <bdi>{name}</bdi>
+        {`» ${translate('من العربة؟')}`}
+      </p>
+    ),
+    control: DELETE_TAP,
+    taps,
+    onYes: () => void cubit.deleteProduct(context, id),
+  });
+}
+
+/** Asks before the whole cart goes, saying how many products that is; "نعم" clears it. */
+function askClear(context: UiContext, cubit: CartCubit, taps: TapBursts): void {
+  askYesNo(context, {
+    title: translate('مسح العربة'),
+    question: (
+      <p className="mz-cart__question">
+        {`${translate('هل تريد حذف كل المنتجات')} (${cubit.lines.length}) ${translate('من العربة؟')}`}
+      </p>
+    ),
+    control: CLEAR_TAP,
+    taps,
+    onYes: () => void cubit.deleteAllProducts(context),
+  });
+}
+
 /** The cart itself; its holder is looked up, created and loaded when the tab is first shown. */
 function CartContent({ showings }: { showings: number }): ReactNode {
   const context = useUiContext();
@@ -158,6 +206,9 @@ function CartContent({ showings }: { showings: number }): ReactNode {
   const user = UserCubit.get(context);
   useHolder(user);
   const [loadedAt] = useState(showings);
+  const [taps] = useState(() => new TapBursts());
+  const [continueBox, setContinueBox] = useState<HTMLDivElement | null>(null);
+  const [barHeight, setBarHeight] = useState(0);
 
   useEffect(() => {
     // The first showing created the holder, which loaded the cart; later ones load it again.
@@ -181,7 +232,13 @@ function CartContent({ showings }: { showings: number }): ReactNode {
 
   const refresh = () => cubit.getCartProducts({ userStarted: true });
   const model = cubit.cartProductModel;
-  return (
+  const proceed = cubit.mayProceed
+    ? () => {
+        if (taps.admit(PROCEED_TAP)) context.navigator.push(confirmRoute(cubit.choices()));
+      }
+    : null;
+  const showsCart = model !== null && cubit.lines.length > 0;
+  const screen = (
     <PullToRefresh onRefresh={refresh} strokeWidth={2.5}>
       {model === null ? (
         // No cart was ever read: saying the cart is empty would be wrong.
@@ -198,7 +255,11 @@ function CartContent({ showings }: { showings: number }): ReactNode {
           {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
         </div>
       ) : (
-        <div className="mz-cart">
+        <div
+          className="mz-cart"
+          // Room under the last box for the bar while it shows, so it covers nothing.
+          style={barHeight > 0 ? { paddingBlockEnd: `calc(24px + ${barHeight}px)` } : undefined}
+        >
           {cubit.loadMessage !== '' && (
             <ReloadFailed
               text={cubit.loadMessage}
@@ -207,8 +268,8 @@ function CartContent({ showings }: { showings: number }): ReactNode {
             />
           )}
           <AllCartItems
-            onDelete={(id) => void cubit.deleteProduct(context, id)}
-            onClear={() => void cubit.deleteAllProducts(context)}
+            onDelete={(id, name) => askDelete(context, cubit, taps, id, name)}
+            onClear={() => askClear(context, cubit, taps)}
             onReload={() => cubit.getCartProducts({ updateCart: true, userStarted: true })}
             isUpdating={isUpdating}
             model={model}
@@ -247,13 +308,25 @@ function CartContent({ showings }: { showings: number }): ReactNode {
             />
             <CartMinimumWidget cubit={cubit} />
             {cubit.bundleMinimumQuantity >= 1 && <BundleMinimumWidget cubit={cubit} />}
-            {submitButton(
-              cubit.mayProceed ? () => context.navigator.push(confirmRoute(cubit.choices())) : null,
-              translate('استكمل الطلب'),
-            )}
+            <div ref={setContinueBox}>{submitButton(proceed, translate('استكمل الطلب'))}</div>
           </div>
         </div>
       )}
     </PullToRefresh>
+  );
+  return (
+    <>
+      {screen}
+      {showsCart && (
+        <ContinueBar
+          button={continueBox}
+          total={
+            isUpdating ? null : orderTotalText(model, cubit.choices(), cubit.totalAfterDiscount)
+          }
+          onPressed={proceed}
+          onHeight={setBarHeight}
+        />
+      )}
+    </>
   );
 }

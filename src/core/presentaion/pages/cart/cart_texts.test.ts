@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import { anyDiscount, cartCountText, confirmCountText, totalAmount } from './cart_texts';
+import { Packages } from '@/core/data/models/home/product_model';
+import {
+  anyDiscount,
+  cartCountText,
+  confirmCountText,
+  lineTotalText,
+  orderTotalText,
+  totalAmount,
+} from './cart_texts';
 
 describe('count texts', () => {
   it.each([
@@ -69,5 +77,87 @@ describe('the totals box', () => {
     [-750.5, ' 0'],
   ])('a total of %d reads %j', (total, text) => {
     expect(totalAmount(total)).toBe(text);
+  });
+});
+
+describe('the order total the bottom bar repeats', () => {
+  const model = (fields: Record<string, number>) =>
+    CartProductModel.fromJson({
+      data: [],
+      cart_total: 500.0,
+      cart_subtotal: 500.0,
+      cart_discount: 0.0,
+      direct_discount_value: 0.0,
+      direct_discount_minimum_value: 0.0,
+      cart_tax: 0.0,
+      ...fields,
+    });
+  const none = {
+    pointsVal: false,
+    pointsApplied: false,
+    promoCodeDiscount: 0,
+    promoCodeApplied: false,
+  };
+
+  it.each<{
+    name: string;
+    fields: Record<string, number>;
+    choices: typeof none;
+    total: number;
+    text: string;
+  }>([
+    { name: 'no discount: the heading', fields: {}, choices: none, total: 500, text: '500.00 ج.م' },
+    {
+      name: 'lowered prices: the amount to pay',
+      fields: { cart_total: 450.0 },
+      choices: none,
+      total: 450,
+      text: '450.00 ج.م',
+    },
+    {
+      name: 'points past the total: no amount',
+      fields: {},
+      choices: { ...none, pointsVal: true, pointsApplied: true },
+      total: -20,
+      text: ' 0',
+    },
+  ])('$name', ({ fields, choices, total, text }) => {
+    expect(orderTotalText(model(fields), choices, total)).toBe(text);
+  });
+});
+
+describe('a line total', () => {
+  const pack = (defaultPrice: number, discountedPrice: number, counter: number | null) =>
+    Packages.fromJson({
+      name: 'كرتونة',
+      default_price: defaultPrice,
+      discounted_price: discountedPrice,
+      quantity: 12,
+      minimum_quantity: 1,
+      maximum_quantity: 100,
+      counter,
+    });
+
+  it.each([
+    // The lowered price counts; the regular one only where both are the same.
+    {
+      name: 'one lowered package, one not',
+      packs: [pack(62.5, 58.28, 3), pack(23.3, 23.3, 3)],
+      text: '244.74 ج.م',
+    },
+    // 0.1 × 3 + 0.2 × 3 as reals is 0.9000000000000001; in piastres it is exact.
+    {
+      name: 'sums that reals get wrong',
+      packs: [pack(0.1, 0.1, 3), pack(0.2, 0.2, 3)],
+      text: '0.90 ج.م',
+    },
+    {
+      name: 'a package not chosen',
+      packs: [pack(10, 10, 0), pack(5, 4.5, null), pack(7.25, 7.25, 2)],
+      text: '14.50 ج.م',
+    },
+    { name: 'no packages', packs: null, text: '0.00 ج.م' },
+  ])('$name: $text', ({ packs, text }) => {
+    expect(lineTotalText(packs)).toBe(text);
   });
 });

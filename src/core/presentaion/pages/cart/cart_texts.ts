@@ -3,7 +3,9 @@
  * count on the cart tab is framed by blanks, the confirmation's count for one product is not.
  */
 import type { CartProductModel } from '@/core/data/models/home/cart_product_model';
+import type { Packages } from '@/core/data/models/home/product_model';
 import { twoDecimals } from '@/core/presentaion/widgets/product_texts';
+import { piastresText, toPiastres } from '@/core/utils/money';
 import { translate } from '@/core/utils/languages/translations';
 
 const CURRENCY = ' ج.م';
@@ -52,4 +54,32 @@ export function anyDiscount(model: CartProductModel, choices: TotalsChoices): bo
 /** The amount of the last row: the amount to pay, or " 0" without currency when the discounts pass it. */
 export function totalAmount(total: number): string {
   return total < 0 ? ' 0' : pounds(total);
+}
+
+/** What one package sells at: its lowered price when it has one (the two prices differ). */
+function packagePrice(pack: Packages): number {
+  return pack.discountedPrice === pack.defaultPrice ? pack.defaultPrice : pack.discountedPrice;
+}
+
+/**
+ * What a cart line costs: each package's count times its price, summed in whole piastres, with
+ * the currency: two cartons at 58.28 and three pieces at 23.3 → "244.74 ج.م".
+ */
+export function lineTotalText(packages: readonly Packages[] | null): string {
+  let piastres = 0;
+  for (const pack of packages ?? [])
+    piastres += (pack.counter ?? 0) * toPiastres(packagePrice(pack));
+  return `${piastresText(piastres)}${CURRENCY}`;
+}
+
+/**
+ * The amount the totals box gives as the order's: its last row when a discount applies, its
+ * heading otherwise.
+ */
+export function orderTotalText(
+  model: CartProductModel,
+  choices: TotalsChoices,
+  totalAfterDiscount: number,
+): string {
+  return anyDiscount(model, choices) ? totalAmount(totalAfterDiscount) : pounds(model.cartSubtotal);
 }

@@ -24,7 +24,7 @@ import { moneyText, twoDecimals } from '@/core/presentaion/widgets/product_texts
 import { TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
-import { anyDiscount, cartCountText, pounds, totalAmount } from './cart_texts';
+import { anyDiscount, cartCountText, lineTotalText, pounds, totalAmount } from './cart_texts';
 import type { TotalsChoices } from './cart_texts';
 import { CASH, CartCubit, FAWRY } from './cubit/cart_cubit';
 import { CartLoadingState } from './cubit/cart_state';
@@ -62,11 +62,28 @@ export interface CartItemProps {
   deleting: boolean;
 }
 
-/** One line: brand and name, its counter, its picture and the delete icon. */
+/**
+ * The totals of the lines as the service sent them. The counters change their packages' counts
+ * in place as they are pressed; until the new count is sent and the cart read again, the line
+ * costs what it did, so its total is taken once from each line record, before any press.
+ */
+const lineTotals = new WeakMap<ProductCartData, string>();
+
+function lineTotalOf(line: ProductCartData): string {
+  let text = lineTotals.get(line);
+  if (text === undefined) {
+    text = lineTotalText(line.packages);
+    lineTotals.set(line, text);
+  }
+  return text;
+}
+
+/** One line: brand and name, its counter, its picture with what the line costs, the delete icon. */
 export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: CartItemProps) {
   const product = line.product;
   const name = product?.name ?? '';
   const brand = product?.brand ? textForm(product.brand.name) : '';
+  const total = lineTotalOf(line);
   return (
     <li className="mz-cart-item" aria-label={name}>
       {brand !== '' && <p className="mz-cart-item__brand">{brand}</p>}
@@ -77,6 +94,10 @@ export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: Car
         </div>
         <div className="mz-cart-item__image">
           <CachedImage width={90} height={80} imageUrl={product?.image ?? ''} contain />
+          <p className="mz-cart-item__total">
+            <span className="mz-cart-item__total-label">{translate('اجمالى المنتج')}</span>
+            {moneyText(total, 'mz-cart-item__total-amount')}
+          </p>
         </div>
         <div className="mz-cart-item__delete">
           <button
@@ -97,7 +118,8 @@ export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: Car
 }
 
 export interface AllCartItemsProps {
-  onDelete: (id: string) => void;
+  /** Given the line's "id" as text and the product's name, which the question names. */
+  onDelete: (id: string, name: string) => void;
   onClear: () => void;
   onReload: () => Promise<void>;
   isUpdating: boolean;
@@ -141,7 +163,7 @@ export function AllCartItems({
                 key={line.id ?? `p${i}`}
                 line={line}
                 isUpdating={isUpdating}
-                onDelete={() => onDelete(String(line.id))}
+                onDelete={() => onDelete(String(line.id), line.product?.name ?? '')}
                 onReload={onReload}
                 deleting={deleting}
               />

@@ -16,6 +16,7 @@ import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
+import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
@@ -145,11 +146,9 @@ function askCancel(
   taps: TapBursts,
   cancel: () => void,
 ): void {
-  if (!taps.admit(CANCEL_TAP)) return;
-  let answered = false;
-  context.overlays.showAlert({
+  askYesNo(context, {
     title: translate('الغاء الطلب'),
-    content: (
+    question: (
       <p className="mz-orders__question">
         {`${translate('هل تريد الغاء الطلب رقم')} `}
         <bdi>{order.referenceNumber}</bdi>
@@ -158,21 +157,9 @@ function askCancel(
         {' ؟'}
       </p>
     ),
-    actions: [
-      { label: translate('لا') },
-      {
-        label: translate('نعم'),
-        onPress: () => {
-          if (answered) return;
-          answered = true;
-          // The confirming tap starts a burst of the cancel buttons: its tail must not open the
-          // question of the card that takes the cancelled one's place.
-          taps.admit(CANCEL_TAP);
-          cancel();
-        },
-      },
-    ],
-    opensFromTap: true,
+    control: CANCEL_TAP,
+    taps,
+    onYes: cancel,
   });
 }
 
