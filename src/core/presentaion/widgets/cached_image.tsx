@@ -1,3 +1,4 @@
+import { holdPicture, isHeld } from './held_pictures';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import './widgets.css';
@@ -36,37 +37,11 @@ function BrokenImageIcon(): ReactNode {
   );
 }
 
-/**
- * The pictures shown last, held loaded. The browser lets go of a picture that no element shows
- * at its next collection: a list scrolled back, or a card drawn again, would then fetch and read
- * it anew (from the network when the service forbids caching) behind a ring. A picture held here
- * is drawn again from memory at once. Five pages of a product list.
- */
-const HELD_PICTURES = 100;
-const held = new Map<string, HTMLImageElement>();
-
-/** Holds a picture that finished loading, as the most recent one. */
-function holdPicture(url: string): void {
-  // The picture is loaded: the browser answers a new image of it from memory.
-  const image = held.get(url) ?? Object.assign(new Image(), { src: url });
-  held.delete(url);
-  held.set(url, image);
-  if (held.size > HELD_PICTURES) {
-    const oldest = held.keys().next().value;
-    if (oldest !== undefined) held.delete(oldest);
-  }
-}
-
-/** Lets go of every held picture (the image cache is being emptied). */
-export function releaseHeldPictures(): void {
-  held.clear();
-}
-
 function ImageBox({ width, height, imageUrl, contain = false, alt = '' }: CachedImageProps) {
   // An empty address would make the browser fetch the page itself as an image. A held picture
   // is drawn at once, without the ring.
   const [phase, setPhase] = useState<Phase>(
-    imageUrl === '' ? 'failed' : held.has(imageUrl) ? 'loaded' : 'loading',
+    imageUrl === '' ? 'failed' : isHeld(imageUrl) ? 'loaded' : 'loading',
   );
   const img = useRef<HTMLImageElement>(null);
 

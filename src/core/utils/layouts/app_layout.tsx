@@ -3,7 +3,7 @@
  * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
  * push messages.
  */
-import { useEffect, useRef, useState } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -12,11 +12,7 @@ import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
 import type { NavigatorModel } from '@/core/navigation/navigator_model';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
-import { CartScreen } from '@/core/presentaion/pages/cart/cart_screen';
-import { FavoritesScreen } from '@/core/presentaion/pages/favorites/favorites_screen';
 import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/home_categories_screen';
-import { OfferScreen } from '@/core/presentaion/pages/offers/offer_screen';
-import { OrdersScreen } from '@/core/presentaion/pages/orders/orders_screen';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
@@ -51,6 +47,25 @@ interface Tab {
 function imageIcon(path: string): ReactNode {
   return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
 }
+
+// The first tab comes with the layout; the others' code is fetched when a tab is first shown
+// (the worker keeps it for offline starts), so that a start carries the home only.
+const OrdersScreen = lazy(() =>
+  import('@/core/presentaion/pages/orders/orders_screen').then((m) => ({
+    default: m.OrdersScreen,
+  })),
+);
+const OfferScreen = lazy(() =>
+  import('@/core/presentaion/pages/offers/offer_screen').then((m) => ({ default: m.OfferScreen })),
+);
+const FavoritesScreen = lazy(() =>
+  import('@/core/presentaion/pages/favorites/favorites_screen').then((m) => ({
+    default: m.FavoritesScreen,
+  })),
+);
+const CartScreen = lazy(() =>
+  import('@/core/presentaion/pages/cart/cart_screen').then((m) => ({ default: m.CartScreen })),
+);
 
 const tabs: readonly Tab[] = [
   {

@@ -1,7 +1,7 @@
 import { appConfig } from '@/config';
 import { CachedHelper, appPackageName } from '@/core/data/datasources/local/cache_helper';
 import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
-import { releaseHeldPictures } from '@/core/presentaion/widgets/cached_image';
+import { releaseHeldPictures } from '@/core/presentaion/widgets/held_pictures';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { platform } from '@/platform/platform';
