@@ -109,9 +109,12 @@ describe('login screen', () => {
     expect(new Set(bearers())).toEqual(new Set([`Bearer ${h.service.redact(issued)}`]));
   });
 
-  it('a sign-in asks for the user once, and so does the signed-in start after it', async () => {
+  it('a sign-in asks for the user and the home once, and so does the signed-in start after it', async () => {
     const { page } = await loginScreen();
-    const userLoads = () => h.service.requests({ path: '/api/v1/auth/user', method: 'GET' }).length;
+    const loads = () =>
+      ['/api/v1/auth/user', '/api/v1/categories', '/api/v1/promotions'].map(
+        (path) => h.service.requests({ path, method: 'GET' }).length,
+      );
     // The live events load the user before they log the id: once the line is there, the layout,
     // the root and the live events have all had their user.
     const liveEventsStarted = () =>
@@ -128,12 +131,23 @@ describe('login screen', () => {
     await signIn(page, ACTIVE, h.service.settings.demoPassword);
     await page.locator('.mz-category-card').first().waitFor();
     await liveEventsStarted();
-    expect(userLoads()).toBe(1);
+    expect(loads()).toEqual([1, 1, 1]);
     await h.admin('/__admin/requests', undefined, 'DELETE');
+    // The start asks for the home's data while its splash shows, before the layout is there.
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/v1/')) asked.push(path);
+    });
     await page.reload();
+    await page.locator('[data-route="AppLayout"]').waitFor({ state: 'attached' });
+    const beforeLayout = [...asked];
     await page.locator('.mz-category-card').first().waitFor();
     await liveEventsStarted();
-    expect(userLoads()).toBe(1);
+    expect(loads()).toEqual([1, 1, 1]);
+    expect(beforeLayout).toEqual(
+      expect.arrayContaining(['/api/v1/auth/user', '/api/v1/categories', '/api/v1/promotions']),
+    );
   });
 
   it('a number pasted from a message, wrapped in direction marks, signs in', async () => {

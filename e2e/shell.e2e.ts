@@ -28,7 +28,9 @@ describe('main layout', () => {
     [0, 'العربة'],
     [12, '12العربة'],
   ])('a cart count of %i shows the cart tab as "%s"', async (cartCount, text) => {
-    await armUserReply(h, { cartCount }, { delayMs: 600 });
+    // Slower than the splash: the start asks for the user before it, so a quicker reply is in
+    // before the layout is drawn.
+    await armUserReply(h, { cartCount }, { delayMs: 1800 });
     const { page } = await h.phone();
     await openSignedIn(h, page, 'any-token');
     // While the user loads, the layout is a loading page: no tabs, no badge.

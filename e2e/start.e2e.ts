@@ -66,6 +66,11 @@ describe('the settings at a start with the worker', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The worker kept them when it was installed, though the page read them before it was there:
+    // the first start it serves answers them from what it kept.
+    expect(
+      await page.evaluate(async () => (await (await caches.open('config')).keys()).length),
+    ).toBe(1);
     await page.reload();
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
