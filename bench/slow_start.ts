@@ -296,25 +296,11 @@ async function oneRun(devtools: DevTools): Promise<Run> {
       console.log(`repeat start: home with pictures at ${Math.round(repeatStartMs)} ms; requests:`);
       printCrossings(startAt, crossings);
       const entries = await page.evaluate<string>(`performance.getEntries()
-        .filter((e) => e.entryType !== 'resource' || !e.name.includes('/assets/'))
+        .filter((e) => e.entryType !== 'resource' || !e.name.includes('/assets/noto'))
         .map((e) => Math.round(e.startTime) + '→' + Math.round(e.startTime + e.duration) + ' ms  ' +
           e.entryType + ' ' + e.name.replace(location.origin, ''))
         .join('\\n')`);
       console.log(`the page's own timeline:\n${entries}`);
-      const configMs = await page.evaluate<number>(
-        `(async () => { const t = performance.now(); const r = await fetch('config.json', { cache: 'no-store' }); await r.json(); return performance.now() - t; })()`,
-      );
-      console.log(`config.json read again through the worker: ${Math.round(configMs)} ms`);
-      console.log(
-        await page.evaluate<string>(`(async () => {
-        const c = await caches.open('config');
-        const keys = await c.keys();
-        const hit = await c.match(new URL('config.json', document.baseURI).href);
-        const hitIgnore = await c.match(new URL('config.json', document.baseURI).href, { ignoreVary: true });
-        return JSON.stringify({ controlled: !!navigator.serviceWorker.controller, keys: keys.map((k) => k.url), hit: !!hit, hitIgnore: !!hitIgnore,
-          vary: hitIgnore && hitIgnore.headers.get('vary') });
-      })()`),
-      );
     }
     return { userLoadsSignIn, loginUsableMs, tapToHomeMs, userLoadsStart, repeatStartMs };
   } finally {
