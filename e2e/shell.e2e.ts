@@ -29,8 +29,8 @@ describe('main layout', () => {
     [12, '12العربة'],
   ])('a cart count of %i shows the cart tab as "%s"', async (cartCount, text) => {
     // Slower than the splash: the start asks for the user before it, so a quicker reply is in
-    // before the layout is drawn.
-    await armUserReply(h, { cartCount }, { delayMs: 1800 });
+    // before the layout is drawn. Every user load of the test gets this reply.
+    await armUserReply(h, { cartCount }, { delayMs: 1800, count: 10 });
     const { page } = await h.phone();
     await openSignedIn(h, page, 'any-token');
     // While the user loads, the layout is a loading page: no tabs, no badge.
