@@ -63,6 +63,19 @@ describe('authFormField', () => {
     expect(screen.getByLabelText('أدخل كلمة المرور')).toHaveProperty('type', 'password');
   });
 
+  it.each([
+    ['a password', true, { autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false' }],
+    ['a phone number', false, { autocorrect: null, autocapitalize: null, spellcheck: null }],
+  ])('%s field sets the typing aids it turns off', (_name, isPassword, expected) => {
+    field('', { hintText: 'الحقل', isPassword });
+    const input = screen.getByLabelText('الحقل');
+    expect({
+      autocorrect: input.getAttribute('autocorrect'),
+      autocapitalize: input.getAttribute('autocapitalize'),
+      spellcheck: input.getAttribute('spellcheck'),
+    }).toEqual(expected);
+  });
+
   it('keeps the text in its controller both ways and submits it on the go key', () => {
     const controller = new TextController('010');
     const onSubmitted = vi.fn();
