@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontSubsets } from './scripts/font_subsets.ts';
 import { pageHead } from './scripts/page_head.ts';
+import { uiRuntime, uiRuntimeAliases } from './scripts/ui_runtime.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,6 +15,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // `npm run dev` talks to a demo service started beside it (`npm run service`).
 const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8080';
 const toDemoService = { target: demoService, changeOrigin: false };
+
+const runtime = uiRuntime();
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -31,7 +34,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   plugins: [
-    react(),
+    // Fast refresh speaks to React's renderer only: on Preact an edited module reloads the page.
+    react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     fontSubsets(),
     VitePWA({
       // Updates wait for the app: the update check decides when the waiting worker takes over.
@@ -82,7 +86,10 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...uiRuntimeAliases(runtime),
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,9 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { reactBoundLibraries, uiRuntime, unitTestAliases } from './scripts/ui_runtime.ts';
 
 export default defineConfig({
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      ...unitTestAliases(),
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
@@ -18,5 +22,6 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: '.test-results/unit.json' },
     testTimeout: 20000,
+    server: { deps: { inline: uiRuntime() === 'preact' ? reactBoundLibraries : [] } },
   },
 });

@@ -52,9 +52,12 @@ const SVG_PICTURES = process.argv.includes('--svg-pictures');
  */
 const DISTINCT_PICTURES = process.argv.includes('--distinct-pictures');
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+// DIST=dir measures another build, so two can be measured in turns.
+const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error('dist/ is missing: run "npm run build" first (npm run bench:scroll does it)');
+  throw new Error(
+    `${distDir} has no build: run "npm run build:e2e" first (npm run bench:scroll does it)`,
+  );
 }
 
 let pictureCount = 0;

@@ -40,9 +40,12 @@ const TRACE = process.argv.includes('--trace');
 const PHONE = '01012345670';
 const USER_PATH = '/api/v1/auth/user';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+// DIST=dir measures another build, so two can be measured in turns.
+const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error('dist/ is missing: run "npm run build" first (npm run bench:start does it)');
+  throw new Error(
+    `${distDir} has no build: run "npm run build" first (npm run bench:start does it)`,
+  );
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

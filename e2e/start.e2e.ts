@@ -203,6 +203,11 @@ describe('with motion allowed', () => {
     // Mid-slide, the point where the field is drawn reaches the field itself: nothing lies
     // over it and nothing holds taps back until the slide ends.
     const field = page.getByRole('textbox', { name: 'رقم الهاتف' });
+    // The slide starts with the whole screen below the fold: a quick start reaches this line
+    // before the field has come up into view.
+    await expect
+      .poll(() => field.evaluate((el) => el.getBoundingClientRect().top < innerHeight))
+      .toBe(true);
     const hit = await field.evaluate((el) => {
       const r = el.getBoundingClientRect();
       const y = Math.min(r.y + r.height / 2, innerHeight - 1);

@@ -82,6 +82,21 @@ console.log(
     : `OVER the ${BUDGET_KB} KB budget of the login route by ${(total - BUDGET_KB).toFixed(1)} KB.`,
 );
 
+// What a sign-in fetches next: the main layout's chunk and whatever it imports that the login
+// route has not brought already.
+const layout = Object.keys(manifest).find((k) => k.endsWith('layouts/app_layout.tsx'));
+if (layout) {
+  const layoutChunk = manifest[layout];
+  const own = layoutChunk ? gzipKb(layoutChunk.file) : 0;
+  const beyond = new Set([...closure([layout])].filter((k) => !loginRoute.has(k)));
+  const files = filesOf(beyond);
+  const added = files.reduce((sum, f) => sum + gzipKb(f), 0);
+  console.log(
+    `Main layout: its chunk ${own.toFixed(1)} KB gzip; with what it adds to the login route ` +
+      `${added.toFixed(1)} KB gzip (${files.length} files)`,
+  );
+}
+
 /** The woff2 files the route's style sheets name, with the face each one is. */
 function fontsOf(keys: Set<string>): { file: string; face: string; kb: number }[] {
   const fonts = new Map<string, { file: string; face: string; kb: number }>();

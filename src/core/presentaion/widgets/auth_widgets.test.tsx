@@ -63,6 +63,19 @@ describe('authFormField', () => {
     expect(screen.getByLabelText('أدخل كلمة المرور')).toHaveProperty('type', 'password');
   });
 
+  it.each([
+    ['a password', true, { autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false' }],
+    ['a phone number', false, { autocorrect: null, autocapitalize: null, spellcheck: null }],
+  ])('%s field sets the typing aids it turns off', (_name, isPassword, expected) => {
+    field('', { hintText: 'الحقل', isPassword });
+    const input = screen.getByLabelText('الحقل');
+    expect({
+      autocorrect: input.getAttribute('autocorrect'),
+      autocapitalize: input.getAttribute('autocapitalize'),
+      spellcheck: input.getAttribute('spellcheck'),
+    }).toEqual(expected);
+  });
+
   it('keeps the text in its controller both ways and submits it on the go key', () => {
     const controller = new TextController('010');
     const onSubmitted = vi.fn();
@@ -70,7 +83,7 @@ describe('authFormField', () => {
     const input = screen.getByLabelText<HTMLInputElement>('رقم الهاتف');
     expect(input.value).toBe('010');
 
-    fireEvent.change(input, { target: { value: '01012345678' } });
+    fireEvent.input(input, { target: { value: '01012345678' } });
     expect(controller.text).toBe('01012345678');
 
     fireEvent.keyDown(input, { key: 'Enter' });
@@ -85,7 +98,7 @@ describe('authFormField', () => {
     const controller = new TextController('', { maxLength: TEXT_LIMITS.number });
     field('رقم الهاتف', {}, controller);
     const input = screen.getByLabelText<HTMLInputElement>('رقم الهاتف');
-    fireEvent.change(input, { target: { value: '\u2068\u200e٠١٠\u200d12345670\u200f\u2069' } });
+    fireEvent.input(input, { target: { value: '\u2068\u200e٠١٠\u200d12345670\u200f\u2069' } });
     expect([input.value, controller.text]).toEqual(['01012345670', '01012345670']);
   });
 
@@ -106,12 +119,12 @@ describe('authFormField', () => {
     const controller = new TextController('', { maxLength: TEXT_LIMITS.name });
     render(<>{authFormField(controller, 'اسم المحل', 'text')}</>);
     const input = screen.getByLabelText<HTMLInputElement>('اسم المحل');
-    fireEvent.change(input, { target: { value: pasted } });
+    fireEvent.input(input, { target: { value: pasted } });
     expect([input.value, controller.text]).toEqual([held, held]);
     const describedBy = input.getAttribute('aria-describedby') ?? '';
     expect(document.getElementById(describedBy)?.textContent).toBe(said);
     // The next change within the limits takes the line away again.
-    fireEvent.change(input, { target: { value: 'محل' } });
+    fireEvent.input(input, { target: { value: 'محل' } });
     expect(input.getAttribute('aria-describedby')).toBeNull();
   });
 

@@ -261,10 +261,11 @@ function AuthFormField({
             {...common}
             type={isPassword ? 'password' : 'text'}
             autoComplete={isPassword ? 'current-password' : (autoCompletes[keyboardType] ?? 'off')}
-            // Passwords are typed exactly: no smart punctuation, capitals or corrections.
+            // Passwords are typed exactly: no smart punctuation, capitals or corrections. The
+            // check is written as text: Preact's layer drops an attribute given as false.
             autoCorrect={isPassword ? 'off' : undefined}
             autoCapitalize={isPassword ? 'off' : undefined}
-            spellCheck={isPassword ? false : undefined}
+            spellCheck={isPassword ? 'false' : undefined}
             onChange={(event) => {
               controller.setText(
                 takesNumber(keyboardType, isPassword)

@@ -40,6 +40,11 @@ export function CheckBoxWidget({ onChanged, label, value, ref }: CheckBoxWidgetP
         checked={value}
         onChange={(event) => {
           stored.current = event.target.checked;
+          // The tap has already turned the box: put back the caller's value, which stays on
+          // screen until the caller draws the box again. React does this after every change
+          // event itself; Preact's layer compares the next draw with the box as it stands, and
+          // a caller that refuses the change does not draw it again.
+          event.target.checked = value;
           onChanged(stored.current);
         }}
       />

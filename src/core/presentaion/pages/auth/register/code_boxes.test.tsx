@@ -18,10 +18,10 @@ const values = (box: (n: number) => HTMLInputElement) =>
 
 it('a digit per box, focus moving on; Arabic-Indic digits count, other characters do not', () => {
   const { codes, box } = setup();
-  fireEvent.change(box(1), { target: { value: '٤' } });
+  fireEvent.input(box(1), { target: { value: '٤' } });
   expect(document.activeElement).toBe(box(2));
-  fireEvent.change(box(2), { target: { value: 'a' } });
-  fireEvent.change(box(2), { target: { value: '۷' } });
+  fireEvent.input(box(2), { target: { value: 'a' } });
+  fireEvent.input(box(2), { target: { value: '۷' } });
   expect(codes).toEqual(['4', '4', '47']);
   expect(values(box)).toBe('4|7||||');
 });
@@ -42,7 +42,7 @@ it.each([
 it('a digit typed into a full box replaces it; backspace in an empty box clears the one before', () => {
   const { codes, box } = setup();
   fireEvent.paste(box(1), { clipboardData: { getData: () => '123' } });
-  fireEvent.change(box(2), { target: { value: '28' } });
+  fireEvent.input(box(2), { target: { value: '28' } });
   expect(values(box)).toBe('1|8|3|||');
   fireEvent.keyDown(box(5), { key: 'Backspace' });
   expect(values(box)).toBe('1|8|3|||');

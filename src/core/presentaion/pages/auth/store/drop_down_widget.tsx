@@ -2,7 +2,7 @@
  * A labelled choice from a list: the device's own picker, which phones draw well and read out.
  * The choice shown is the caller's `value`; an id that matches no entry shows the hint.
  */
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Data } from '@/core/data/models/auth/store/store_lists_model';
 import { translate } from '@/core/utils/languages/translations';
@@ -38,6 +38,17 @@ export function DropDownWidget({
   const id = useId();
   const errorId = `${id}-error`;
   const chosen = value !== null && items.some((item) => item.id === value) ? String(value) : '';
+  const box = useRef<HTMLSelectElement>(null);
+  // When the chosen entry leaves the list, the browser selects no entry at all (the hint is
+  // disabled, so it is not picked instead) and the box goes blank, its value still ''. React
+  // marks the entry to show after every draw; Preact's layer sets the value only when it differs
+  // from the box's, which it does not here. Selecting it again shows the hint on both.
+  useLayoutEffect(() => {
+    const select = box.current;
+    if (select !== null && (select.selectedIndex < 0 || select.value !== chosen)) {
+      select.value = chosen;
+    }
+  });
   return (
     <div className="mz-dropdown">
       <div className="mz-field__label-row">
@@ -48,6 +59,7 @@ export function DropDownWidget({
       </div>
       <div className={`mz-dropdown__box${disabled ? ' mz-dropdown__box--disabled' : ''}`}>
         <select
+          ref={box}
           id={id}
           className={`mz-dropdown__select${chosen === '' ? ' mz-dropdown__select--hint' : ''}`}
           value={chosen}
