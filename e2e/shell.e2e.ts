@@ -37,7 +37,8 @@ describe('main layout', () => {
     await page.getByRole('progressbar', { name: 'تحميل' }).waitFor();
     expect(await cartTab(page).count()).toBe(0);
     await visibleHeading(page, 'الاقسام').waitFor();
-    expect(await cartTab(page).textContent()).toBe(text);
+    // The tabs come up once the load outlasts the splash; the badge follows when it ends.
+    await expect.poll(() => cartTab(page).textContent()).toBe(text);
   });
 
   it('keeps one stack per tab: search pushed on orders is still there after visiting offers', async () => {
