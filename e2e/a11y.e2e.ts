@@ -73,6 +73,18 @@ async function loginPhone(): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits until nothing on the page slides or fades any more (rings turn for ever and are left
+ * out): axe reads colours as drawn, and a sheet still fading in blends its texts.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Waits until no progress ring is left in the part of the screen given. */
 async function settled(screen: Locator): Promise<void> {
   await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
@@ -98,6 +110,7 @@ type Screen = (typeof SCREENS)[number];
 async function walk(look: Look): Promise<Record<Screen, Finding[]>> {
   const found = {} as Record<Screen, Finding[]>;
   const check = async (name: Screen, page: Page) => {
+    await atRest(page);
     found[name] = await findings(page, look);
   };
   const contrast = look === 'high contrast' ? 'more' : 'no-preference';
