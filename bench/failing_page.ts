@@ -14,18 +14,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
+import { numberOption } from './options';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
-  return value;
-}
-
-const SECONDS = option('seconds', 60);
+const SECONDS = numberOption('seconds', 60);
 const SEARCH = process.argv.includes('--search');
 const SHOP = '01012345670';
 const PRODUCTS = '/api/v1/products';
@@ -132,12 +126,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-EG',
-      serviceWorkers: 'block',
+      ...phoneContextOptions(),
     });
     const page = await context.newPage();
     let tried = 0;

@@ -16,7 +16,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
 
@@ -148,12 +148,7 @@ async function journey(service: DemoService, way: Way): Promise<Figures> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar-EG',
-      serviceWorkers: 'block',
+      ...phoneContextOptions(),
     });
     const page = await context.newPage();
     await page.goto(`${service.url}e2e/probe/api_probe.html`);

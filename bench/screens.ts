@@ -9,7 +9,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
 
@@ -54,12 +54,7 @@ async function phone(
   browser: Awaited<ReturnType<typeof launchChromium>>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    serviceWorkers: 'block',
+    ...phoneContextOptions(),
     reducedMotion: 'reduce',
     permissions: ['geolocation'],
     geolocation: { latitude: 30.0444, longitude: 31.2357 },

@@ -11,20 +11,13 @@
  * --network (the network domain on, as under a test driver), --cpu-time (below).
  */
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { DevTools } from './devtools';
 import type { BenchPage } from './devtools';
 import { items, productJson, productPage } from '../service/fixtures/catalogue';
 import { jsonText, type FixtureValue } from '../service/fixtures/json_text';
 import { startDemoService } from '../service/server';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
-  return value;
-}
+import { machineLoad, numberOption } from './options';
 
 /**
  * --cpu-time: the first pass runs at full speed under a trace, and each task's own CPU time is
@@ -33,11 +26,11 @@ function option(name: string, fallback: number): number {
  */
 const CPU_TIME = process.argv.includes('--cpu-time');
 const BUDGET_SLOWDOWN = 4;
-const RATE = CPU_TIME ? 1 : option('rate', 4);
-const PAGES = option('pages', 50);
-const PER_PAGE = option('per-page', 20);
+const RATE = CPU_TIME ? 1 : numberOption('rate', 4);
+const PAGES = numberOption('pages', 50);
+const PER_PAGE = numberOption('per-page', 20);
 /** Pixels a frame: 100 is 6,000 px/s at 60 frames a second, the speed of a hard fling. */
-const STEP = option('step', 100);
+const STEP = numberOption('step', 100);
 const TOTAL = PAGES * PER_PAGE;
 /**
  * Product pictures: by default one PNG of the build (a photo-like bitmap, decoded off the main
@@ -250,8 +243,7 @@ function summary(label: string, r: Reading, arrivals: readonly number[] = []): s
 }
 
 // The scripted pages are armed through the test-only endpoints.
-const load = () => (loadavg()[0] ?? 0).toFixed(1);
-const loadStart = load();
+const loadStart = machineLoad();
 const service = await startDemoService({
   port: 0,
   host: '127.0.0.1',
@@ -342,7 +334,7 @@ try {
     `pictures: ${pictures}, ${DISTINCT_PICTURES ? 'an address for every product' : 'an address for each catalogue item'}`,
   );
   // Long tasks are wall-clock times: other work on the machine lengthens them.
-  console.log(`load average at the start and the end: ${loadStart} / ${load()}`);
+  console.log(`load average at the start and the end: ${loadStart} / ${machineLoad()}`);
   console.log(
     `${dom.listed} products in ${asked} pages, ${frames} frames of scrolling, ${seconds.toFixed(1)} s`,
   );

@@ -20,22 +20,15 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { BenchPage, DevTools } from './devtools';
 import { startDemoService } from '../service/server';
+import { machineLoad, numberOption } from './options';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isFinite(value) || value < 1) throw new Error(`--${name} takes a positive number`);
-  return value;
-}
-
-const RUNS = option('runs', 5);
-const RTT_MS = option('rtt', 400);
-const BYTES_PER_MS = (option('kbit', 400) * 1000) / 8 / 1000;
-const RATE = option('rate', 4);
+const RUNS = numberOption('runs', 5, { fractions: true });
+const RTT_MS = numberOption('rtt', 400, { fractions: true });
+const BYTES_PER_MS = (numberOption('kbit', 400, { fractions: true }) * 1000) / 8 / 1000;
+const RATE = numberOption('rate', 4, { fractions: true });
 const TRACE = process.argv.includes('--trace');
 const PHONE = '01012345670';
 const USER_PATH = '/api/v1/auth/user';
@@ -234,8 +227,7 @@ interface Run {
   readonly repeatStartMs: number;
 }
 
-const load = () => (loadavg()[0] ?? 0).toFixed(1);
-const loadStart = load();
+const loadStart = machineLoad();
 const service = await startDemoService({
   port: 0,
   host: '127.0.0.1',
@@ -340,7 +332,7 @@ try {
   console.log(
     [
       `Slow start, Chromium ${await devtools.version()}: ${RTT_MS} ms round trip, ` +
-        `${option('kbit', 400)} kbit/s, CPU ${RATE}x slower, median of ${RUNS}`,
+        `${numberOption('kbit', 400, { fractions: true })} kbit/s, CPU ${RATE}x slower, median of ${RUNS}`,
       line(
         'user loads per signed-in start',
         pick((r) => r.userLoadsStart),
@@ -366,7 +358,7 @@ try {
         pick((r) => r.loginUsableMs),
         's',
       ),
-      `  machine load (1 min): ${loadStart} at the start, ${load()} at the end`,
+      `  machine load (1 min): ${loadStart} at the start, ${machineLoad()} at the end`,
     ].join('\n'),
   );
 } finally {

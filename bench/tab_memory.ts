@@ -7,20 +7,13 @@
  * are printed: a tab switch that leaks shows as growth between the two.
  */
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import { startDemoService } from '../service/server';
+import { machineLoad, numberOption } from './options';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at < 0 ? fallback : Number(process.argv[at + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number`);
-  return value;
-}
-
-const ROUNDS = option('rounds', 20);
+const ROUNDS = numberOption('rounds', 20);
 const TABS = ['الاقسام', 'الطلبات', 'العروض', 'المفضلات', 'العربة'];
 
 const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -66,8 +59,7 @@ function show(label: string, r: Reading): string {
   return `  ${label}: JS heap ${(r.heapKb / 1024).toFixed(2)} MB, ${r.nodes} DOM nodes, ${r.listeners} listeners`;
 }
 
-const load = () => (loadavg()[0] ?? 0).toFixed(1);
-const loadStart = load();
+const loadStart = machineLoad();
 const service = await startDemoService({
   port: 0,
   host: '127.0.0.1',
@@ -78,12 +70,7 @@ const service = await startDemoService({
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    serviceWorkers: 'block',
+    ...phoneContextOptions(),
     permissions: ['geolocation'],
     geolocation: { latitude: 30.0444, longitude: 31.2357 },
   });
@@ -110,7 +97,7 @@ try {
       show(`after round ${ROUNDS}`, last),
       `  growth: ${(last.heapKb - first.heapKb).toFixed(0)} KB heap, ${last.nodes - first.nodes} nodes, ` +
         `${last.listeners - first.listeners} listeners`,
-      `  machine load (1 min): ${loadStart} at the start, ${load()} at the end`,
+      `  machine load (1 min): ${loadStart} at the start, ${machineLoad()} at the end`,
     ].join('\n'),
   );
 } finally {

@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 export const chromiumFlags = [
   '--disable-gpu',
@@ -40,4 +40,18 @@ export function findChromium(): string {
 /** Headless Chromium driven by Playwright, started the shared way. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
+}
+
+/** A phone: 390 × 844, touch, Arabic (Egypt); service workers blocked unless asked for. */
+export function phoneContextOptions(
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): BrowserContextOptions {
+  return {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-EG',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  };
 }

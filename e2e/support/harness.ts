@@ -7,25 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startDemoService } from '../../service/server';
-import { launchChromium } from '../../scripts/chromium';
+import { launchChromium, phoneContextOptions } from '../../scripts/chromium';
 import type { DemoService } from '../../service/server';
 import type { ServiceSettings } from '../../service/settings';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
-/** A phone: 390 × 844, touch, Arabic (Egypt); service workers blocked unless asked for. */
-export function phoneContextOptions(
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
-): BrowserContextOptions {
-  return {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar-EG',
-    serviceWorkers: options.serviceWorkers ?? 'block',
-  };
-}
+export { phoneContextOptions };
 
 export interface Harness {
   readonly service: DemoService;
