@@ -11,13 +11,10 @@
  * refuses with 431 every time, as a search text too long for its headers was, instead of the
  * listing; the search field itself now keeps a text within what the service accepts).
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
-import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
-import { numberOption } from './options';
+import { builtClient, numberOption, startBenchService } from './setup';
 
 const SECONDS = numberOption('seconds', 60);
 const SEARCH = process.argv.includes('--search');
@@ -27,12 +24,7 @@ const PRODUCTS = '/api/v1/products';
 const SUBCATEGORY = 51;
 const SEARCH_TEXT = 'شاي';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error(
-    'dist/ is missing: run "npm run build:e2e" first (npm run bench:failing-page does it)',
-  );
-}
+const distDir = builtClient('run "npm run build:e2e" first (npm run bench:failing-page does it)');
 
 async function admin(service: DemoService, path: string, body: unknown): Promise<void> {
   const reply = await fetch(new URL(path, service.url), {
@@ -116,13 +108,7 @@ async function openFailingList(service: DemoService, page: Page, token: string):
 }
 
 async function main(): Promise<void> {
-  const service = await startDemoService({
-    port: 0,
-    host: '127.0.0.1',
-    distDir,
-    quiet: true,
-    settings: { adminEnabled: true },
-  });
+  const service = await startBenchService(distDir);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({

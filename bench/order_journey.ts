@@ -13,12 +13,10 @@
  *
  * Options: --typed-only (skip the journey with plus presses).
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
-import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
+import { builtClient, startBenchService } from './setup';
 
 const SHOP = '01012345670';
 const CATEGORY = 'مشروبات';
@@ -32,12 +30,7 @@ const TYPED_ONLY = process.argv.includes('--typed-only');
 /** What a wholesale order of two lines should take. */
 const GOAL_TAPS = 15;
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error(
-    'dist/ is missing: run "npm run build:e2e" first (npm run bench:journey does it)',
-  );
-}
+const distDir = builtClient('run "npm run build:e2e" first (npm run bench:journey does it)');
 
 type Way = 'typed' | 'plus';
 
@@ -183,13 +176,7 @@ async function journey(service: DemoService, way: Way): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const service = await startDemoService({
-    port: 0,
-    host: '127.0.0.1',
-    distDir,
-    quiet: true,
-    settings: { adminEnabled: true },
-  });
+  const service = await startBenchService(distDir);
   try {
     console.log(
       `order ${BY_CARTON.count} × "${BY_CARTON.pack}" of ${BY_CARTON.product} and ` +

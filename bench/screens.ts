@@ -10,8 +10,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
-import { startDemoService } from '../service/server';
 import type { DemoService } from '../service/server';
+import { startBenchService } from './setup';
 
 const SHOTS = process.env.SHOTS ?? '/work/shots';
 const builds = process.argv.slice(2).map((arg) => {
@@ -84,13 +84,7 @@ async function shopCall(
 async function shoot(name: string, dir: string): Promise<void> {
   const out = `${SHOTS}/${name}`;
   mkdirSync(out, { recursive: true });
-  const service = await startDemoService({
-    port: 0,
-    host: '127.0.0.1',
-    distDir: dir,
-    quiet: true,
-    settings: { adminEnabled: true },
-  });
+  const service = await startBenchService(dir);
   const browser = await launchChromium();
   const take = async (page: Page, screen: Screen) => {
     await atRest(page);

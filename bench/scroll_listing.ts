@@ -10,14 +10,11 @@
  * --step N (pixels scrolled a frame, default 100), --svg-pictures, --distinct-pictures,
  * --network (the network domain on, as under a test driver), --cpu-time (below).
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { DevTools } from './devtools';
 import type { BenchPage } from './devtools';
 import { items, productJson, productPage } from '../service/fixtures/catalogue';
 import { jsonText, type FixtureValue } from '../service/fixtures/json_text';
-import { startDemoService } from '../service/server';
-import { machineLoad, numberOption } from './options';
+import { builtClient, machineLoad, numberOption, startBenchService } from './setup';
 
 /**
  * --cpu-time: the first pass runs at full speed under a trace, and each task's own CPU time is
@@ -46,12 +43,7 @@ const SVG_PICTURES = process.argv.includes('--svg-pictures');
 const DISTINCT_PICTURES = process.argv.includes('--distinct-pictures');
 
 // DIST=dir measures another build, so two can be measured in turns.
-const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error(
-    `${distDir} has no build: run "npm run build:e2e" first (npm run bench:scroll does it)`,
-  );
-}
+const distDir = builtClient('run "npm run build:e2e" first (npm run bench:scroll does it)');
 
 let pictureCount = 0;
 
@@ -244,13 +236,7 @@ function summary(label: string, r: Reading, arrivals: readonly number[] = []): s
 
 // The scripted pages are armed through the test-only endpoints.
 const loadStart = machineLoad();
-const service = await startDemoService({
-  port: 0,
-  host: '127.0.0.1',
-  distDir,
-  quiet: true,
-  settings: { adminEnabled: true },
-});
+const service = await startBenchService(distDir);
 const devtools = await DevTools.launch();
 try {
   const origin = service.url.replace(/\/$/, '');

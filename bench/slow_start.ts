@@ -15,15 +15,12 @@
  * slowdown, default 4), --trace (print every request of the last run's repeat start, with the
  * times it left and came back, to see what the start waits for).
  */
-import { existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { BenchPage, DevTools } from './devtools';
-import { startDemoService } from '../service/server';
-import { machineLoad, numberOption } from './options';
+import { builtClient, machineLoad, numberOption, startBenchService } from './setup';
 
 const RUNS = numberOption('runs', 5, { fractions: true });
 const RTT_MS = numberOption('rtt', 400, { fractions: true });
@@ -34,12 +31,7 @@ const PHONE = '01012345670';
 const USER_PATH = '/api/v1/auth/user';
 
 // DIST=dir measures another build, so two can be measured in turns.
-const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error(
-    `${distDir} has no build: run "npm run build" first (npm run bench:start does it)`,
-  );
-}
+const distDir = builtClient('run "npm run build" first (npm run bench:start does it)');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -228,13 +220,7 @@ interface Run {
 }
 
 const loadStart = machineLoad();
-const service = await startDemoService({
-  port: 0,
-  host: '127.0.0.1',
-  distDir,
-  quiet: true,
-  settings: { adminEnabled: true },
-});
+const service = await startBenchService(distDir);
 const proxy = await startSlowProxy(service.port);
 const origin = `http://127.0.0.1:${proxy.port}`;
 const userLoads = () => service.requests({ path: USER_PATH, method: 'GET' }).length;

@@ -6,20 +6,14 @@
  * collection runs and the page's JavaScript heap in use, its DOM nodes and its event listeners
  * are printed: a tab switch that leaks shows as growth between the two.
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
-import { startDemoService } from '../service/server';
-import { machineLoad, numberOption } from './options';
+import { builtClient, machineLoad, numberOption, startBenchService } from './setup';
 
 const ROUNDS = numberOption('rounds', 20);
 const TABS = ['الاقسام', 'الطلبات', 'العروض', 'المفضلات', 'العربة'];
 
-const distDir = process.env.DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(`${distDir}/index.html`)) {
-  throw new Error(`${distDir} has no build: run "vite build" first`);
-}
+const distDir = builtClient('run "vite build" first');
 
 interface Reading {
   readonly heapKb: number;
@@ -60,13 +54,7 @@ function show(label: string, r: Reading): string {
 }
 
 const loadStart = machineLoad();
-const service = await startDemoService({
-  port: 0,
-  host: '127.0.0.1',
-  distDir,
-  quiet: true,
-  settings: { adminEnabled: true },
-});
+const service = await startBenchService(distDir);
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({

@@ -81,7 +81,11 @@ const readsInFlight = new Map<string, Promise<ApiResponse>>();
  */
 const readsAhead = new Map<string, Promise<ApiResponse>>();
 const READ_AHEAD_MS = 10_000;
-const HANDED_ON_STATUSES: ReadonlySet<number> = new Set([200, 202]);
+
+/** 200 and 202 are the replies the holders turn into records: the only ones kept or handed on. */
+export function isRecordReply(response: ApiResponse): boolean {
+  return response.status === 200 || response.status === 202;
+}
 
 function readKey(address: string, headers: Headers): string {
   return JSON.stringify([address, headers]);
@@ -99,7 +103,7 @@ function sharedRead(address: string, headers: Headers, start: () => Promise<ApiR
   const ahead = readsAhead.get(key);
   if (!ahead) return joinOrStart();
   return ahead.then(
-    (response) => (HANDED_ON_STATUSES.has(response.status) ? response : joinOrStart()),
+    (response) => (isRecordReply(response) ? response : joinOrStart()),
     joinOrStart,
   );
 }

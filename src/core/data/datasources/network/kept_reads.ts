@@ -9,10 +9,8 @@
  */
 import { platform } from '@/platform/platform';
 import { SocketError } from '@/platform/http';
+import { isRecordReply } from './api_helper';
 import type { ApiResponse } from './api_helper';
-
-/** Replies worth keeping: the ones holders turn into records. */
-const KEPT_STATUSES: ReadonlySet<number> = new Set([200, 202]);
 
 export type KeptNotice =
   { readonly kind: 'fresh' } | { readonly kind: 'kept'; readonly at: number };
@@ -113,7 +111,7 @@ export async function readThrough(
     return { status: kept.status, headers, body: kept.body };
   }
   keptNotice.reachedService(key);
-  if (KEPT_STATUSES.has(reply.status)) {
+  if (isRecordReply(reply)) {
     const kept = {
       status: reply.status,
       contentType: reply.headers['content-type'],

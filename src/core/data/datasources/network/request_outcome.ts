@@ -6,7 +6,7 @@ import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { SocketError } from '@/platform/http';
 import { parseJson } from '@/core/data/models/json_reader';
-import { FormatError } from './api_helper';
+import { FormatError, isRecordReply } from './api_helper';
 import type { ApiResponse } from './api_helper';
 
 export const NO_CONNECTION_KEY = 'برجاء التأكد من خدمة الانترنت';
@@ -69,7 +69,7 @@ export interface RequestSteps {
 export async function runRequest(steps: RequestSteps): Promise<void> {
   try {
     const response = await steps.send();
-    if (response.status === 200 || response.status === 202) {
+    if (isRecordReply(response)) {
       await steps.onSuccess(parseJson(response.body), response);
       return;
     }
