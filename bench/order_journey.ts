@@ -14,6 +14,7 @@
  * Options: --typed-only (skip the journey with plus presses).
  */
 import type { Locator, Page } from 'playwright-core';
+import { shopRequest } from '../e2e/support/shop_request';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import type { DemoService } from '../service/server';
 import { builtClient, startBenchService } from './setup';
@@ -48,15 +49,7 @@ async function shopCall(
   path: string,
   body?: unknown,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, service.url), {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token === null ? {} : { authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const reply = await shopRequest(service.url, token, method, path, body);
   if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
   return (await reply.json()) as Record<string, unknown>;
 }

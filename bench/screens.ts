@@ -9,6 +9,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
+import { shopRequest } from '../e2e/support/shop_request';
 import { launchChromium, phoneContextOptions } from '../scripts/chromium';
 import type { DemoService } from '../service/server';
 import { startBenchService } from './setup';
@@ -69,15 +70,7 @@ async function shopCall(
   path: string,
   body?: unknown,
 ) {
-  const reply = await fetch(new URL(path, service.url), {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-type': 'application/json; charset=utf-8' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const reply = await shopRequest(service.url, token, method, path, body);
   return reply.json() as Promise<unknown>;
 }
 

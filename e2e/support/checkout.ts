@@ -2,6 +2,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
+import { shopRequest } from './shop_request';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './shell';
 
 export interface Shop {
@@ -89,15 +90,7 @@ export async function shopCall(
   path: string,
   body?: unknown,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, h.service.url), {
-    method,
-    headers: {
-      Accept: 'application/json',
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-type': 'application/json; charset=utf-8' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const reply = await shopRequest(h.service.url, token, method, path, body);
   return (await reply.json()) as Record<string, unknown>;
 }
 
