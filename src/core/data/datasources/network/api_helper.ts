@@ -12,6 +12,12 @@ export interface ApiResponse {
   /** Header names lower-cased. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
+  /**
+   * Set when the reply is not the service's answer to this request but a kept copy of an earlier
+   * one (the connection failed): when that copy was fetched, in ms since the epoch. A holder
+   * whose reply feeds a change must not act on such a reply.
+   */
+  readonly keptAt?: number;
 }
 
 /** A reply body that cannot be read as text (unknown or violated character set). */

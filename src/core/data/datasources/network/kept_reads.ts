@@ -108,7 +108,7 @@ export async function readThrough(
     keptNotice.servedKept(key, kept.fetchedAt);
     const headers: Record<string, string> = {};
     if (kept.contentType !== undefined) headers['content-type'] = kept.contentType;
-    return { status: kept.status, headers, body: kept.body };
+    return { status: kept.status, headers, body: kept.body, keptAt: kept.fetchedAt };
   }
   keptNotice.reachedService(key);
   if (isRecordReply(reply)) {
