@@ -4,6 +4,8 @@ import { HolderProvider } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { setUpRoot } from '@/core/bloc/root_holders';
 import { NavigationRoot } from '@/core/navigation/navigator';
+import type { NavigationRootProps } from '@/core/navigation/navigator';
+import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { textDirection } from '@/core/utils/languages/translations';
@@ -32,6 +34,18 @@ function provideRootHolders(scope: HolderScope): void {
 }
 
 /**
+ * A token the service refuses ends the session wherever the request came from: the root's stack
+ * and overlays are the ones that outlive every screen. Installed once the navigator is there; a
+ * root drawn again (a test's) installs its own in place of the last.
+ */
+const installSessionEnd: NonNullable<NavigationRootProps['onReady']> = (services) => {
+  endSessionOnRefusal({
+    rootNavigator: services.root,
+    overlays: services.overlays,
+  });
+};
+
+/**
  * The application root: title, Arabic laid out right to left, theme, root holders, navigator, and
  * a page that says so when a screen fails to draw.
  */
@@ -44,7 +58,7 @@ export function MyApp(): ReactNode {
   return (
     <AppErrorBoundary>
       <HolderProvider setup={provideRootHolders}>
-        <NavigationRoot initial={splashRoute} />
+        <NavigationRoot initial={splashRoute} onReady={installSessionEnd} />
       </HolderProvider>
     </AppErrorBoundary>
   );

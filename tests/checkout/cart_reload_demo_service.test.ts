@@ -3,7 +3,7 @@
  * that fails keeps the lines it had and says why, whatever the failure, and a 401 ends the
  * session.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
@@ -13,6 +13,7 @@ import {
   CartLoadingState,
   CartSuccessState,
 } from '@/core/presentaion/pages/cart/cubit/cart_state';
+import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { startDemoService } from '../../service/server';
@@ -26,6 +27,7 @@ const SESSION_ENDED = 'انتهت جلستك، برجاء تسجيل الدخو�
 let service: DemoService;
 let token: string;
 let context: FakeUiContext;
+let uninstallSessionEnd: () => void;
 
 beforeAll(async () => {
   service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
@@ -36,7 +38,10 @@ beforeEach(async () => {
   token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
   await installTestDevice(service.origin, { token, config: { requestTimeoutMs: 1500 } });
   context = fakeUiContext();
+  // As the app root does: a refused token ends the session, whichever holder met it.
+  uninstallSessionEnd = endSessionOnRefusal(context);
 });
+afterEach(() => uninstallSessionEnd());
 
 async function fault(spec: Record<string, unknown>): Promise<void> {
   await fetch(`${service.origin}/__admin/faults`, {

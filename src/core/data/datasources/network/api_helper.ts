@@ -18,6 +18,30 @@ export interface ApiResponse {
    * whose reply feeds a change must not act on such a reply.
    */
   readonly keptAt?: number;
+  /**
+   * Set on a 401 to a request sent with a token: the session's end has been handed to the
+   * installed `onSessionRefused` hook, which tells the shop. A holder shows no text of its own
+   * for such a reply; it only leaves its loading state.
+   */
+  readonly sessionEnded?: true;
+}
+
+/** What the app does when the service refuses the token a request carried. */
+export type SessionRefusedHook = (token: string) => void;
+
+let sessionRefused: SessionRefusedHook | null = null;
+
+/**
+ * Installs what a refused token leads to (the app root ends the session with it); returns the
+ * uninstall. Every request the helper sends reports its 401 here, whichever holder or screen
+ * sent it, so no screen needs a 401 branch of its own for the session's end. Requests sent
+ * without a token (login, the registration steps before one is given) are never reported.
+ */
+export function onSessionRefused(hook: SessionRefusedHook): () => void {
+  sessionRefused = hook;
+  return () => {
+    if (sessionRefused === hook) sessionRefused = null;
+  };
 }
 
 /** A reply body that cannot be read as text (unknown or violated character set). */
@@ -154,12 +178,15 @@ export class ApiHelper {
       extraHeaders?: Headers;
       /** False for a read that decides what happened: a kept reply is no evidence. */
       kept?: boolean;
+      /** False for the logout, which ends the session whatever the reply. */
+      refusalEndsSession?: boolean;
     } = {},
   ): Promise<ApiResponse> {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
     const address = ApiHelper.address(url);
-    const start = () => ApiHelper.sendNow(method, address, headers, options.body);
+    const refusedToken = options.refusalEndsSession === false ? null : (token ?? null);
+    const start = () => ApiHelper.sendNow(method, address, headers, options.body, refusedToken);
     if (method !== 'GET') {
       endSharing();
       return start().finally(endSharing);
@@ -214,6 +241,8 @@ export class ApiHelper {
     address: string,
     headers: Headers,
     body: string | undefined,
+    /** The token a 401 of this request refuses, or null when a 401 ends no session. */
+    refusedToken: string | null,
   ): Promise<ApiResponse> {
     const response = await platform().http.send({
       method,
@@ -222,11 +251,18 @@ export class ApiHelper {
       body,
       timeoutMs: appConfig().requestTimeoutMs,
     });
-    return {
+    // Told here, once per reply from the service: reads that shared this one, and a read ahead
+    // asked again by its screen, do not end the session a second time.
+    const hook = sessionRefused;
+    const ended =
+      response.status === 401 && refusedToken !== null && refusedToken !== '' && hook !== null;
+    if (ended) hook(refusedToken);
+    const reply: ApiResponse = {
       status: response.status,
       headers: response.headers,
       body: decodeBody(response.body, response.headers['content-type']),
     };
+    return ended ? { ...reply, sessionEnded: true } : reply;
   }
 
   static getData(

@@ -41,7 +41,11 @@ export interface RequestSteps {
   send: () => Promise<ApiResponse>;
   /** 200 or 202: build the record from the decoded body, store it, follow up, emit success. */
   onSuccess: (json: unknown, response: ApiResponse) => void | Promise<void>;
-  /** Statuses the operation handles by name (401, 422, 425 ...). */
+  /**
+   * Statuses the operation handles by name (422, 425 ...). A 401 of a request sent with the
+   * session's token has ended the session before it gets here (`onSessionRefused`); a 401 entry
+   * only adds what the operation itself does on top of that.
+   */
   onStatus?: Readonly<Partial<Record<number, (response: ApiResponse) => void | Promise<void>>>>;
   /** Emit the error state. Runs after any other status (with its reply) and after any failure. */
   onError: (kind: FailureKind | 'status', response?: ApiResponse) => void;
@@ -79,7 +83,9 @@ export async function runRequest(steps: RequestSteps): Promise<void> {
       return;
     }
     log(steps.statusLine ? steps.statusLine(response.status) : `status cod: ${response.status}`);
-    showFailure(steps, 'status');
+    // The session's end has told the shop already: a second text beside it would say the
+    // request merely failed.
+    if (!response.sessionEnded) showFailure(steps, 'status');
     steps.onError('status', response);
   } catch (error) {
     const kind = logFailure(error);

@@ -40,7 +40,9 @@ async function signOut(
 ): Promise<void> {
   let body: string;
   try {
-    const response = await ApiHelper.send('POST', EndPoints.logout, token);
+    const response = await ApiHelper.send('POST', EndPoints.logout, token, {
+      refusalEndsSession: false,
+    });
     body = response.body;
   } catch (error) {
     log('error form logout is ', error);

@@ -1,4 +1,5 @@
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { onSessionRefused } from '@/core/data/datasources/network/api_helper';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -25,4 +26,17 @@ export async function endSession(
   context.rootNavigator.replaceAll(loginRoute());
   context.overlays.showSnackBar({ message: translate(SESSION_ENDED_KEY), isError: true });
   await removed;
+}
+
+/**
+ * Makes every 401 to a request sent with a token end the session through `endSession`, with
+ * `context` (the root's: the login replaces everything, whichever screen sent the request).
+ * Returns the uninstall.
+ */
+export function endSessionOnRefusal(
+  context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
+): () => void {
+  return onSessionRefused((token) => {
+    void endSession(context, token);
+  });
 }

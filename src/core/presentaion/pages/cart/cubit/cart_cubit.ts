@@ -13,7 +13,7 @@ import { asObject } from '@/core/data/models/json_read';
 import { parseJson } from '@/core/data/models/json_reader';
 import { OrderModel } from '@/core/data/models/order/order_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { endSession, SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
+import { SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
@@ -135,7 +135,7 @@ export class CartCubit extends StateHolder<CartState> {
   private outcomeUnknown = false;
   private placed = false;
 
-  /** `context`: where the failures of reloads and deletions are shown, and a 401 opens the login. */
+  /** `context`: where the failures of reloads and deletions are shown. */
   constructor(
     private readonly context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
     token: string | null = CachedHelper.getData('token'),
@@ -280,7 +280,6 @@ export class CartCubit extends StateHolder<CartState> {
             this.loadMessage = translate(SESSION_ENDED_KEY);
             this.emit(new CartErrorState());
           }
-          return endSession(this.context, this.token);
         },
       },
       statusLine: (status) => `status from cart ${status}`,
@@ -494,7 +493,6 @@ export class CartCubit extends StateHolder<CartState> {
             log('status code confirmOrder 401');
             this.attempt = null;
             this.emit(new ConfirmOrderErrorState());
-            return endSession(this.context, this.token);
           },
         },
         statusLine: (status) => `status code confirmOrder else ${status}`,

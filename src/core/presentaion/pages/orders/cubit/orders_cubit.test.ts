@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
@@ -12,7 +12,10 @@ import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../testing/fake_ui_context';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
-import { SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
+import {
+  SESSION_ENDED_KEY,
+  endSessionOnRefusal,
+} from '@/core/presentaion/pages/auth/login/session_end';
 import { OrdersCubit, REORDER_DONE_KEY, SERVER_PROBLEM_KEY } from './orders_cubit';
 import {
   ActiveOrdersErrorState,
@@ -31,6 +34,7 @@ import {
 
 let server: ScriptedServer;
 let context: FakeUiContext;
+let uninstallSessionEnd: () => void;
 let user: UserCubit;
 
 beforeAll(async () => {
@@ -43,7 +47,10 @@ beforeEach(async () => {
   user = new UserCubit();
   context = fakeUiContext([user]);
   DebugLog.clear();
+  // As the app root does: a refused token ends the session, whichever holder met it.
+  uninstallSessionEnd = endSessionOnRefusal(context);
 });
+afterEach(() => uninstallSessionEnd());
 
 const json = (status: number, body: string): Reply => ({
   status,

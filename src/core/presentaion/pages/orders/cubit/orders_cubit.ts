@@ -6,7 +6,6 @@ import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { OrderModel } from '@/core/data/models/order/order_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { endSession } from '@/core/presentaion/pages/auth/login/session_end';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -134,7 +133,6 @@ export class OrdersCubit extends StateHolder<OrdersState> {
           401: () => {
             log('status code from cancel order 401');
             this.emit(new CancelOrderErrorState());
-            return endSession(context, this.token);
           },
           422: (response) => {
             log(`status code from cancel order ${response.status}`);
