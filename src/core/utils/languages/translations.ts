@@ -103,6 +103,8 @@ const ar: LanguageTable = {
   'الحد الأقصى لهذا الحقل': 'الحد الأقصى لهذا الحقل',
   'حرف، وحُذف ما زاد.': 'حرف، وحُذف ما زاد.',
   'حُذفت من النص رموز تحكم غير مرئية.': 'حُذفت من النص رموز تحكم غير مرئية.',
+  // Failures that are told rather than passed over.
+  'تعذر تحميل بيانات حسابك': 'تعذر تحميل بيانات حسابك',
 };
 
 const en: LanguageTable = {
@@ -202,6 +204,8 @@ const en: LanguageTable = {
   'الحد الأقصى لهذا الحقل': 'This field takes at most',
   'حرف، وحُذف ما زاد.': 'characters; the rest was removed.',
   'حُذفت من النص رموز تحكم غير مرئية.': 'Invisible control characters were removed from the text.',
+  // Failures that are told rather than passed over.
+  'تعذر تحميل بيانات حسابك': 'Could not load your account',
 };
 
 export const Translation = {

@@ -7,6 +7,7 @@ import { useHolder } from '@/core/bloc/holder_binding';
 import type { Data } from '@/core/data/models/home/carousel_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
+import { UserErrorState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { Shimmer, WalletPlaceHolder } from '@/core/presentaion/widgets/placeholders';
@@ -14,11 +15,34 @@ import { translate } from '@/core/utils/languages/translations';
 import type { CategoryCubit } from './cubit/category_cubit';
 import './home.css';
 
-/** The user's points and their money value, redrawn with every state of the user holder. */
+/**
+ * The user's points and their money value, redrawn with every state of the user holder. Only
+ * figures the service gave are drawn: before the first load has read them the strip's place is
+ * held, and a load that failed says so with a way to ask again.
+ */
 export function WalletWidget(): ReactNode {
   const context = useUiContext();
   const user = UserCubit.get(context);
-  useHolder(user);
+  const state = useHolder(user);
+  if (!user.figuresRead) {
+    if (state instanceof UserErrorState && user.loadFailure !== '') {
+      return (
+        <div className="mz-wallet mz-wallet--failed">
+          <p className="mz-error-msg" role="alert">
+            {user.loadFailure}
+          </p>
+          <button
+            type="button"
+            className="mz-wallet__retry"
+            onClick={() => void user.fetchUser(context)}
+          >
+            {translate('إعادة المحاولة')}
+          </button>
+        </div>
+      );
+    }
+    return <WalletPlaceHolder />;
+  }
   return (
     <div className="mz-wallet">
       <img

@@ -13,6 +13,10 @@ import { fakeUiContext } from '../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../testing/fake_ui_context';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import type { TestDevice } from '@/core/data/datasources/testing/test_device';
+import {
+  SESSION_ENDED_KEY,
+  endSessionOnRefusal,
+} from '@/core/presentaion/pages/auth/login/session_end';
 import { UserCubit } from './user_cubit';
 import {
   UserChangeToggleButton,
@@ -20,6 +24,8 @@ import {
   UserLoadingState,
   UserSuccessState,
 } from './user_state';
+
+const USER_LOAD_FAILED = 'تعذر تحميل بيانات حسابك';
 
 let server: ScriptedServer;
 let device: TestDevice;
@@ -31,7 +37,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
-  device = await installTestDevice(server.url, { token: 'tok-user' });
+  device = await installTestDevice(server.url, {
+    token: 'tok-user',
+    config: { requestTimeoutMs: 400 },
+  });
   context = fakeUiContext();
   DebugLog.clear();
 });
@@ -134,7 +143,12 @@ describe('UserCubit.fetchUser', () => {
       name: 'a body that is not JSON',
       reply: { status: 200, body: '<html>', contentType: 'text/html' },
     },
-  ])('$name ends in UserErrorState', async (c) => {
+    { name: 'a cart count written as a text', reply: ok(user({ cart_count: '3' })) },
+    { name: 'an empty body', reply: { status: 200, body: '', contentType: 'application/json' } },
+    { name: 'a 500', reply: { status: 500, body: '{"message":"Server Error"}' } },
+    { name: 'a 500 page', reply: { status: 500, body: '<html>', contentType: 'text/html' } },
+    { name: 'a 404', reply: { status: 404, body: '{"message":"Not found"}' } },
+  ])('$name ends in UserErrorState, says so, and draws no figure', async (c) => {
     server.script(c.reply);
     await runHolderCase({
       build: () => new UserCubit(),
@@ -142,28 +156,61 @@ describe('UserCubit.fetchUser', () => {
       expect: [UserLoadingState, UserErrorState],
       verify: (cubit) => {
         expect(cubit.message).toBe('');
+        expect(cubit.loadFailure).toBe(USER_LOAD_FAILED);
+        expect(cubit.figuresRead).toBe(false);
         expect(context.recorded.alerts).toEqual([]);
+        expect(context.recorded.snackBars).toEqual([{ message: USER_LOAD_FAILED, isError: true }]);
       },
     });
   });
 
-  it('a rejected token ends in UserErrorState with the status line only', async () => {
+  it('a reload that fails keeps the figures the service gave, and the next one clears the text', async () => {
+    server.script(
+      ok(user({}, { points: '120', value: '12' })),
+      { status: 500, body: '{}' },
+      ok(user({}, { points: '120', value: '12' })),
+    );
+    const cubit = new UserCubit();
+    await cubit.fetchUser(context);
+    await cubit.fetchUser(context, { playLoading: false });
+    expect([cubit.figuresRead, cubit.userPoints, cubit.loadFailure]).toEqual([
+      true,
+      '120',
+      USER_LOAD_FAILED,
+    ]);
+    await cubit.fetchUser(context, { playLoading: false });
+    expect(cubit.loadFailure).toBe('');
+    cubit.close();
+  });
+
+  it('a rejected token ends the session, with the status line and no text of its own', async () => {
+    const uninstall = endSessionOnRefusal(context);
     server.script({
       status: 401,
       body: '{"message":"Unauthenticated."}',
       contentType: 'application/json',
     });
-    await runHolderCase({
-      build: () => new UserCubit(),
-      act: (cubit) => cubit.fetchUser(context),
-      expect: [UserLoadingState, UserErrorState],
-    });
+    try {
+      await runHolderCase({
+        build: () => new UserCubit(),
+        act: (cubit) => cubit.fetchUser(context),
+        expect: [UserLoadingState, UserErrorState],
+        verify: (cubit) => expect(cubit.loadFailure).toBe(''),
+      });
+    } finally {
+      uninstall();
+    }
     expect(DebugLog.lines()).toContain('status code from user 2 : 401');
     expect(context.recorded.alerts).toEqual([]);
+    expect(context.recorded.snackBars).toEqual([{ message: SESSION_ENDED_KEY, isError: true }]);
+    expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
   });
 
-  it('a lost connection sets the message and shows the "تحذير" dialog', async () => {
-    server.script({ drop: true });
+  it.each([
+    { name: 'a lost connection', reply: { drop: true } as const },
+    { name: 'a reply later than the time limit', reply: { ...ok(user()), delayMs: 1500 } },
+  ])('$name sets the message and shows the "تحذير" dialog', async (c) => {
+    server.script(c.reply);
     await runHolderCase({
       build: () => new UserCubit(),
       act: (cubit) => cubit.fetchUser(context),

@@ -28,6 +28,9 @@ export class UserReplyError extends Error {
   override readonly name = 'UserReplyError';
 }
 
+/** Told when the user could not be read for another reason than a lost connection. */
+export const USER_LOAD_FAILED_KEY = 'تعذر تحميل بيانات حسابك';
+
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -71,6 +74,17 @@ export class UserCubit extends StateHolder<UserState> {
   shouldUpdate: boolean | null = null;
   userMoney = '0';
   userPoints = '0';
+  /**
+   * Whether `userPoints`, `userMoney` and `cartCount` are the service's: false until a load has
+   * read them, so a screen draws no figure from the initial values as if the service had said it.
+   * A later failed load keeps the figures it read.
+   */
+  figuresRead = false;
+  /**
+   * Why the last load failed when it was not a lost connection (that one sets `message`, which
+   * the main layout answers with its no-connection page); empty after a load that read the user.
+   */
+  loadFailure = '';
   /** The product lists' display mode. */
   switchValue = false;
   userModel: UserModel | null = null;
@@ -86,7 +100,9 @@ export class UserCubit extends StateHolder<UserState> {
 
   /**
    * Loads the user: UserLoadingState (when `playLoading`), then UserSuccessState or
-   * UserErrorState. A lost connection also sets `message` and shows the "تحذير" dialog. With
+   * UserErrorState. A lost connection also sets `message` and shows the "تحذير" dialog; any other
+   * failure sets `loadFailure` and says so in a snack bar (a refused token ends the session
+   * instead, which tells the shop by itself). With
    * `handOn` (a sign-in's load) the reply is handed on to the main layout the sign-in opens; any
    * load for the same token until then takes that reply instead of asking.
    */
@@ -130,6 +146,8 @@ export class UserCubit extends StateHolder<UserState> {
         this.userPoints = userPoints;
         this.userMoney = userMoney;
         this.cartCount = data.cartCount;
+        this.figuresRead = true;
+        this.loadFailure = '';
         // The network came back and the user is read: the warning no longer holds.
         this.connectionWarning?.close();
         this.connectionWarning = null;
@@ -141,13 +159,18 @@ export class UserCubit extends StateHolder<UserState> {
       },
       // The app loads the user by itself; its screens have their own views for a failed load.
       shows: 'connection only',
-      onError: (kind) => {
+      onError: (kind, response) => {
         if (kind === 'socket') {
           this.connectionWarning = ErrorDialog.buildErrorDialog(
             context,
             'تحذير',
             translate(NO_CONNECTION_KEY),
           );
+        } else if (!response?.sessionEnded) {
+          // Points, badge and activation hang on this record: a shop must not take the figures
+          // on screen (or none) for what the service holds.
+          this.loadFailure = translate(USER_LOAD_FAILED_KEY);
+          context.overlays.showSnackBar({ message: this.loadFailure, isError: true });
         }
         this.emit(new UserErrorState());
       },
