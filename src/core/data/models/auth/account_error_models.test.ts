@@ -14,16 +14,21 @@ describe('PhoneErrorModel', () => {
   it.each([
     [
       'both lists',
-      '{"message":"m","errors":{"phone":["p1","p2"],"code":["c1"]}}',
-      ['m', ['p1', 'p2'], ['c1']],
+      '{"message":"رفض","errors":{"phone":["هاتف 1","هاتف 2"],"code":["كود"]}}',
+      ['رفض', ['هاتف 1', 'هاتف 2'], ['كود']],
     ],
     [
       'only "phone": the code list is one empty text',
-      '{"errors":{"phone":["p"]}}',
-      [null, ['p'], ['']],
+      '{"errors":{"phone":["هاتف"]}}',
+      [null, ['هاتف'], ['']],
     ],
     ['a present but empty list stays empty', '{"errors":{"code":[]}}', [null, [''], []]],
     ['null lists read as absent', '{"message":null,"errors":{"phone":null}}', [null, [''], ['']]],
+    [
+      'texts without an Arabic letter as empty (the service defaults)',
+      '{"message":"Server Error","errors":{"phone":["The phone field is required."],"code":["123"]}}',
+      ['', [''], ['']],
+    ],
   ])('reads %s', (_n, text, [message, phoneList, codeList]) => {
     const model = phone(text);
     expect([model.message, model.errors?.phone, model.errors?.code]).toEqual([
@@ -51,11 +56,15 @@ describe('PhoneErrorModel', () => {
 describe('ResetPasswordModel', () => {
   it('keeps the password texts and the first text of "code" or "phone"', () => {
     const model = reset(
-      '{"message":"m","errors":{"password":["short"],"code":["expired"],"phone":["unknown"]}}',
+      '{"message":"رفض","errors":{"password":["قصيرة"],"code":["انتهى"],"phone":["غير معروف"]}}',
     );
-    expect(model.errors?.password).toEqual(['short']);
-    expect(model.errors?.other).toBe('expired');
-    expect(reset('{"errors":{"phone":["unknown"]}}').errors?.other).toBe('unknown');
+    expect(model.errors?.password).toEqual(['قصيرة']);
+    expect(model.errors?.other).toBe('انتهى');
+    expect(reset('{"errors":{"phone":["غير معروف"]}}').errors?.other).toBe('غير معروف');
+    expect(reset('{"message":"Not found","errors":{"code":["expired"]}}')).toMatchObject({
+      message: '',
+      errors: { other: '' },
+    });
     expect(reset('{"errors":{}}').errors?.password).toEqual(['']);
   });
 
@@ -72,11 +81,12 @@ describe('ResetPasswordModel', () => {
 describe('StoreErrorModel', () => {
   it('reads the texts of every field of the form, one empty text for the absent ones', () => {
     const model = store(
-      '{"message":"m","errors":{"vendor_type_id":["t"],"address_street":["s1","s2"],"vendor_name":["n"]}}',
+      '{"message":"رفض","errors":{"vendor_type_id":["نوع"],"address_street":["شارع 1","شارع 2"],"vendor_name":["اسم"]}}',
     );
-    expect(model.errors?.first('vendor_type_id')).toBe('t');
-    expect(model.errors?.of('address_street')).toEqual(['s1', 's2']);
-    expect(model.errors?.first('vendor_name')).toBe('n');
+    expect(model.errors?.first('vendor_type_id')).toBe('نوع');
+    expect(model.errors?.of('address_street')).toEqual(['شارع 1', 'شارع 2']);
+    expect(model.errors?.first('vendor_name')).toBe('اسم');
+    expect(store('{"message":"Unauthenticated."}').message).toBe('');
     expect(model.errors?.of('city_id')).toEqual(['']);
     expect(store('{"message":"only"}').errors).toBeNull();
   });
@@ -92,8 +102,13 @@ describe('StoreErrorModel', () => {
 
 describe('MessageModel', () => {
   it.each([
-    ['{"message":"m","errors":{"name":["n"]}}', 'm'],
-    ['{"errors":{"name":[],"email":["e"]}}', 'e'],
+    ['{"message":"رفض","errors":{"name":["اسم"]}}', 'رفض'],
+    ['{"errors":{"name":[],"email":["بريد"]}}', 'بريد'],
+    [
+      '{"message":"Server Error","errors":{"name":["The name is invalid."],"email":["بريد"]}}',
+      'بريد',
+    ],
+    ['{"message":"Unauthenticated."}', ''],
     ['{"message":""}', ''],
     ['{}', ''],
   ])('tells %s as "%s"', (text, shown) => {

@@ -1,23 +1,6 @@
 /** The body of a refused login (422): a general message and the messages of each field. */
-import {
-  DecodeError,
-  asObject,
-  kindOf,
-  readArray,
-  readObject,
-  readText,
-  type JsonObject,
-} from '../json_read';
-
-/** A list of texts; absent or null reads as one empty text, so a screen can show its first. */
-function readMessages(o: JsonObject, key: string): readonly string[] {
-  const list = readArray(o, key);
-  if (list === null) return [''];
-  return list.map((item, i) => {
-    if (typeof item === 'string') return item;
-    throw new DecodeError(i, 'string', kindOf(item)).within(key);
-  });
-}
+import { asObject, readObject } from '../json_read';
+import { readMessages, readShownText } from './field_messages';
 
 export class Errors {
   /** Messages for the mobile-number field. */
@@ -59,7 +42,7 @@ export class LoginErrorModel {
   static fromJson(json: unknown): LoginErrorModel {
     const o = asObject(json);
     return new LoginErrorModel(
-      readText(o, 'message') ?? '',
+      readShownText(o, 'message') ?? '',
       readObject(o, 'errors', Errors.fromJson),
     );
   }

@@ -3,13 +3,14 @@
  * "message", or else the first text of its "errors". Replies whose "message" is not a text, or
  * whose "errors" is not an object of lists, fail like any other record.
  */
-import { asObject, readArray, readObject, readText, type JsonObject } from '../json_read';
+import { asObject, readArray, readObject, type JsonObject } from '../json_read';
+import { readShownText, shownText } from './field_messages';
 
 function firstOfLists(json: unknown): string {
   const o: JsonObject = asObject(json);
   for (const key of Object.keys(o)) {
     const first = readArray(o, key)?.[0];
-    if (typeof first === 'string' && first !== '') return first;
+    if (typeof first === 'string' && shownText(first) !== '') return first;
   }
   return '';
 }
@@ -33,7 +34,7 @@ export class MessageModel {
   static fromJson(json: unknown): MessageModel {
     const o = asObject(json);
     return new MessageModel(
-      readText(o, 'message') ?? '',
+      readShownText(o, 'message') ?? '',
       readObject(o, 'errors', firstOfLists) ?? '',
     );
   }

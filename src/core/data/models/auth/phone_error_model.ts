@@ -1,6 +1,6 @@
 /** The error reply of the phone and code requests of registration and password recovery. */
-import { asObject, readObject, readText } from '../json_read';
-import { readMessages } from './field_messages';
+import { asObject, readObject } from '../json_read';
+import { readMessages, readShownText } from './field_messages';
 
 export class PhoneErrors {
   /** Messages for the telephone number. */
@@ -43,7 +43,7 @@ export class PhoneErrorModel {
   static fromJson(json: unknown): PhoneErrorModel {
     const o = asObject(json);
     return new PhoneErrorModel(
-      readText(o, 'message'),
+      readShownText(o, 'message'),
       readObject(o, 'errors', PhoneErrors.fromJson),
     );
   }

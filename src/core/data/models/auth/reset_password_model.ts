@@ -1,6 +1,6 @@
 /** The error reply of a password reset. */
-import { asObject, readArray, readObject, readText } from '../json_read';
-import { readMessages } from './field_messages';
+import { asObject, readArray, readObject } from '../json_read';
+import { readMessages, readShownText, shownText } from './field_messages';
 
 export class ResetPasswordErrors {
   /** Messages for the new password; only the first is shown. */
@@ -27,7 +27,7 @@ export class ResetPasswordErrors {
     for (const key of ['code', 'phone']) {
       // Lists of anything: they must be lists when present, and only a text can be shown.
       const first = readArray(o, key)?.[0];
-      if (other === '' && typeof first === 'string') other = first;
+      if (other === '' && typeof first === 'string') other = shownText(first);
     }
     return new ResetPasswordErrors(password, other);
   }
@@ -49,7 +49,7 @@ export class ResetPasswordModel {
   static fromJson(json: unknown): ResetPasswordModel {
     const o = asObject(json);
     return new ResetPasswordModel(
-      readText(o, 'message'),
+      readShownText(o, 'message'),
       readObject(o, 'errors', ResetPasswordErrors.fromJson),
     );
   }

@@ -1,6 +1,6 @@
 /** The error reply of the two store requests: a general text and the texts of each field. */
-import { asObject, readObject, readText } from '../../json_read';
-import { readMessages } from '../field_messages';
+import { asObject, readObject } from '../../json_read';
+import { readMessages, readShownText } from '../field_messages';
 
 /** The keys whose first text is shown under a control of the store form. */
 export const STORE_ERROR_KEYS = [
@@ -67,7 +67,7 @@ export class StoreErrorModel {
   static fromJson(json: unknown): StoreErrorModel {
     const o = asObject(json);
     return new StoreErrorModel(
-      readText(o, 'message'),
+      readShownText(o, 'message'),
       readObject(o, 'errors', StoreErrors.fromJson),
     );
   }

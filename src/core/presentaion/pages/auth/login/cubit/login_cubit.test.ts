@@ -91,6 +91,16 @@ describe('LoginCubit.userLogin against scripted replies', () => {
       errors: ['', ''],
     },
     {
+      name: '422 whose texts are the service English defaults shows the general text',
+      reply: json(422, {
+        message: 'The given data was invalid.',
+        errors: { username: ['The username field is required.'] },
+      }),
+      expect: [LoginLoadingState, LoginErrorState],
+      message: 'حدث خطأ، حاول مرة أخرى',
+      errors: ['', ''],
+    },
+    {
       name: 'a lost connection says so above the fields',
       reply: { drop: true } as const,
       expect: [LoginLoadingState, LoginErrorState],

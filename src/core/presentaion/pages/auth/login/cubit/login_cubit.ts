@@ -2,7 +2,7 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
-import { runRequest } from '@/core/data/datasources/network/request_outcome';
+import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { LoginErrorModel, Errors } from '@/core/data/models/auth/login_error_model';
 import { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
 import { parseJson } from '@/core/data/models/json_reader';
@@ -12,6 +12,7 @@ import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
+import { translate } from '@/core/utils/languages/translations';
 import { platform } from '@/platform/platform';
 import { showLocationNotice } from '../location_notice';
 import {
@@ -87,12 +88,17 @@ export class LoginCubit extends StateHolder<LoginState> {
       onStatus: {
         422: (response) => {
           const model = LoginErrorModel.fromJson(parseJson(response.body));
-          if (model.errors === null) {
+          const errors = model.errors;
+          if (errors === null) {
             this.message = model.message;
             this.errorModel = new LoginErrorModel(model.message, Errors.empty());
           } else {
             this.errorModel = model;
           }
+          // A refusal whose texts are not for the shop (the service's English defaults) still
+          // says that the login failed.
+          const said = [model.message, errors?.username[0] ?? '', errors?.password[0] ?? ''];
+          if (said.every((text) => text === '')) this.message = translate(GENERAL_FAILURE_KEY);
           this.emit(new LoginErrorState());
         },
         425: async (response) => {

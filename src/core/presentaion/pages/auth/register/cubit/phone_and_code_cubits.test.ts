@@ -69,9 +69,37 @@ const refusals: Array<[string, Reply, [string, string], [string, string]]> = [
   ],
   [
     'a 422 whose "phone" list is present but empty',
-    json(422, { message: 'm', errors: { phone: [] } }),
-    ['m', ''],
-    ['m', ''],
+    json(422, { message: 'رفض', errors: { phone: [] } }),
+    ['رفض', ''],
+    ['رفض', ''],
+  ],
+  // The service's English defaults say nothing to a shop owner: the app's own text stands.
+  [
+    'a 500 with its default text',
+    json(500, { message: 'Server Error' }),
+    [GENERAL, ''],
+    [GENERAL, ''],
+  ],
+  [
+    'a 404 with its default text',
+    json(404, { message: 'Not found' }),
+    [GENERAL, ''],
+    [GENERAL, ''],
+  ],
+  [
+    'a 401 with its default text',
+    json(401, { message: 'Unauthenticated.' }),
+    [GENERAL, ''],
+    [GENERAL, ''],
+  ],
+  [
+    'a 422 whose texts are English',
+    json(422, {
+      message: 'The given data was invalid.',
+      errors: { phone: ['The phone is invalid.'] },
+    }),
+    [GENERAL, ''],
+    [GENERAL, ''],
   ],
   [
     'a 500 page',

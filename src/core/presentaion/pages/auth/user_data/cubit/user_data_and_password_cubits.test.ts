@@ -68,7 +68,9 @@ const refusals: Array<[string, Reply, string]> = [
     json(422, { errors: { email: ['البريد غير صحيح'] } }),
     'البريد غير صحيح',
   ],
-  ['a 401', json(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
+  // Without the session's end installed (the app root's), the service's English default is
+  // still not shown: the app's own text is.
+  ['a 401', json(401, { message: 'Unauthenticated.' }), GENERAL],
   ['a 500 page', { status: 500, body: '<html>', contentType: 'text/html' }, GENERAL],
   ['a lost connection', { drop: true }, NO_CONNECTION],
 ];
