@@ -128,6 +128,7 @@ describe('CategoryCubit.fetchCategories', () => {
     ['a cut-off body', truncated, ''],
     ['an HTML page with 200', html, ''],
     ['a JSON array', ok('[]'), ''],
+    ['an object without the list of categories', ok('{"message":"ok"}'), ''],
     ['a lost connection', drop, NO_CONNECTION],
   ])(
     'a first load that gets %s ends in CategoryError; the promotions asked with it are not shown',
@@ -157,6 +158,7 @@ describe('CategoryCubit.fetchCategories', () => {
     ['a 503', status(503), GENERAL, ''],
     ['a cut-off body', truncated, GENERAL, ''],
     ['an HTML page with 200', html, GENERAL, ''],
+    ['an object without the list of categories', ok('{"data":null}'), GENERAL, ''],
     ['a lost connection', drop, null, NO_CONNECTION],
   ])(
     'a pull that gets %s keeps the categories and promotions held and says so',

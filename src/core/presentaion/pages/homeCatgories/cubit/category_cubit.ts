@@ -28,6 +28,11 @@ export interface FetchCategoriesOptions {
 }
 
 /** The home tab's categories and promotions. */
+/** A categories reply that parsed but holds no list of categories. */
+export class CategoryReplyError extends Error {
+  override readonly name = 'CategoryReplyError';
+}
+
 export class CategoryCubit extends StateHolder<CategoryState> {
   /**
    * The no-connection text once a connection failure has happened: from then on the tab shows the
@@ -73,6 +78,9 @@ export class CategoryCubit extends StateHolder<CategoryState> {
       send: () => ApiHelper.getData(this.token, EndPoints.categories),
       onSuccess: (json) => {
         const model = CategoryModel.fromJson(json);
+        // A reply without the list says nothing of the categories: drawn, it would be an empty
+        // home as if the shop had none.
+        if (model.data === null) throw new CategoryReplyError('the categories reply has no "data"');
         if (load !== this.loads) return;
         this.categoryModel = model;
         // The no-connection view gives way to the categories once they are read.
