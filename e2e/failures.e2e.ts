@@ -186,3 +186,101 @@ describe('taps and digits as a phone sends them', () => {
     expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ username: '01012345670' });
   });
 });
+
+const SESSION_ENDED = 'انتهت جلستك، برجاء تسجيل الدخول مرة أخرى';
+const USER_LOAD_FAILED = 'تعذر تحميل بيانات حسابك';
+
+/** Ends the token on the service, as staff revoking it would: every request with it gets 401. */
+async function revoke(token: string): Promise<void> {
+  await fetch(new URL('/api/v1/auth/logout', h.service.url), {
+    method: 'POST',
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+}
+
+describe('a token the service refuses', () => {
+  it('at start-up ends the session: the login says why, and no points are drawn', async () => {
+    const { page, errors } = await phone();
+    const token = await loginToken(h, ACTIVE_SHOP);
+    await revoke(token);
+    await openSignedIn(h, page, token);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.getByText(SESSION_ENDED).waitFor();
+    expect(await page.getByText('نقطة', { exact: false }).count()).toBe(0);
+    expect(await page.getByText(GENERAL).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('on adding to the cart ends the session once, without the general failure text', async () => {
+    const { page, errors } = await phone();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).click();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+    const card = page.getByRole('article', { name: 'زيت عافية عباد الشمس 1 لتر', exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'اضف الى العربة' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.locator('.mz-counter').first().waitFor();
+    await sheet.getByRole('button', { name: 'زيادة قطعة', exact: true }).first().click();
+    await arm('/api/v1/cart-items', { status: 401, body: '{"message":"Unauthenticated."}' });
+    await sheet.locator('.mz-counter-widget > .mz-submit').click();
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await page.getByText(SESSION_ENDED).waitFor();
+    expect(await page.getByText(GENERAL).count()).toBe(0);
+    expect(await page.getByText(SESSION_ENDED).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a user load that fails', () => {
+  it.each([
+    { name: 'a 500', fault: { status: 500 } },
+    {
+      name: 'a reply without the cart count',
+      fault: { status: 200, body: '{"data":{"id":1,"should_update":false,"must_update":false}}' },
+    },
+  ])('with $name says so on the home, draws no points, and its retry reads them', async (c) => {
+    const { page, errors } = await phone();
+    const token = await loginToken(h, ACTIVE_SHOP);
+    // Every load of the start fails: the layout's, the root's and the live events' reload.
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/auth/user',
+      method: 'GET',
+      count: 3,
+      ...c.fault,
+    });
+    await openSignedIn(h, page, token);
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    const wallet = page.locator('.mz-wallet');
+    await wallet.getByRole('alert').filter({ hasText: USER_LOAD_FAILED }).waitFor();
+    expect(await page.getByText('نقطة', { exact: false }).count()).toBe(0);
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    await wallet.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.locator('.mz-wallet__points').waitFor();
+    expect(await wallet.getByText(USER_LOAD_FAILED).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the registration code when the service fails', () => {
+  it.each([
+    { name: 'a 500', fault: { status: 500, body: '{"message":"Server Error"}' } },
+    { name: 'a 404', fault: { status: 404, body: '{"message":"Not found"}' } },
+  ])('with $name shows the app text, not the service English default', async (c) => {
+    const { page, errors } = await phone();
+    await openLogin(page);
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await page.getByLabel(' ادخل رقم الهاتف ', { exact: true }).fill('01098765432');
+    await page.getByRole('button', { name: 'التالى' }).click();
+    await page.getByRole('heading', { name: 'تحقق رقم الهاتف' }).waitFor();
+    await arm('/api/v1/auth/register', c.fault);
+    await page.getByRole('textbox', { name: 'رمز التحقق 1' }).click();
+    await page.keyboard.type('123456');
+    await nextTapBurst(page);
+    await page.getByRole('button', { name: 'التالى' }).click();
+    await page.getByText(GENERAL).waitFor();
+    expect(await page.getByText(/Server Error|Not found/).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
