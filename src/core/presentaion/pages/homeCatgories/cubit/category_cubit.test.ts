@@ -128,7 +128,6 @@ describe('CategoryCubit.fetchCategories', () => {
     ['a cut-off body', truncated, ''],
     ['an HTML page with 200', html, ''],
     ['a JSON array', ok('[]'), ''],
-    ['an object without the list of categories', ok('{"message":"ok"}'), ''],
     ['a lost connection', drop, NO_CONNECTION],
   ])(
     'a first load that gets %s ends in CategoryError; the promotions asked with it are not shown',
@@ -158,7 +157,6 @@ describe('CategoryCubit.fetchCategories', () => {
     ['a 503', status(503), GENERAL, ''],
     ['a cut-off body', truncated, GENERAL, ''],
     ['an HTML page with 200', html, GENERAL, ''],
-    ['an object without the list of categories', ok('{"data":null}'), GENERAL, ''],
     ['a lost connection', drop, null, NO_CONNECTION],
   ])(
     'a pull that gets %s keeps the categories and promotions held and says so',
@@ -223,6 +221,31 @@ describe('CategoryCubit.fetchCategories', () => {
     expect(cubit.categoryModel?.data?.length).toBe(2);
     cubit.close();
   });
+
+  it.each([
+    ['a first load', false, null],
+    ['a pull', true, GENERAL],
+  ])(
+    'a reply without the list of categories fails %s: no empty home is drawn as if read',
+    async (_n, userStarted, snack) => {
+      server.scriptFor(CATEGORIES, ok('{"message":"ok"}'));
+      server.scriptFor(PROMOTIONS, ok(carouselJson));
+      await runHolderCase({
+        build: () => new CategoryCubit(context),
+        act: (cubit) => cubit.fetchCategories({ userStarted }),
+        expect: [CategoryLoading, CategoryError],
+        verify: (cubit) => {
+          expect(cubit.categoryModel).toBeNull();
+          expect(context.recorded.snackBars).toEqual(
+            snack === null ? [] : [{ message: snack, isError: true }],
+          );
+        },
+      });
+      // The promotions asked with the categories are read by nobody; waited for here, so that
+      // no later test's read joins this one while it is still on its way.
+      await ApiHelper.getData('tok-home', PROMOTIONS);
+    },
+  );
 
   it('a refused promotions reload keeps the promotions of the last load', async () => {
     server.scriptFor(CATEGORIES, ok(categoriesJson), ok(categoriesJson));
