@@ -148,8 +148,9 @@ describe('UserCubit.fetchUser', () => {
     { name: 'a 500', reply: { status: 500, body: '{"message":"Server Error"}' } },
     { name: 'a 500 page', reply: { status: 500, body: '<html>', contentType: 'text/html' } },
     { name: 'a 404', reply: { status: 404, body: '{"message":"Not found"}' } },
-  ])('$name ends in UserErrorState, says so, and draws no figure', async (c) => {
+  ])('$name ends in UserErrorState, says so, and keeps nothing of it', async (c) => {
     server.script(c.reply);
+    const before = currentUser.get();
     await runHolderCase({
       build: () => new UserCubit(),
       act: (cubit) => cubit.fetchUser(context),
@@ -158,6 +159,10 @@ describe('UserCubit.fetchUser', () => {
         expect(cubit.message).toBe('');
         expect(cubit.loadFailure).toBe(USER_LOAD_FAILED);
         expect(cubit.figuresRead).toBe(false);
+        // Neither the record nor its activation flag outlives a reply that failed.
+        expect(cubit.userModel).toBeNull();
+        expect(currentUser.get()).toBe(before);
+        expect(CachedHelper.getData('userId')).toBeNull();
         expect(context.recorded.alerts).toEqual([]);
         expect(context.recorded.snackBars).toEqual([{ message: USER_LOAD_FAILED, isError: true }]);
       },

@@ -121,28 +121,31 @@ export class UserCubit extends StateHolder<UserState> {
           : askUser(this.token),
       onSuccess: (json) => {
         const model = UserModel.fromJson(json);
-        this.userModel = model;
-        currentUser.set(model);
+        // Everything is read before anything is kept: a reply that lacks a value the shop's
+        // screens draw from fails whole, and leaves the last user, activation and figures as they
+        // were.
         const data = model.data;
         if (!data) throw new UserReplyError('the user reply has no "data"');
         if (data.shouldUpdate === null || data.mustUpdate === null) {
           throw new UserReplyError('the user reply lacks "should_update" or "must_update"');
         }
-        this.shouldUpdate = data.shouldUpdate;
-        this.mustUpdate = data.mustUpdate;
-        void this.checkUpdate(context);
-        log('must update from fetch user ', this.mustUpdate);
-        // An absent id would be stored as the text "null" and name a push interest nobody has.
-        if (data.id !== null) void CachedHelper.saveData('userId', String(data.id));
         const points = data.points;
         if (!points) throw new UserReplyError('the user reply has no "points"');
         // A count written with thousands separators is still a count.
         const count = points.points === null ? null : points.points.split(',').join('');
         const userPoints = formatDecimal(count, 'points.points');
         const money = (points.value ?? '').split(',').join('');
-        log('user money B ', money);
         const userMoney = formatDecimal(points.value === null ? null : money, 'points.value');
         if (data.cartCount === null) throw new UserReplyError('the user reply has no "cart_count"');
+        this.userModel = model;
+        currentUser.set(model);
+        this.shouldUpdate = data.shouldUpdate;
+        this.mustUpdate = data.mustUpdate;
+        void this.checkUpdate(context);
+        log('must update from fetch user ', this.mustUpdate);
+        // An absent id would be stored as the text "null" and name a push interest nobody has.
+        if (data.id !== null) void CachedHelper.saveData('userId', String(data.id));
+        log('user money B ', money);
         this.userPoints = userPoints;
         this.userMoney = userMoney;
         this.cartCount = data.cartCount;
