@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
+import { ACTIVE_SHOP, loginToken } from './support/shell';
 import type { Probe } from './probe/api_probe';
 
 const h = harnessPerFile();
@@ -49,11 +50,12 @@ describe('start-up and splash screen', () => {
 
   it('with a saved token opens the main layout and moves a plain token into protected storage', async () => {
     const { page } = await h.phone();
-    const token = 'e2e-session-token-5f2c';
+    // A session the service knows: a token it refuses ends the session at start-up.
+    const token = await loginToken(h, ACTIVE_SHOP);
     await page.goto(`${h.service.url}e2e/probe/api_probe.html`);
     await page.evaluate((t) => {
       localStorage.setItem('settings.token', t);
-      localStorage.setItem('settings.userId', '41');
+      localStorage.setItem('settings.userId', '42');
     }, token);
     await page.goto(h.service.url);
     await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
@@ -61,9 +63,9 @@ describe('start-up and splash screen', () => {
     const stored = (await page.evaluate(() => Object.entries(localStorage))).filter(([k]) =>
       k.startsWith('settings.'),
     );
-    expect(stored).toEqual([['settings.userId', '41']]);
+    expect(stored).toEqual([['settings.userId', '42']]);
     const lines = await logLines(page);
-    expect(lines).toContain('the user id is 41');
+    expect(lines).toContain('the user id is 42');
     expect(lines.join('\n')).not.toContain(token);
     // The token survives a reload from the protected store alone.
     await page.reload();
