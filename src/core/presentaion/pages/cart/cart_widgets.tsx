@@ -72,7 +72,7 @@ const lineTotals = new WeakMap<ProductCartData, string>();
 function lineTotalOf(line: ProductCartData): string {
   let text = lineTotals.get(line);
   if (text === undefined) {
-    text = lineTotalText(line.packages);
+    text = lineTotalText(line.packages, line.product?.promotion ?? null);
     lineTotals.set(line, text);
   }
   return text;

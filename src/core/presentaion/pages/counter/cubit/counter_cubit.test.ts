@@ -431,7 +431,7 @@ describe('the price of what is chosen', () => {
         counter,
       })),
     });
-    expect(chosenPiastres(p.packages)).toBe(piastres);
+    expect(chosenPiastres(p.packages, p.promotion)).toBe(piastres);
   });
 });
 

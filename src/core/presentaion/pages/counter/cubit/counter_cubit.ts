@@ -4,14 +4,14 @@ import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
-import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
+import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
 import { numberChars } from '@/core/utils/digits';
-import { toPiastres } from '@/core/utils/money';
+import { paidPiastres } from '@/core/utils/money';
 import {
   AddToCartError,
   AddToCartLoading,
@@ -53,13 +53,21 @@ export function unitsOf(packages: readonly Packages[] | null): number {
 }
 
 /**
- * What the packages chosen cost, in whole piastres: each count times its package's price, the
- * discounted one (equal to the regular price when there is no discount).
+ * What the packages chosen cost, in whole piastres: each package's count priced by the one rule
+ * of `packagesCost`, the product's promotion cap included.
  */
-export function chosenPiastres(packages: readonly Packages[] | null): number {
-  let piastres = 0;
-  for (const p of packages ?? []) piastres += (p.counter ?? 0) * toPiastres(p.discountedPrice);
-  return piastres;
+export function chosenPiastres(
+  packages: readonly Packages[] | null,
+  promotion: Promotion | null,
+): number {
+  return paidPiastres(
+    (packages ?? []).map((p) => ({
+      count: p.counter ?? 0,
+      defaultPrice: p.defaultPrice,
+      discountedPrice: p.discountedPrice,
+    })),
+    promotion?.maxDiscountValue ?? null,
+  );
 }
 
 /**
