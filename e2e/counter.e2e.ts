@@ -272,20 +272,20 @@ describe('typed counts', () => {
   it('five cartons typed where two fit: the box shows two, the maximum text and the total', async () => {
     const { page, errors } = await signedIn();
     const sheet = await openSheet(page, OIL);
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:0.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى0.00 ج.م');
     // Arabic-Indic five on the carton's box; 24 units at most are two cartons of 12.
     await typeCount(countBox(sheet, 'كرتونة 12 قطعة'), '٥');
     await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').waitFor();
     expect(await counts(sheet)).toEqual(['2', '0']);
     expect(await plus(sheet, 'قطعة').isDisabled()).toBe(true);
     // Two cartons at 1140.0 each.
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:2280.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى2280.00 ج.م');
     // A lower count frees the plus buttons, as a minus press does.
     await countBox(sheet, 'كرتونة 12 قطعة').fill('1');
     await expect.poll(() => plus(sheet, 'قطعة').isEnabled()).toBe(true);
     expect(await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').count()).toBe(0);
     await typeCount(countBox(sheet, 'قطعة'), '٣');
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:1425.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى1425.00 ج.م');
     await addButton(sheet).click();
     await page.getByRole('status').getByText(ADDED).waitFor();
     expect(posts().map((p) => JSON.parse(p.body) as unknown)).toEqual([
@@ -307,7 +307,7 @@ describe('typed counts', () => {
     await box.press('Enter');
     expect(await counts(sheet)).toEqual(['0', '1']);
     expect(await box.getAttribute('aria-invalid')).toBeNull();
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:95.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى95.00 ج.م');
   });
 
   it('the minimum and the bundle texts follow a typed count', async () => {
