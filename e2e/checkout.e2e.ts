@@ -201,6 +201,16 @@ describe('what a line costs, on the cart and the confirmation alike', () => {
 });
 
 describe('the cart the order is placed for', () => {
+  it('is read again when the shop comes back to the confirmation from another tab', async () => {
+    const { page, token } = await signedIn(h);
+    const screen = await toConfirmation(page, await openCart(page));
+    expect(await screen.locator('.mz-confirm__count').textContent()).toBe(' 5 منتجات ');
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', { product_id: '165', quantity: '13' });
+    await page.getByRole('tab', { name: /العربة/ }).click();
+    await expect.poll(() => screen.locator('.mz-confirm__count').textContent()).toBe(' 6 منتجات ');
+  });
+
   it('read slower than the time limit is not taken from the kept copy: nothing can be ordered', async () => {
     const { page } = await signedIn(h, { settings: { requestTimeoutMs: 1500 } });
     const cart = await openCart(page);

@@ -75,9 +75,10 @@ function ConfirmBody({ choices }: { choices: CheckoutChoices }): ReactNode {
   const state = useHolder(cubit);
 
   useEffect(() => {
-    // Back on this screen after the cart changed elsewhere (the shop went to another tab and
-    // added): what is ordered must be what is shown, so the cart is read again first.
-    if (firstShowing === null || showings === firstShowing || !cubit.needsReload) return;
+    // Back on this screen from another tab, where the cart may have changed (an add, a
+    // reorder, or another phone of the shop): what is ordered must be what is shown, so the
+    // cart is read again first.
+    if (firstShowing === null || showings === firstShowing) return;
     if (cubit.state instanceof CartLoadingState) return;
     void cubit.getCartProducts({ userStarted: true });
   }, [showings, firstShowing, cubit]);
