@@ -300,8 +300,12 @@ describe('the choices', () => {
     await cart.getByRole('radio', { name: 'فوري' }).check();
     await cart.getByRole('checkbox', { name: 'هل ساعدك مندوب ؟' }).check();
     const list = cart.getByRole('combobox', { name: 'اسم المندوب' });
-    // The hint, then the four named representatives and the one listed without a name.
+    // The hint, then the four named representatives and the one without a name, listed by the
+    // number the service knows the person by: never as "null".
     await expect.poll(() => list.locator('option').count()).toBe(6);
+    const labels = await list.locator('option').allTextContents();
+    expect(labels.at(-1)).toBe('مندوب رقم 35');
+    expect(labels.filter((l) => l.includes('null'))).toEqual([]);
     await list.selectOption({ label: 'أحمد سمير' });
     await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
     await pull(page, cart);
