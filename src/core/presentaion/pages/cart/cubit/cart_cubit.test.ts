@@ -10,6 +10,7 @@ import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { OrdersCubit } from '@/core/presentaion/pages/orders/cubit/orders_cubit';
 import { CartCubit } from './cart_cubit';
 import {
   CartErrorState,
@@ -640,23 +641,36 @@ describe('a kept cart', () => {
 });
 
 describe('the cart changed elsewhere', () => {
-  it.each<{ name: string; act: (c: CartCubit) => Promise<void> }>([
-    { name: 'a line deleted', act: (c) => c.deleteProduct(context, '9001') },
-    { name: 'the cart cleared', act: (c) => c.deleteAllProducts(context) },
+  /** Another cart holder deletes, then reads the cart again itself. */
+  async function deletedIn(remove: (other: CartCubit) => Promise<void>): Promise<void> {
+    const other = await loaded();
+    server.script(ok({}), userReply, ok(cart()));
+    await remove(other);
+    await vi.waitFor(() => expect(other.state).toBeInstanceOf(CartSuccessState));
+    expect(other.needsReload).toBe(false);
+    other.close();
+  }
+
+  it.each<{ name: string; act: () => Promise<void> }>([
+    { name: 'a line deleted', act: () => deletedIn((c) => c.deleteProduct(context, '9001')) },
+    { name: 'the cart cleared', act: () => deletedIn((c) => c.deleteAllProducts(context)) },
+    {
+      name: 'an order put in again',
+      act: async () => {
+        const orders = new OrdersCubit();
+        server.script(ok({}), userReply);
+        await orders.reOrder(context, '7001');
+        orders.close();
+      },
+    },
   ])('$name makes every other cart holder read it again before it is shown', async ({ act }) => {
     const shown = await loaded();
-    const changer = await loaded();
     expect(shown.needsReload).toBe(false);
-    server.script(ok({}), userReply, ok(cart()));
-    await act(changer);
-    await vi.waitFor(() => expect(changer.state).toBeInstanceOf(CartSuccessState));
+    await act();
     expect(shown.needsReload).toBe(true);
-    // The holder that changed it read it again itself.
-    expect(changer.needsReload).toBe(false);
     server.script(ok(cart()));
     await shown.getCartProducts({ updateCart: true });
     expect(shown.needsReload).toBe(false);
     shown.close();
-    changer.close();
   });
 });

@@ -265,10 +265,13 @@ export class CartCubit extends StateHolder<CartState> {
     return fromPiastres(toPiastres(this.cartTotal) - direct);
   }
 
-  /** Whether the order may go on to confirmation. */
+  /**
+   * Whether the order may go on to confirmation: never from a cart known to be out of date (a
+   * kept copy, or one read before a change the cart reads again for).
+   */
   get mayProceed(): boolean {
     return (
-      this.keptAt === null &&
+      !this.needsReload &&
       this.totalAfterDiscount > this.minimumOrder &&
       this.bundleMinimumQuantity === 0
     );
