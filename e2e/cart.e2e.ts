@@ -120,6 +120,63 @@ describe('the lines', () => {
   });
 });
 
+describe('a line the cart reads again', () => {
+  const MILK = 'لبن جهينة كامل الدسم 1 لتر';
+  const ADD = 'اضف الى العربة';
+  const patches = () =>
+    h.service
+      .requests()
+      .filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/v1/cart-items/'));
+
+  it('grown from another tab offers no change nobody made, and plus goes on from what it holds', async () => {
+    const { page, token } = await signedIn(h);
+    let cart = await openCart(page);
+    let milk = cart.getByRole('listitem', { name: MILK });
+    const cartons = (line: Locator) =>
+      line.getByRole('textbox', { name: 'عدد كرتونة 12 قطعة', exact: true }).inputValue();
+    expect(await cartons(milk)).toBe('2');
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    // 24 pieces as two cartons; twelve more are added while the cart tab is away.
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', { product_id: '109', quantity: '12' });
+    cart = await openCart(page);
+    milk = cart.getByRole('listitem', { name: MILK });
+    await expect.poll(() => cartons(milk)).toBe('3');
+    expect(await milk.getByRole('button', { name: ADD }).count()).toBe(0);
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).click();
+    await milk.getByRole('button', { name: ADD }).click();
+    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
+    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=37']);
+  });
+});
+
+describe('a cart kept from an earlier read', () => {
+  it('offline is shown as kept, with nothing to change or order, until a fresh read replaces it', async () => {
+    const { page } = await signedIn(h);
+    let cart = await openCart(page);
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await page.context().setOffline(true);
+    cart = await openCart(page);
+    const kept = cart.locator('.mz-cart__kept');
+    await kept.waitFor();
+    expect(await kept.textContent()).toMatch(
+      /^العربة المعروضة محفوظة من \d{1,2}:\d{2} [صم]، لا يمكن تعديلها أو استكمال الطلب منها حتى يتم تحديثها/,
+    );
+    expect(await count(cart)).toBe(' 5 منتجات ');
+    expect(await proceed(cart).isEnabled()).toBe(false);
+    expect(await cart.getByRole('button', { name: 'مسح الكل' }).isEnabled()).toBe(false);
+    const milk = cart.getByRole('listitem', { name: 'لبن جهينة كامل الدسم 1 لتر' });
+    for (const name of ['حذف لبن جهينة كامل الدسم 1 لتر', 'زيادة قطعة', 'تقليل قطعة']) {
+      expect(await milk.getByRole('button', { name, exact: true }).isEnabled()).toBe(false);
+    }
+    await page.screenshot({ path: '.test-results/kept-cart.png' });
+    // Back online, the cart is read again by itself and may be ordered from.
+    await page.context().setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await kept.waitFor({ state: 'detached' });
+    expect(await proceed(cart).isEnabled()).toBe(true);
+  });
+});
+
 describe('what may proceed', () => {
   it.each([
     { total: 450, notice: true, enabled: false },
@@ -243,8 +300,12 @@ describe('the choices', () => {
     await cart.getByRole('radio', { name: 'فوري' }).check();
     await cart.getByRole('checkbox', { name: 'هل ساعدك مندوب ؟' }).check();
     const list = cart.getByRole('combobox', { name: 'اسم المندوب' });
-    // The hint, then the four named representatives and the one listed without a name.
+    // The hint, then the four named representatives and the one without a name, listed by the
+    // number the service knows the person by: never as "null".
     await expect.poll(() => list.locator('option').count()).toBe(6);
+    const labels = await list.locator('option').allTextContents();
+    expect(labels.at(-1)).toBe('مندوب رقم 35');
+    expect(labels.filter((l) => l.includes('null'))).toEqual([]);
     await list.selectOption({ label: 'أحمد سمير' });
     await cart.getByRole('checkbox', { name: 'هل تريد استخدام كل نقاطك ؟' }).check();
     await pull(page, cart);
@@ -457,7 +518,7 @@ describe('asking before anything goes', () => {
     const question = page.getByRole('alertdialog', { name: 'مسح العربة' });
     await question.waitFor();
     expect(await question.locator('.mz-dialog__content').textContent()).toBe(
-      'هل تريد حذف كل المنتجات (5) من العربة؟',
+      'هل تريد مسح كل المنتجات (5) من العربة؟',
     );
     expect(deletesSent()).toEqual([]);
     await answer(page, 'مسح العربة', 'نعم', 2);

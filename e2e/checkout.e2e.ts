@@ -14,13 +14,16 @@ import {
   signedIn,
   totalRows,
 } from './support/checkout';
+import { armBody } from './support/catalogue';
 import { harnessPerFile, nextTapBurst } from './support/harness';
+import { ACTIVE_SHOP, loginToken } from './support/shell';
 
 const h = harnessPerFile();
 
 const CONFIRM = 'تأكيد الطلب';
 const THANKS = 'شكرا لك تم تسجيل طلبك بنجاح';
 const OFFLINE = 'برجاء التأكد من خدمة الانترنت';
+const MILK = 'لبن جهينة كامل الدسم 1 لتر';
 
 /** From the cart tab to the confirmation, once its own cart is drawn. */
 async function toConfirmation(page: Page, cart: Locator): Promise<Locator> {
@@ -150,6 +153,80 @@ describe('the confirmation', () => {
     await dialog.getByRole('button', { name: 'إلغاء' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(orderPosts()).toHaveLength(2);
+  });
+});
+
+describe('what a line costs, on the cart and the confirmation alike', () => {
+  it('two cartons at 100 lowered to 80 under a promotion cap of 30 cost 170', async () => {
+    const token = await loginToken(h, ACTIVE_SHOP);
+    const cart = await shopCall(h, token, 'GET', '/api/v1/cart-items');
+    const lines = cart.data as Array<Record<string, unknown>>;
+    const first = lines[0] ?? {};
+    const product = first.product as Record<string, unknown>;
+    // The milk line: 24 pieces, two cartons of 12.
+    const priced = (packs: unknown) => {
+      const [carton, piece] = packs as Array<Record<string, unknown>>;
+      return [{ ...carton, default_price: 100.0, discounted_price: 80.0 }, piece];
+    };
+    lines[0] = {
+      ...first,
+      product: {
+        ...product,
+        promotion: {
+          id: 901,
+          end_date: '2030-12-31 23:59:59',
+          discount_price: 6.67,
+          discount_percentage: 20.0,
+          max_discount_value: 30,
+          max_uses: 100,
+          min_quantity: 1,
+          show_on_subcategory: true,
+          show_on_home: false,
+          start_date: '2025-01-01 00:00:00',
+          image: null,
+        },
+        packages: priced(product.packages),
+      },
+      packages: priced(first.packages),
+    };
+    // The cart tab's read and the confirmation's.
+    await armBody(h, '/api/v1/cart-items', cart, { count: 2 });
+    const { page } = await signedIn(h);
+    const shown = await openCart(page);
+    const milk = shown.getByRole('listitem', { name: MILK });
+    expect(await milk.locator('.mz-cart-item__total-amount').textContent()).toBe('170.00 ج.م');
+    const screen = await toConfirmation(page, shown);
+    expect(await rowsOf(screen, MILK)).toEqual([['2', 'كرتونة 12 قطعة', '200.00 ج.م 170.0']]);
+  });
+});
+
+describe('the cart the order is placed for', () => {
+  it('is read again when the shop comes back to the confirmation from another tab', async () => {
+    const { page, token } = await signedIn(h);
+    const screen = await toConfirmation(page, await openCart(page));
+    expect(await screen.locator('.mz-confirm__count').textContent()).toBe(' 5 منتجات ');
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', { product_id: '165', quantity: '13' });
+    await page.getByRole('tab', { name: /العربة/ }).click();
+    await expect.poll(() => screen.locator('.mz-confirm__count').textContent()).toBe(' 6 منتجات ');
+  });
+
+  it('read slower than the time limit is not taken from the kept copy: nothing can be ordered', async () => {
+    const { page } = await signedIn(h, { settings: { requestTimeoutMs: 1500 } });
+    const cart = await openCart(page);
+    // The confirmation's own read of the cart is late.
+    await h.admin('/__admin/faults', { path: '/api/v1/cart-items', method: 'GET', delayMs: 4000 });
+    await cart.getByRole('button', { name: 'استكمل الطلب' }).click();
+    const screen = shownRoute(page, 'ConfirmScreen');
+    await screen.locator('.mz-confirm__failed').waitFor();
+    expect(await confirmButton(screen).count()).toBe(0);
+    expect(await screen.getByRole('list', { name: MILK }).count()).toBe(0);
+    // Asked again, the service's own cart is shown and may be ordered.
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await screen.locator('.mz-confirm').waitFor();
+    await confirmButton(screen).click();
+    await page.getByRole('heading', { name: THANKS }).waitFor();
+    expect(orderPosts()).toHaveLength(1);
   });
 });
 

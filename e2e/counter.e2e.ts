@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openCart } from './support/checkout';
+import { armBody } from './support/catalogue';
+import { openCart, shopCall } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
@@ -37,8 +38,10 @@ interface Shop {
   sounds: string[];
 }
 
-async function signedIn(): Promise<Shop> {
+/** `clock`: the page's timers run on a clock the test moves (it flows on by itself too). */
+async function signedIn({ clock = false }: { clock?: boolean } = {}): Promise<Shop> {
   const { page } = await h.phone();
+  if (clock) await page.clock.install();
   const errors: string[] = [];
   const sounds: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -268,24 +271,62 @@ describe('add to the cart', () => {
   });
 });
 
+describe('what is chosen costs', () => {
+  it('two cartons at 100 lowered to 80 under a promotion cap of 30: 170.00, not 160.00', async () => {
+    const token = await loginToken(h, ACTIVE_SHOP);
+    const reply = await shopCall(h, token, 'GET', '/api/v1/products/165');
+    const product = reply.data as Record<string, unknown>;
+    const [carton, piece] = product.packages as Array<Record<string, unknown>>;
+    const crafted = {
+      ...reply,
+      data: {
+        ...product,
+        promotion: {
+          id: 901,
+          end_date: '2030-12-31 23:59:59',
+          discount_price: 6.67,
+          discount_percentage: 20.0,
+          max_discount_value: 30,
+          max_uses: 100,
+          min_quantity: 1,
+          show_on_subcategory: true,
+          show_on_home: false,
+          start_date: '2025-01-01 00:00:00',
+          image: null,
+        },
+        packages: [{ ...carton, default_price: 100.0, discounted_price: 80.0 }, piece],
+      },
+    };
+    await armBody(h, '/api/v1/products/165', crafted);
+    const { page } = await signedIn();
+    const sheet = await openSheet(page, OIL);
+    await plus(sheet, 'كرتونة 12 قطعة').click();
+    // One carton: its discount of 20 is under the cap.
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى80.00 ج.م');
+    await plus(sheet, 'كرتونة 12 قطعة').click();
+    // Two: 40 off would pass the cap, so 200 less 30.
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى170.00 ج.م');
+  });
+});
+
 describe('typed counts', () => {
   it('five cartons typed where two fit: the box shows two, the maximum text and the total', async () => {
     const { page, errors } = await signedIn();
     const sheet = await openSheet(page, OIL);
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:0.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى0.00 ج.م');
     // Arabic-Indic five on the carton's box; 24 units at most are two cartons of 12.
     await typeCount(countBox(sheet, 'كرتونة 12 قطعة'), '٥');
     await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').waitFor();
     expect(await counts(sheet)).toEqual(['2', '0']);
     expect(await plus(sheet, 'قطعة').isDisabled()).toBe(true);
     // Two cartons at 1140.0 each.
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:2280.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى2280.00 ج.م');
     // A lower count frees the plus buttons, as a minus press does.
     await countBox(sheet, 'كرتونة 12 قطعة').fill('1');
     await expect.poll(() => plus(sheet, 'قطعة').isEnabled()).toBe(true);
     expect(await sheet.getByText('لا يمكن طلب اكثر من 24 وحده').count()).toBe(0);
     await typeCount(countBox(sheet, 'قطعة'), '٣');
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:1425.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى1425.00 ج.م');
     await addButton(sheet).click();
     await page.getByRole('status').getByText(ADDED).waitFor();
     expect(posts().map((p) => JSON.parse(p.body) as unknown)).toEqual([
@@ -307,7 +348,7 @@ describe('typed counts', () => {
     await box.press('Enter');
     expect(await counts(sheet)).toEqual(['0', '1']);
     expect(await box.getAttribute('aria-invalid')).toBeNull();
-    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('الإجمالي:95.00 ج.م');
+    expect(await sheet.locator('.mz-sheet-total').textContent()).toBe('اجمالى95.00 ج.م');
   });
 
   it('the minimum and the bundle texts follow a typed count', async () => {
@@ -345,36 +386,42 @@ describe('a count typed on a cart line', () => {
       .requests()
       .filter((r) => r.method === 'PATCH' && r.path.startsWith('/api/v1/cart-items/'));
 
-  it('sends one update for several digits once the typing rests, and none more on leaving', async () => {
-    const { page, errors } = await signedIn();
-    const cart = await openCart(page);
-    const milk = cart.getByRole('listitem', { name: MILK });
-    // 24 pieces as two cartons; 36 more pieces make 60.
-    await typeCount(countBox(milk, 'قطعة'), '٣٦');
-    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
-    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=60']);
-    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).waitFor();
-    await countBox(milk, 'قطعة').blur();
-    await nextTapBurst(page);
-    expect(patches()).toHaveLength(1);
-    expect(errors).toEqual([]);
-  });
-
-  it('sends one update when the box is left, and none more after the pause', async () => {
-    const { page } = await signedIn();
+  it('sends nothing while the typing pauses; Enter sends the count typed, whole', async () => {
+    const { page, errors } = await signedIn({ clock: true });
     const cart = await openCart(page);
     const milk = cart.getByRole('listitem', { name: MILK });
     const box = countBox(milk, 'قطعة');
     await box.click();
-    await page.keyboard.type('12', { delay: 50 });
+    // 24 pieces as two cartons; "15" more pieces typed with a long pause after the "1".
+    await page.keyboard.type('1');
+    await page.clock.runFor(3000);
+    await page.keyboard.type('٥');
+    expect(await box.inputValue()).toBe('15');
+    expect(await milk.getByRole('button', { name: ADD }).isVisible()).toBe(true);
     await box.press('Enter');
     await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
-    await nextTapBurst(page);
-    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=36']);
-    // The line keeps its plus and minus: a press and the line's button send the next total.
+    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=39']);
+    // The line starts again from the service's line, which packs 39 pieces as three cartons
+    // and three pieces: no change is left to send.
+    await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).waitFor();
+    await expect.poll(() => box.inputValue()).toBe('3');
+    expect(await countBox(milk, 'كرتونة 12 قطعة').inputValue()).toBe('3');
+    expect(await milk.getByRole('button', { name: ADD }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a count typed and left is sent by the line button, with the presses after it', async () => {
+    const { page } = await signedIn({ clock: true });
+    const cart = await openCart(page);
+    const milk = cart.getByRole('listitem', { name: MILK });
+    const box = countBox(milk, 'قطعة');
+    await typeCount(box, '12');
+    await box.blur();
+    await page.clock.runFor(3000);
+    expect(patches()).toHaveLength(0);
     await milk.getByRole('button', { name: 'زيادة قطعة', exact: true }).click();
     await milk.getByRole('button', { name: ADD }).click();
-    await expect.poll(() => patches().length).toBe(2);
-    expect(patches()[1]?.body).toBe('product_id=109&quantity=37');
+    await page.getByRole('status').getByText('تم تنفيذ الطلب').waitFor();
+    expect(patches().map((r) => r.body)).toEqual(['product_id=109&quantity=37']);
   });
 });

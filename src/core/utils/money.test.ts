@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainNumber, twoDecimals } from '@/core/presentaion/widgets/product_texts';
-import { piastresText, roundMoney, toPiastres } from './money';
+import { packagesCost, paidPiastres, piastresText, roundMoney, toPiastres } from './money';
 
 describe('money as it is written', () => {
   it.each([
@@ -36,5 +36,30 @@ describe('money as it is written', () => {
     [123456789, '1234567.89'],
   ])('%i piastres read %j', (piastres, text) => {
     expect(piastresText(piastres)).toBe(text);
+  });
+});
+
+describe('what packages cost', () => {
+  it.each([
+    // The discount of the packages taken reaches the cap: they cost the regular price less it.
+    { count: 2, cap: 30, regular: 20000, paid: 17000, capped: true },
+    { count: 2, cap: 40, regular: 20000, paid: 16000, capped: true },
+    { count: 2, cap: 41, regular: 20000, paid: 16000, capped: false },
+    { count: 2, cap: null, regular: 20000, paid: 16000, capped: false },
+    { count: 0, cap: 30, regular: 0, paid: 0, capped: false },
+  ])('$count at 100 lowered to 80, cap $cap: $paid', ({ count, cap, regular, paid, capped }) => {
+    expect(packagesCost({ count, defaultPrice: 100, discountedPrice: 80 }, cap)).toEqual({
+      regular,
+      paid,
+      capped,
+    });
+  });
+
+  it('each package size is capped on its own, as the confirmation prices its rows', () => {
+    const taken = [
+      { count: 2, defaultPrice: 100, discountedPrice: 80 },
+      { count: 3, defaultPrice: 10, discountedPrice: 9 },
+    ];
+    expect(paidPiastres(taken, 30)).toBe(17000 + 2700);
   });
 });

@@ -35,3 +35,43 @@ export function piastresText(piastres: number): string {
   const whole = Math.abs(piastres);
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
 }
+
+/** Some packages of one size, as a line, a choice or a row of the confirmation holds them. */
+export interface PackagesTaken {
+  readonly count: number;
+  /** The package's regular price. */
+  readonly defaultPrice: number;
+  /** What the shop pays for one package: the regular price when nothing lowers it. */
+  readonly discountedPrice: number;
+}
+
+/** What some packages cost, in whole piastres: at the regular price, and what the shop pays. */
+export interface PackagesCost {
+  readonly regular: number;
+  readonly paid: number;
+  /** The promotion's cap held the discount back: `paid` is `regular` less the cap. */
+  readonly capped: boolean;
+}
+
+/**
+ * The one rule for what packages cost, wherever the shop sees it (the cart line, the product
+ * sheet, the confirmation): count × the lowered price, except that a promotion's
+ * "max_discount_value" (`maxDiscount`, null without one) bounds the discount those packages get:
+ * two cartons at 100 lowered to 80 with a cap of 30 cost 170, not 160.
+ */
+export function packagesCost(taken: PackagesTaken, maxDiscount: number | null): PackagesCost {
+  const regular = toPiastres(taken.defaultPrice) * taken.count;
+  const lowered = toPiastres(taken.discountedPrice) * taken.count;
+  const cap = maxDiscount === null ? null : toPiastres(maxDiscount);
+  if (cap !== null && regular - lowered >= cap) {
+    return { regular, paid: regular - cap, capped: true };
+  }
+  return { regular, paid: lowered, capped: false };
+}
+
+/** What several package sizes of one product cost the shop, in whole piastres (`packagesCost`). */
+export function paidPiastres(taken: Iterable<PackagesTaken>, maxDiscount: number | null): number {
+  let piastres = 0;
+  for (const t of taken) piastres += packagesCost(t, maxDiscount).paid;
+  return piastres;
+}

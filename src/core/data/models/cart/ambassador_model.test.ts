@@ -7,10 +7,10 @@ import { AmbassadorModel } from './ambassador_model';
 const read = (text: string): AmbassadorModel => AmbassadorModel.fromJson(parseJson(text));
 
 describe('AmbassadorModel', () => {
-  it('lists the representatives; one without a name is listed as "null"', () => {
+  it('lists the representatives; one without a name has none, never the text "null"', () => {
     expect(read(ambassadorsJson).data?.map((a) => [a.id, a.name])).toEqual([
       [31, 'أحمد سمير'],
-      [35, 'null'],
+      [35, null],
     ]);
   });
 
@@ -18,7 +18,7 @@ describe('AmbassadorModel', () => {
     ['5', '5'],
     ['5.0', '5.0'],
     ['true', 'true'],
-    ['null', 'null'],
+    ['null', null],
   ])('stores a name of %s as the text %j', (valueText, name) => {
     expect(read(variant(ambassadorsJson, ['data', 0, 'name'], valueText)).data?.[0]?.name).toBe(
       name,

@@ -10,6 +10,7 @@ import { CheckBoxWidget } from '@/core/presentaion/widgets/check_box_widget';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { translate } from '@/core/utils/languages/translations';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
+import type { AmbassadorModelData } from '@/core/data/models/cart/ambassador_model';
 import { AmbassadorCubit } from './cubit/ambassador_cubit';
 import { AmbassadorErrorState, AmbassadorLoadingState } from './cubit/ambassador_state';
 
@@ -18,6 +19,16 @@ export interface AmbassadorWidgetProps {
   onChange: (id: string) => void;
   /** The representative the cart already carries: the box starts ticked with that choice. */
   chosen: string;
+}
+
+/**
+ * How a representative is listed: the name, else the full name, else the number the service
+ * knows the person by, so that two people without a name can still be told apart.
+ */
+export function ambassadorLabel(person: AmbassadorModelData): string {
+  const name = person.name ?? person.fullName;
+  if (name !== null && name.trim() !== '') return name;
+  return `${translate('مندوب رقم')} ${String(person.id)}`;
 }
 
 export function AmbassadorWidget({ onChange, chosen }: AmbassadorWidgetProps): ReactNode {
@@ -83,7 +94,7 @@ function AmbassadorBox({ onChange }: Pick<AmbassadorWidgetProps, 'onChange'>): R
                 <option value="">{translate('اسم المندوب')}</option>
                 {people.map((person) => (
                   <option key={person.id} value={String(person.id)}>
-                    {person.name}
+                    {ambassadorLabel(person)}
                   </option>
                 ))}
               </select>

@@ -4,7 +4,7 @@
  * its frame's cart holder, which loads the cart when the tab is first built.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { TapBursts } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -15,6 +15,7 @@ import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets'
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
+import { keptTimeText } from '@/core/presentaion/widgets/kept_data_banner';
 import { NO_CONNECTION_KEY } from '@/core/data/datasources/network/request_outcome';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
@@ -27,6 +28,7 @@ import { platform } from '@/platform/platform';
 import { AmbassadorWidget } from './ambassador_widget';
 import { orderTotalText } from './cart_texts';
 import { ContinueBar } from './continue_bar';
+import { useTabShowings } from './tab_showings';
 import {
   AllCartItems,
   BundleMinimumWidget,
@@ -60,49 +62,16 @@ export function CartScreen(): ReactNode {
   );
 }
 
-/**
- * How many times the tab that holds this screen has been shown: 0 while it was never shown. The
- * main layout builds every tab when it starts and keeps them; the cart is loaded when its tab is
- * first shown (a shop that never opens it costs no request), and quietly again on every later
- * showing, so what was added from the other tabs since is there.
- */
-function useTabShowings(element: RefObject<HTMLElement | null>): number {
-  const [showings, setShowings] = useState(0);
-  useEffect(() => {
-    let live = true;
-    // Told from outside React's render: the tab's "hidden" attribute is the external state.
-    const shown = () => {
-      if (live) setShowings((n) => n + 1);
-    };
-    const tab = element.current?.closest('.nav-nested');
-    // Outside a tab (pushed on the root stack) the screen is shown as soon as it is there.
-    if (!(tab instanceof HTMLElement)) {
-      queueMicrotask(shown);
-      return () => {
-        live = false;
-      };
-    }
-    let hidden = tab.hidden;
-    if (!hidden) queueMicrotask(shown);
-    const observer = new MutationObserver(() => {
-      if (hidden && !tab.hidden) shown();
-      hidden = tab.hidden;
-    });
-    observer.observe(tab, { attributes: true, attributeFilter: ['hidden'] });
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [element]);
-  return showings;
-}
-
 /** Plays the swipe once a line or the whole cart was deleted; a failing sound is only logged. */
 function playSwipe(): void {
   platform()
     .audio.play(assetUrl('audios/SwipeSoundEffect.mp3'))
     .catch((error: unknown) => log('swipe sound: ', error));
 }
+
+/** Said of a cart kept from an earlier read, with the time it was read. */
+const KEPT_CART_KEY = 'العربة المعروضة محفوظة من';
+const KEPT_CART_LOCKED_KEY = 'لا يمكن تعديلها أو استكمال الطلب منها حتى يتم تحديثها';
 
 /** A new main layout on its home tab, every other screen removed. */
 function continueShopping(context: UiContext): void {
@@ -128,6 +97,45 @@ function ReloadFailed({
         <div className="mz-cart__reload-failed">
           {text === translate(NO_CONNECTION_KEY) && <RetryOnReturn retry={onRetry} />}
           {errorMsg(text)}
+          <button
+            type="button"
+            className="mz-link"
+            onClick={onRetry}
+            disabled={retrying}
+            aria-busy={retrying || undefined}
+          >
+            {translate('إعادة المحاولة')}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * Above the lines of a cart kept from an earlier read (the service could not be reached): since
+ * when, that nothing can be changed or ordered from it, and a retry; the cart is read again by
+ * itself when the connection returns.
+ */
+function KeptCart({
+  at,
+  retrying,
+  onRetry,
+}: {
+  at: number;
+  retrying: boolean;
+  onRetry: () => void;
+}): ReactNode {
+  return (
+    <CartContainerLayout
+      child={
+        <div className="mz-cart__reload-failed mz-cart__kept" role="status">
+          <RetryOnReturn retry={onRetry} />
+          <p className="mz-error-msg">
+            {`${translate(KEPT_CART_KEY)} `}
+            <bdi>{keptTimeText(at)}</bdi>
+            {`، ${translate(KEPT_CART_LOCKED_KEY)}`}
+          </p>
           <button
             type="button"
             className="mz-link"
@@ -188,7 +196,7 @@ function askClear(context: UiContext, cubit: CartCubit, taps: TapBursts): void {
     title: translate('مسح العربة'),
     question: (
       <p className="mz-cart__question">
-        {`${translate('هل تريد حذف كل المنتجات')} (${cubit.lines.length}) ${translate('من العربة؟')}`}
+        {`${translate('هل تريد مسح كل المنتجات')} (${cubit.lines.length}) ${translate('من العربة؟')}`}
       </p>
     ),
     control: CLEAR_TAP,
@@ -260,6 +268,13 @@ function CartContent({ showings }: { showings: number }): ReactNode {
           // Room under the last box for the bar while it shows, so it covers nothing.
           style={barHeight > 0 ? { paddingBlockEnd: `calc(24px + ${barHeight}px)` } : undefined}
         >
+          {cubit.keptAt !== null && (
+            <KeptCart
+              at={cubit.keptAt}
+              retrying={isUpdating}
+              onRetry={() => void cubit.getCartProducts({ updateCart: true, userStarted: true })}
+            />
+          )}
           {cubit.loadMessage !== '' && (
             <ReloadFailed
               text={cubit.loadMessage}
@@ -274,6 +289,7 @@ function CartContent({ showings }: { showings: number }): ReactNode {
             isUpdating={isUpdating}
             model={model}
             deleting={state instanceof DeleteItemLoadingState}
+            locked={cubit.keptAt !== null}
           />
           <PromoCodeWidget
             promoCodeApplied={cubit.promoCodeApplied}

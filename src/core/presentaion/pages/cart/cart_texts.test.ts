@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import { Packages } from '@/core/data/models/home/product_model';
+import { Packages, Promotion } from '@/core/data/models/home/product_model';
 import {
   anyDiscount,
   cartCountText,
@@ -158,6 +158,24 @@ describe('a line total', () => {
     },
     { name: 'no packages', packs: null, text: '0.00 ج.م' },
   ])('$name: $text', ({ packs, text }) => {
-    expect(lineTotalText(packs)).toBe(text);
+    expect(lineTotalText(packs, null)).toBe(text);
+  });
+
+  const capped = (cap: number | null) =>
+    Promotion.fromJson({
+      id: 9,
+      discount_price: 80.0,
+      discount_percentage: 20.0,
+      max_discount_value: cap,
+    });
+
+  it.each([
+    // The discount of two cartons (40) reaches the cap: the line costs 200 less 30.
+    { cap: 30, text: '170.00 ج.م' },
+    { cap: 40, text: '160.00 ج.م' },
+    { cap: 50, text: '160.00 ج.م' },
+    { cap: null, text: '160.00 ج.م' },
+  ])('two cartons at 100 lowered to 80, a promotion capped at $cap: $text', ({ cap, text }) => {
+    expect(lineTotalText([pack(100, 80, 2)], capped(cap))).toBe(text);
   });
 });

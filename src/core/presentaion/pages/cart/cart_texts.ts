@@ -3,9 +3,10 @@
  * count on the cart tab is framed by blanks, the confirmation's count for one product is not.
  */
 import type { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import type { Packages } from '@/core/data/models/home/product_model';
+import type { Packages, Promotion } from '@/core/data/models/home/product_model';
+import { chosenPiastres } from '@/core/presentaion/pages/counter/cubit/counter_cubit';
 import { twoDecimals } from '@/core/presentaion/widgets/product_texts';
-import { piastresText, toPiastres } from '@/core/utils/money';
+import { piastresText } from '@/core/utils/money';
 import { translate } from '@/core/utils/languages/translations';
 
 const CURRENCY = ' ج.م';
@@ -56,20 +57,15 @@ export function totalAmount(total: number): string {
   return total < 0 ? ' 0' : pounds(total);
 }
 
-/** What one package sells at: its lowered price when it has one (the two prices differ). */
-function packagePrice(pack: Packages): number {
-  return pack.discountedPrice === pack.defaultPrice ? pack.defaultPrice : pack.discountedPrice;
-}
-
 /**
- * What a cart line costs: each package's count times its price, summed in whole piastres, with
- * the currency: two cartons at 58.28 and three pieces at 23.3 → "244.74 ج.م".
+ * What a cart line costs with the currency: its packages' counts priced by the one rule of
+ * `packagesCost`, a promotion's cap included, so the line, the sheet and the confirmation agree.
  */
-export function lineTotalText(packages: readonly Packages[] | null): string {
-  let piastres = 0;
-  for (const pack of packages ?? [])
-    piastres += (pack.counter ?? 0) * toPiastres(packagePrice(pack));
-  return `${piastresText(piastres)}${CURRENCY}`;
+export function lineTotalText(
+  packages: readonly Packages[] | null,
+  promotion: Promotion | null,
+): string {
+  return `${piastresText(chosenPiastres(packages, promotion))}${CURRENCY}`;
 }
 
 /**

@@ -60,6 +60,8 @@ export interface CartItemProps {
   onDelete: () => void;
   onReload: () => Promise<void>;
   deleting: boolean;
+  /** The cart is a kept copy: nothing on the line can be pressed. */
+  locked: boolean;
 }
 
 /**
@@ -72,14 +74,21 @@ const lineTotals = new WeakMap<ProductCartData, string>();
 function lineTotalOf(line: ProductCartData): string {
   let text = lineTotals.get(line);
   if (text === undefined) {
-    text = lineTotalText(line.packages);
+    text = lineTotalText(line.packages, line.product?.promotion ?? null);
     lineTotals.set(line, text);
   }
   return text;
 }
 
 /** One line: brand and name, its counter, its picture with what the line costs, the delete icon. */
-export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: CartItemProps) {
+export function CartItem({
+  line,
+  isUpdating,
+  onDelete,
+  onReload,
+  deleting,
+  locked,
+}: CartItemProps) {
   const product = line.product;
   const name = product?.name ?? '';
   const brand = product?.brand ? textForm(product.brand.name) : '';
@@ -90,7 +99,12 @@ export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: Car
       <p className="mz-cart-item__name">{name}</p>
       <div className="mz-cart-item__row">
         <div className="mz-cart-item__counter">
-          <CartCounterWidget cartItem={line} busy={isUpdating} onUpdated={onReload} />
+          <CartCounterWidget
+            cartItem={line}
+            busy={isUpdating}
+            locked={locked}
+            onUpdated={onReload}
+          />
         </div>
         <div className="mz-cart-item__image">
           <CachedImage width={90} height={80} imageUrl={product?.image ?? ''} contain />
@@ -105,6 +119,7 @@ export function CartItem({ line, isUpdating, onDelete, onReload, deleting }: Car
             className="mz-cart-item__delete-btn"
             aria-label={`${translate('حذف')} ${name}`}
             onClick={onDelete}
+            disabled={locked}
           >
             <img src={assetUrl('assets/icons/delete_icon.png')} width={17} alt="" />
           </button>
@@ -125,6 +140,8 @@ export interface AllCartItemsProps {
   isUpdating: boolean;
   model: CartProductModel;
   deleting: boolean;
+  /** The cart is a kept copy: no line can be changed or deleted, nor the cart cleared. */
+  locked: boolean;
 }
 
 /** The cart's lines under its picture, title and count, with the link that clears them all. */
@@ -135,6 +152,7 @@ export function AllCartItems({
   isUpdating,
   model,
   deleting,
+  locked,
 }: AllCartItemsProps): ReactNode {
   const lines = model.data ?? [];
   return (
@@ -152,7 +170,12 @@ export function AllCartItems({
           </h2>
           <div className="mz-cart-items__count-row">
             <span className="mz-cart-items__count">{cartCountText(lines.length)}</span>
-            <button type="button" className="mz-cart-items__clear" onClick={onClear}>
+            <button
+              type="button"
+              className="mz-cart-items__clear"
+              onClick={onClear}
+              disabled={locked}
+            >
               {translate('مسح الكل')}
             </button>
           </div>
@@ -166,6 +189,7 @@ export function AllCartItems({
                 onDelete={() => onDelete(String(line.id), line.product?.name ?? '')}
                 onReload={onReload}
                 deleting={deleting}
+                locked={locked}
               />
             ))}
           </ul>

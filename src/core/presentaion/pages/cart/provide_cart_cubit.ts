@@ -1,7 +1,8 @@
 /**
  * Supplies a `CartCubit` to a scope: created on first lookup, with the context of the screen that
  * asked (where its failures show), it loads the cart at once. `choices`: the shop's checkout
- * choices it starts with (the confirmation screen's holder); the others start with none.
+ * choices it starts with (the confirmation screen's holder, which places the order and so reads
+ * only the service's own cart, never a kept copy); the others start with none.
  */
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { provideAtRoot } from '@/core/bloc/root_holders';
@@ -21,7 +22,7 @@ export function provideCartCubit(scope: HolderScope, choices?: CheckoutChoices):
     if (!isScreenContext(requester)) {
       throw new Error('CartCubit is first looked up from a screen, with its context');
     }
-    const cubit = new CartCubit(requester);
+    const cubit = new CartCubit(requester, undefined, { liveOnly: choices !== undefined });
     if (choices) cubit.carryChoices(choices);
     void cubit.getCartProducts();
     return cubit;

@@ -4,6 +4,7 @@
  * loaded afresh, and starts from the choices the cart tab handed over, so the total shown is the
  * total the order is placed for.
  */
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -23,7 +24,9 @@ import {
   ConfirmOrderLoadingState,
   ConfirmOrderSuccessState,
 } from '@/core/presentaion/pages/cart/cubit/cart_state';
+import type { CartState } from '@/core/presentaion/pages/cart/cubit/cart_state';
 import { provideCartCubit } from '@/core/presentaion/pages/cart/provide_cart_cubit';
+import { useTabShowings } from '@/core/presentaion/pages/cart/tab_showings';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { log } from '@/core/utils/debug_log';
@@ -63,9 +66,22 @@ function showRefusal(context: UiContext, message: string): void {
 }
 
 function ConfirmBody({ choices }: { choices: CheckoutChoices }): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const showings = useTabShowings(root);
+  const [firstShowing, setFirstShowing] = useState<number | null>(null);
+  if (firstShowing === null && showings > 0) setFirstShowing(showings);
   const context = useUiContext();
   const cubit = CartCubit.get(context);
   const state = useHolder(cubit);
+
+  useEffect(() => {
+    // Back on this screen from another tab, where the cart may have changed (an add, a
+    // reorder, or another phone of the shop): what is ordered must be what is shown, so the
+    // cart is read again first.
+    if (firstShowing === null || showings === firstShowing) return;
+    if (cubit.state instanceof CartLoadingState) return;
+    void cubit.getCartProducts({ userStarted: true });
+  }, [showings, firstShowing, cubit]);
 
   useHolderListener(cubit, (next) => {
     if (next instanceof ConfirmOrderSuccessState) {
@@ -75,11 +91,29 @@ function ConfirmBody({ choices }: { choices: CheckoutChoices }): ReactNode {
     }
   });
 
+  return (
+    <div ref={root}>
+      <ConfirmContent cubit={cubit} state={state} choices={choices} />
+    </div>
+  );
+}
+
+function ConfirmContent({
+  cubit,
+  state,
+  choices,
+}: {
+  cubit: CartCubit;
+  state: CartState;
+  choices: CheckoutChoices;
+}): ReactNode {
   if (state instanceof CartLoadingState || state instanceof CartInitial) {
     return <div className="mz-confirm__loading">{cartRing()}</div>;
   }
   const model = cubit.cartProductModel;
-  if (model === null) {
+  // Only the cart the service gave just now is offered for ordering: after a failed read the
+  // cart read before may no longer be the one the order would place.
+  if (model === null || cubit.loadMessage !== '') {
     return (
       <div className="mz-confirm__failed">
         {errorMsg(cubit.loadMessage || translate('تعذر تحميل العربة'))}

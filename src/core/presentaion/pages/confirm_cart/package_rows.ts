@@ -4,7 +4,7 @@
  */
 import type { Packages, Promotion } from '@/core/data/models/home/product_model';
 import { plainNumber } from '@/core/presentaion/widgets/product_texts';
-import { fromPiastres, piastresText, toPiastres } from '@/core/utils/money';
+import { fromPiastres, packagesCost, piastresText } from '@/core/utils/money';
 
 export interface PackageRow {
   readonly pack: Packages;
@@ -42,20 +42,18 @@ export function packageRows(
     const size = pack.quantity;
     if (size === null || size <= 0) continue;
     const count = calculateProductQuantity(remaining, size);
-    // In whole piastres: 3 × 23.3 is 6990, where the product of reals is 69.89999999999999.
-    const regular = toPiastres(pack.defaultPrice) * count;
-    const paid = toPiastres(pack.discountedPrice) * count;
+    const cost = packagesCost(
+      { count, defaultPrice: pack.defaultPrice, discountedPrice: pack.discountedPrice },
+      promotion?.maxDiscountValue ?? null,
+    );
     const discounted = pack.discountedPrice !== 0 && pack.discountedPrice !== pack.defaultPrice;
-    const cap = promotion?.maxDiscountValue ?? null;
-    const capped = cap === null ? null : toPiastres(cap);
-    const price =
-      capped !== null && regular - paid >= capped
-        ? plainNumber(fromPiastres(regular - capped))
-        : `${piastresText(paid)} ج.م `;
+    const price = cost.capped
+      ? plainNumber(fromPiastres(cost.paid))
+      : `${piastresText(cost.paid)} ج.م `;
     rows.push({
       pack,
       count,
-      struck: discounted ? `${piastresText(regular)} ج.م ` : null,
+      struck: discounted ? `${piastresText(cost.regular)} ج.م ` : null,
       price,
     });
     remaining -= count * size;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import { NavigationRoot } from '@/core/navigation/navigator';
@@ -130,4 +131,46 @@ it.each([
   const shown = [...document.querySelectorAll('.mz-price')].map((e) => e.textContent);
   expect(shown).toEqual(texts);
   if (texts.length === 2) expect(document.querySelector('s.mz-price')?.textContent).toBe(texts[0]);
+});
+
+/** Draws a line whose record the test replaces, as a cart reload does. */
+function drawReplaceable(first: ProductCartData): (next: ProductCartData, busy?: boolean) => void {
+  let replace: (next: { cartItem: ProductCartData; busy: boolean }) => void = () => {};
+  function Line() {
+    const [{ cartItem, busy }, setLine] = useState({ cartItem: first, busy: false });
+    replace = setLine;
+    return <CartCounterWidget cartItem={cartItem} busy={busy} onUpdated={() => {}} />;
+  }
+  render(<NavigationRoot history={null} initial={{ name: 'Line', render: () => <Line /> }} />);
+  return (next, busy = false) => act(() => replace({ cartItem: next, busy }));
+}
+
+const countBox = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'عدد عبوة 1' });
+
+it('starts again from a line read anew: no button for a change nobody made, plus goes on from it', () => {
+  // Seven cartons; four more were added from another tab and the cart was read again.
+  const replace = drawReplaceable(line(84, [{ quantity: 12, counter: 7 }], { maximum: 240 }));
+  replace(line(132, [{ quantity: 12, counter: 11 }], { maximum: 240 }));
+  expect(countBox().value).toBe('11');
+  expect(addButton()).toBeNull();
+  press('زيادة عبوة 1');
+  expect(countBox().value).toBe('12');
+  expect(addButton()).not.toBeNull();
+});
+
+it('a reload while a box is being typed in neither replaces the box nor clears it', () => {
+  const replace = drawReplaceable(line(4, [{ quantity: 1, counter: 4 }]));
+  const box = countBox();
+  act(() => box.focus());
+  fireEvent.focus(box);
+  fireEvent.input(box, { target: { value: '1' } });
+  // The cart is being read again (rings on the other lines), then its reply arrives.
+  replace(line(4, [{ quantity: 1, counter: 4 }]), true);
+  expect(countBox()).toBe(box);
+  replace(line(4, [{ quantity: 1, counter: 4 }]));
+  expect(countBox()).toBe(box);
+  expect(box.value).toBe('1');
+  fireEvent.input(box, { target: { value: '15' } });
+  expect(box.value).toBe('15');
+  expect(addButton()).not.toBeNull();
 });

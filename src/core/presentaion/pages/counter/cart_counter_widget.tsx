@@ -2,7 +2,7 @@
  * The counter of one cart line: its packages with their prices, a counter each (or a ring while
  * the cart is being updated), and the limit texts with the button that sends the new total.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
@@ -16,16 +16,15 @@ import { translate } from '@/core/utils/languages/translations';
 import { counterRow, packageNameLine, playTick } from './counter_parts';
 import { CounterCubit } from './cubit/counter_cubit';
 import { UpdateCartLoading, UpdateCartSuccess } from './cubit/counter_state';
-import { ProductMessageAndButtonAdd } from './product_message_and_button_add';
+import { ProductMessageAndButtonAdd, lineChanged } from './product_message_and_button_add';
 import { provideCounterCubit } from './provide_counter_cubit';
-
-/** How long the typing of a count rests before the line sends it. */
-export const TYPING_PAUSE_MS = 800;
 
 export interface CartCounterWidgetProps {
   cartItem: ProductCartData;
   /** The cart screen is updating its lines: rings stand in for the counters. */
   busy: boolean;
+  /** The line is of a cart kept from an earlier read: shown, but not to be changed. */
+  locked?: boolean;
   /** Runs after the service took the new total (the cart reload). */
   onUpdated: () => void | Promise<void>;
 }
@@ -51,40 +50,30 @@ function priceAndDiscount(pack: Packages): ReactNode {
   );
 }
 
-/**
- * A typed count goes to the service once, when its box is left or the typing rests: never one
- * request per digit.
- */
-class TypingPause {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private send: (() => void) | null = null;
-
-  /** Something was typed: `send` runs once the typing has rested, unless more is typed first. */
-  typed(send: () => void): void {
-    this.send = send;
-    this.stop();
-    this.timer = setTimeout(() => this.flush(), TYPING_PAUSE_MS);
-  }
-
-  /** Sends what was typed since the last send, now; nothing when nothing was. */
-  flush(): void {
-    this.stop();
-    const send = this.send;
-    this.send = null;
-    send?.();
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
-
-function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps): ReactNode {
+function CartCounterBody({
+  cartItem,
+  busy,
+  locked = false,
+  onUpdated,
+}: CartCounterWidgetProps): ReactNode {
   const context = useUiContext();
   const cubit = CounterCubit.get(context);
   const state = useHolder(cubit);
-  const product = cartItem.product;
+  // A box of this line is being typed in: no reload replaces it, nor puts a ring in its place.
+  const [focused, setFocused] = useState(false);
+  // The line record the counts were built from, and the last one the cart handed over.
+  const [shown, setShown] = useState(cartItem);
+  const [seen, setSeen] = useState(cartItem);
+  if (seen !== cartItem) {
+    // The cart was read again: the counts start again from what the service holds now. A line
+    // being typed in keeps what is typed, and the record it belongs to, until the next reading.
+    setSeen(cartItem);
+    if (!focused) {
+      cubit.startFromLine(cartItem.packages);
+      setShown(cartItem);
+    }
+  }
+  const product = shown.product;
 
   useHolderListener(cubit, (next) => {
     if (!(next instanceof UpdateCartSuccess)) return;
@@ -95,20 +84,17 @@ function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps):
   });
 
   const logLimits = (): void => log('cart min', product?.cartMinimum ?? null);
-
-  const [typing] = useState(() => new TypingPause());
-  useEffect(() => () => typing.stop(), [typing]);
-  const onTyped = (): void => typing.typed(() => void cubit.updateTypedCount(onUpdated, cartItem));
+  const send = lineChanged(cubit, shown) ? () => void cubit.updateCart(onUpdated, shown) : null;
 
   return (
     <div className="mz-counter-widget">
-      {(cartItem.packages ?? []).map((pack, i) => (
+      {(shown.packages ?? []).map((pack, i) => (
         <div className="mz-pack" key={i}>
           <div className="mz-pack__texts">
             {packageNameAndPrice(pack)}
             {priceAndDiscount(pack)}
           </div>
-          {busy ? (
+          {busy && !focused ? (
             <span className="mz-ring mz-pack__busy" aria-hidden="true" />
           ) : (
             counterRow({
@@ -117,15 +103,17 @@ function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps):
               max: product?.maximum ?? null,
               size: 'line',
               beforePress: logLimits,
-              onTyped,
-              onLeft: () => typing.flush(),
+              // Enter in a box is a press of the line's button, when the line shows it.
+              onEnter: () => send?.(),
+              onFocusChange: setFocused,
+              locked,
             })
           )}
         </div>
       ))}
       <ProductMessageAndButtonAdd
         cubit={cubit}
-        cartItem={cartItem}
+        cartItem={shown}
         onUpdated={onUpdated}
         isLoading={state instanceof UpdateCartLoading}
       />
@@ -134,7 +122,8 @@ function CartCounterBody({ cartItem, busy, onUpdated }: CartCounterWidgetProps):
 }
 
 /**
- * A cart line's counter, with a holder of its own that starts from the units the line holds.
+ * A cart line's counter, with a holder of its own that starts from the units the line holds and
+ * again from every new record of the line.
  */
 export function CartCounterWidget(props: CartCounterWidgetProps): ReactNode {
   return (

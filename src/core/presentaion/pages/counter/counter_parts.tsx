@@ -53,10 +53,12 @@ export interface CounterRowOptions {
   size: 'sheet' | 'small' | 'line';
   /** Runs before each press (a cart line logs its limits). */
   beforePress?: () => void;
-  /** A count was typed and taken by the holder (a cart line waits for the typing to pause). */
-  onTyped?: () => void;
-  /** The box was left, or its typing ended with Enter. */
-  onLeft?: () => void;
+  /** Enter was pressed in a count box (after the box is left): a cart line sends its total. */
+  onEnter?: () => void;
+  /** A count box of the row took the focus (true) or lost it (false). */
+  onFocusChange?: (focused: boolean) => void;
+  /** Shown, but neither pressed nor typed in (a cart kept from an earlier read). */
+  locked?: boolean;
 }
 
 /** Digits at most in a count box: more than the largest total any product allows. */
@@ -67,8 +69,9 @@ interface CountFieldProps {
   pack: Packages;
   max: number | null;
   inlineSize: number;
-  onTyped?: () => void;
-  onLeft?: () => void;
+  onEnter?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+  locked: boolean;
 }
 
 /**
@@ -76,7 +79,15 @@ interface CountFieldProps {
  * box shows what was typed (with Latin digits); a count the holder cut to the limit shows as cut
  * at once. Left empty or holding no number, it shows the count again.
  */
-function CountField({ cubit, pack, max, inlineSize, onTyped, onLeft }: CountFieldProps): ReactNode {
+function CountField({
+  cubit,
+  pack,
+  max,
+  inlineSize,
+  onEnter,
+  onFocusChange,
+  locked,
+}: CountFieldProps): ReactNode {
   const [draft, setDraft] = useState<string | null>(null);
   const count = pack.counter ?? 0;
   const invalid = draft !== null && draft !== '' && typedCount(draft) === null;
@@ -89,10 +100,12 @@ function CountField({ cubit, pack, max, inlineSize, onTyped, onLeft }: CountFiel
       enterKeyHint="done"
       autoComplete="off"
       maxLength={COUNT_DIGITS}
+      readOnly={locked}
       aria-label={`${translate('عدد')} ${pack.name ?? ''}`}
       aria-invalid={invalid || undefined}
       value={draft ?? String(count)}
       onFocus={(e) => {
+        onFocusChange?.(true);
         setDraft(String(count));
         // A tap on the box replaces its count rather than writing after it.
         e.currentTarget.select();
@@ -101,14 +114,15 @@ function CountField({ cubit, pack, max, inlineSize, onTyped, onLeft }: CountFiel
         const text = numberChars(e.currentTarget.value).replace(/\s+/g, '');
         const typed = cubit.setCount(max, pack, text);
         setDraft(typed !== null && typed !== pack.counter ? String(pack.counter ?? 0) : text);
-        if (typed !== null) onTyped?.();
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
+        if (e.key !== 'Enter') return;
+        e.currentTarget.blur();
+        onEnter?.();
       }}
       onBlur={() => {
         setDraft(null);
-        onLeft?.();
+        onFocusChange?.(false);
       }}
     />
   );
@@ -127,8 +141,9 @@ export function counterRow({
   max,
   size,
   beforePress,
-  onTyped,
-  onLeft,
+  onEnter,
+  onFocusChange,
+  locked = false,
 }: CounterRowOptions): ReactNode {
   const { height, countWidth } = sizes[size];
   const name = pack.name ?? '';
@@ -138,7 +153,7 @@ export function counterRow({
         type="button"
         className="mz-counter__btn mz-counter__btn--plus"
         aria-label={`${translate('زيادة')} ${name}`}
-        disabled={cubit.maxReached}
+        disabled={locked || cubit.maxReached}
         onClick={() => {
           beforePress?.();
           cubit.plus(max, pack);
@@ -151,14 +166,15 @@ export function counterRow({
         pack={pack}
         max={max}
         inlineSize={countWidth}
-        onTyped={onTyped}
-        onLeft={onLeft}
+        onEnter={onEnter}
+        onFocusChange={onFocusChange}
+        locked={locked}
       />
       <button
         type="button"
         className="mz-counter__btn mz-counter__btn--minus"
         aria-label={`${translate('تقليل')} ${name}`}
-        disabled={cubit.minReached}
+        disabled={locked || cubit.minReached}
         onClick={() => {
           beforePress?.();
           cubit.minus(pack);

@@ -62,11 +62,12 @@ function priceAndDiscount(pack: Packages): ReactNode {
 }
 
 /** What the chosen packages cost, so the shop sees the price of a typed count before adding it. */
-function chosenTotal(packages: readonly Packages[] | null): ReactNode {
+function chosenTotal(product: ProductModelData): ReactNode {
+  const piastres = chosenPiastres(product.packages, product.promotion);
   return (
     <p className="mz-sheet-total">
-      <span>{translate('الإجمالي:')}</span>
-      {moneyText(`${piastresText(chosenPiastres(packages))} ج.م`, 'mz-sheet-total__amount')}
+      <span>{translate('اجمالى')}</span>
+      {moneyText(`${piastresText(piastres)} ج.م`, 'mz-sheet-total__amount')}
     </p>
   );
 }
@@ -115,7 +116,7 @@ function CounterBody({ product, onRefresh, closeSheet }: CounterWidgetProps): Re
           {counterRow({ cubit, pack, max: cartMaximum, size: 'sheet' })}
         </div>
       ))}
-      {chosenTotal(product.packages)}
+      {chosenTotal(product)}
       {maxText(cartMaximum, cubit.maxReached || (cartMaximum !== null && cartMaximum < quantity))}
       {minText(cartMinimum, cubit.minReached || (cartMinimum !== null && quantity < cartMinimum))}
       {addButton(add, { isLoading: state instanceof AddToCartLoading })}

@@ -12,6 +12,18 @@ export interface ProductMessageAndButtonAddProps {
 }
 
 /**
+ * Whether the line's counts give a total to send: one the shop changed from what the line holds,
+ * neither 0 nor below the product's minimum.
+ */
+export function lineChanged(cubit: CounterCubit, cartItem: ProductCartData): boolean {
+  const quantity = cubit.quantity;
+  const minimum = cartItem.product?.minimum ?? null;
+  return (
+    quantity !== 0 && (minimum === null || quantity >= minimum) && quantity !== cartItem.quantity
+  );
+}
+
+/**
  * The limit texts of a cart line and, once its total differs from what the cart holds, the
  * button that sends the new total.
  */
@@ -24,13 +36,12 @@ export function ProductMessageAndButtonAdd({
   const quantity = cubit.quantity;
   const maximum = cartItem.product?.maximum ?? null;
   const minimum = cartItem.product?.minimum ?? null;
-  const changed =
-    quantity !== 0 && (minimum === null || quantity >= minimum) && quantity !== cartItem.quantity;
   return (
     <div className="mz-line-messages">
       {maxText(maximum, cubit.maxReached || (maximum !== null && quantity > maximum))}
       {minText(minimum, cubit.minReached || (minimum !== null && quantity < minimum))}
-      {changed && addButton(() => void cubit.updateCart(onUpdated, cartItem), { isLoading })}
+      {lineChanged(cubit, cartItem) &&
+        addButton(() => void cubit.updateCart(onUpdated, cartItem), { isLoading })}
     </div>
   );
 }

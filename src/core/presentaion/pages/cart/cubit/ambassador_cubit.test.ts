@@ -37,7 +37,7 @@ describe('AmbassadorCubit', () => {
       expect: [AmbassadorLoadingState, AmbassadorSuccessState, AmbassadorCheckState],
       verify: (c) => {
         expect(c.checkVal).toBe(true);
-        expect(c.ambassadorModel?.data?.map((a) => a.name)).toEqual(['أحمد سمير', 'null']);
+        expect(c.ambassadorModel?.data?.map((a) => a.name)).toEqual(['أحمد سمير', null]);
       },
     });
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([

@@ -10,6 +10,7 @@ import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { OrdersCubit } from '@/core/presentaion/pages/orders/cubit/orders_cubit';
 import { CartCubit } from './cart_cubit';
 import {
   CartErrorState,
@@ -268,6 +269,8 @@ describe('loading the cart', () => {
       build,
       act: async (cubit) => {
         const first = cubit.getCartProducts();
+        // The replies go out in the order the requests arrive: the read must be there first.
+        await vi.waitFor(() => expect(server.received).toHaveLength(1));
         await ApiHelper.deleteData('tok-cart', '/api/v1/cart-items/1');
         await Promise.all([first, cubit.getCartProducts()]);
       },
@@ -570,5 +573,104 @@ describe('checkout choices travel to another holder', () => {
     await second.getCartProducts();
     expect(second.totalAfterDiscount).toBe(first.totalAfterDiscount);
     expect(second.choices()).toEqual(first.choices());
+  });
+});
+
+describe('a kept cart', () => {
+  beforeEach(async () => {
+    await installTestDevice(server.url, {
+      token: 'tok-cart',
+      config: { requestTimeoutMs: 400 },
+      keptReplyBytes: 1024 * 1024,
+    });
+    server.received.length = 0;
+  });
+
+  /** Lets the kept copy of the last reply reach the store (it is written behind the reply). */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** A holder that read a cart of 600 from the service, then read it kept (the link dropped). */
+  async function keptHolder(): Promise<CartCubit> {
+    const cubit = build();
+    server.script(ok(cart({ total: 600 })), { drop: true });
+    await cubit.getCartProducts();
+    await settle();
+    await cubit.getCartProducts({ updateCart: true });
+    return cubit;
+  }
+
+  it('is shown as kept and cannot be ordered from', async () => {
+    const before = Date.now();
+    const cubit = await keptHolder();
+    expect(cubit.state).toBeInstanceOf(CartSuccessState);
+    expect(cubit.keptAt).not.toBeNull();
+    expect(cubit.keptAt ?? 0).toBeLessThanOrEqual(before + 1000);
+    expect(cubit.totalAfterDiscount).toBe(600);
+    expect(cubit.mayProceed).toBe(false);
+    expect(cubit.needsReload).toBe(true);
+    cubit.close();
+  });
+
+  it("gives way to the next fresh reply, its own or another holder's", async () => {
+    const cubit = await keptHolder();
+    // Another screen's holder reads the cart from the service: 1440 now.
+    const other = build();
+    server.script(ok(cart({ total: 1440 })));
+    await other.getCartProducts();
+    expect(cubit.keptAt).toBeNull();
+    expect(cubit.totalAfterDiscount).toBe(1440);
+    expect(cubit.mayProceed).toBe(true);
+    expect(cubit.needsReload).toBe(false);
+    other.close();
+    cubit.close();
+  });
+
+  it('is never what a holder that places orders reads: it reads the service or fails', async () => {
+    const live = new CartCubit(context, undefined, { liveOnly: true });
+    server.script(ok(cart({ total: 600 })), { drop: true });
+    await live.getCartProducts();
+    await settle();
+    await runHolderCase({
+      build: () => live,
+      act: (c) => c.getCartProducts({ userStarted: true }),
+      expect: [CartLoadingState, CartErrorState],
+    });
+    expect(live.keptAt).toBeNull();
+    expect(live.loadMessage).toBe(NO_CONNECTION);
+  });
+});
+
+describe('the cart changed elsewhere', () => {
+  /** Another cart holder deletes, then reads the cart again itself. */
+  async function deletedIn(remove: (other: CartCubit) => Promise<void>): Promise<void> {
+    const other = await loaded();
+    server.script(ok({}), userReply, ok(cart()));
+    await remove(other);
+    await vi.waitFor(() => expect(other.state).toBeInstanceOf(CartSuccessState));
+    expect(other.needsReload).toBe(false);
+    other.close();
+  }
+
+  it.each<{ name: string; act: () => Promise<void> }>([
+    { name: 'a line deleted', act: () => deletedIn((c) => c.deleteProduct(context, '9001')) },
+    { name: 'the cart cleared', act: () => deletedIn((c) => c.deleteAllProducts(context)) },
+    {
+      name: 'an order put in again',
+      act: async () => {
+        const orders = new OrdersCubit();
+        server.script(ok({}), userReply);
+        await orders.reOrder(context, '7001');
+        orders.close();
+      },
+    },
+  ])('$name makes every other cart holder read it again before it is shown', async ({ act }) => {
+    const shown = await loaded();
+    expect(shown.needsReload).toBe(false);
+    await act();
+    expect(shown.needsReload).toBe(true);
+    server.script(ok(cart()));
+    await shown.getCartProducts({ updateCart: true });
+    expect(shown.needsReload).toBe(false);
+    shown.close();
   });
 });

@@ -1,4 +1,6 @@
 import { appConfig } from '@/config';
+import { cartChanges } from '@/core/bloc/cart_changes';
+import type { CartNews } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -82,6 +84,14 @@ export interface GetCartOptions {
   readonly userStarted?: boolean;
 }
 
+export interface CartCubitOptions {
+  /**
+   * Every read goes to the service, never to a kept copy: the holder places orders from what it
+   * read (the confirmation's), and a kept cart is no ground for an order.
+   */
+  readonly liveOnly?: boolean;
+}
+
 type Found = 'placed' | 'not placed' | 'unknown';
 
 /**
@@ -123,7 +133,17 @@ export class CartCubit extends StateHolder<CartState> {
   /** The fixed direct discount the threshold would grant, as the reply offers it. */
   offeredFixedDiscount: number | null = null;
   cartProductModel: CartProductModel | null = null;
+  /**
+   * When the cart shown was fetched, in ms since the epoch, if it is a kept copy served because
+   * the service could not be reached; null for the service's own answer. A kept cart is shown as
+   * such and nothing is ordered or changed from it.
+   */
+  keptAt: number | null = null;
   readonly token: string | null;
+  private readonly liveOnly: boolean;
+  /** The cart news generation the shown cart was read at; -1 before any fresh read. */
+  private readGeneration = -1;
+  private readonly stopNews: () => void;
 
   /** "cart_total" of the last reply with lines. */
   private cartTotal = 0;
@@ -139,9 +159,41 @@ export class CartCubit extends StateHolder<CartState> {
   constructor(
     private readonly context: Pick<UiContext, 'overlays' | 'rootNavigator'>,
     token: string | null = CachedHelper.getData('token'),
+    { liveOnly = false }: CartCubitOptions = {},
   ) {
     super(new CartInitial());
     this.token = token;
+    this.liveOnly = liveOnly;
+    this.stopNews = cartChanges.subscribe((news) => this.onCartNews(news));
+  }
+
+  override close(): void {
+    this.stopNews();
+    super.close();
+  }
+
+  /**
+   * Whether the cart must be read again before it is shown: none was read, the one shown is a
+   * kept copy, or the cart changed since it was read (here or in another holder).
+   */
+  get needsReload(): boolean {
+    return (
+      this.cartProductModel === null ||
+      this.keptAt !== null ||
+      this.readGeneration !== cartChanges.generation
+    );
+  }
+
+  /** A kept cart gives way to the first cart another holder read from the service. */
+  private onCartNews(news: CartNews): void {
+    if (news.from === this || news.freshReply === null || this.keptAt === null) return;
+    if (this.isClosed || this.isUpdating || this.state instanceof CartLoadingState) return;
+    try {
+      this.takeCart(news.freshReply, null, news.generation);
+    } catch (error) {
+      // Another holder read it; an unreadable copy here changes nothing.
+      this.addError(error);
+    }
   }
 
   /**
@@ -213,9 +265,16 @@ export class CartCubit extends StateHolder<CartState> {
     return fromPiastres(toPiastres(this.cartTotal) - direct);
   }
 
-  /** Whether the order may go on to confirmation. */
+  /**
+   * Whether the order may go on to confirmation: never from a cart known to be out of date (a
+   * kept copy, or one read before a change the cart reads again for).
+   */
   get mayProceed(): boolean {
-    return this.totalAfterDiscount > this.minimumOrder && this.bundleMinimumQuantity === 0;
+    return (
+      !this.needsReload &&
+      this.totalAfterDiscount > this.minimumOrder &&
+      this.bundleMinimumQuantity === 0
+    );
   }
 
   /** The lines of the last reply; none before any reply, or for a reply without "data". */
@@ -242,35 +301,21 @@ export class CartCubit extends StateHolder<CartState> {
   }: GetCartOptions = {}): Promise<void> {
     const load = ++this.loads;
     const latest = () => load === this.loads;
+    const generation = cartChanges.generation;
     if (updateCart) this.isUpdating = true;
     else this.emit(new CartLoadingState());
     let failureText = '';
     await runRequest({
-      send: () => ApiHelper.getData(this.token, EndPoints.cartItems),
-      onSuccess: (json) => {
-        const model = CartProductModel.fromJson(json);
-        const offer = CartDiscountOfferModel.fromJson(json);
-        if (!latest()) return;
-        this.cartProductModel = model;
-        this.isUpdating = false;
-        this.loadMessage = '';
-        const lines = model.data ?? [];
-        if (lines.length === 0) {
-          this.emit(new CartErrorState());
+      send: () =>
+        ApiHelper.getData(this.token, EndPoints.cartItems, this.liveOnly ? { kept: false } : {}),
+      onSuccess: (json, response) => {
+        if (!latest()) {
+          // Overtaken here, but a fresh read is still news for a holder showing a kept cart.
+          if (response.keptAt === undefined) cartChanges.read(this, json);
           return;
         }
-        this.cartTotal = model.cartTotal;
-        this.directDiscountValue = model.directDiscountValue;
-        this.directDiscountMinimumValue = model.directDiscountMinimumValue;
-        this.offeredFixedDiscount = offer.originalFixedDiscountValue;
-        this.minimumOrder = lines[0]?.minimumOrder ?? 0;
-        // Every line overwrites it: the last line decides.
-        for (const line of lines) {
-          const need = line.product?.bundleMinimumQuantity ?? 0;
-          this.bundleMinimumQuantity = need >= 1 ? need : 0;
-        }
-        this.recomputeTotal();
-        this.emit(new CartSuccessState());
+        this.takeCart(json, response.keptAt ?? null, generation);
+        if (this.keptAt === null) cartChanges.read(this, json);
       },
       onStatus: {
         401: () => {
@@ -300,6 +345,38 @@ export class CartCubit extends StateHolder<CartState> {
   }
 
   /**
+   * Stores a cart reply (`keptAt`: when a kept copy was fetched, null for the service's answer)
+   * and emits CartSuccessState, or CartErrorState for a cart without lines. Throws, storing
+   * nothing, for a reply that cannot be read.
+   */
+  private takeCart(json: unknown, keptAt: number | null, generation: number): void {
+    const model = CartProductModel.fromJson(json);
+    const offer = CartDiscountOfferModel.fromJson(json);
+    this.cartProductModel = model;
+    this.keptAt = keptAt;
+    if (keptAt === null) this.readGeneration = generation;
+    this.isUpdating = false;
+    this.loadMessage = '';
+    const lines = model.data ?? [];
+    if (lines.length === 0) {
+      this.emit(new CartErrorState());
+      return;
+    }
+    this.cartTotal = model.cartTotal;
+    this.directDiscountValue = model.directDiscountValue;
+    this.directDiscountMinimumValue = model.directDiscountMinimumValue;
+    this.offeredFixedDiscount = offer.originalFixedDiscountValue;
+    this.minimumOrder = lines[0]?.minimumOrder ?? 0;
+    // Every line overwrites it: the last line decides.
+    for (const line of lines) {
+      const need = line.product?.bundleMinimumQuantity ?? 0;
+      this.bundleMinimumQuantity = need >= 1 ? need : 0;
+    }
+    this.recomputeTotal();
+    this.emit(new CartSuccessState());
+  }
+
+  /**
    * Deletes one line: DeleteItemLoadingState, then, once the user is loaded again, a cart reload
    * is started (CartLoadingState) and DeleteItemSuccessState follows; or DeleteItemErrorState.
    * Taps on the same line while its deletion runs are ignored.
@@ -311,6 +388,7 @@ export class CartCubit extends StateHolder<CartState> {
         send: () => ApiHelper.deleteData(this.token, `${EndPoints.cartItems}/${id}`),
         onSuccess: async () => {
           // The badge and the points follow the user record.
+          cartChanges.changed(this);
           await UserCubit.get(context).fetchUser(context, { playLoading: false });
           void this.getCartProducts({ userStarted: true });
           this.emit(new DeleteItemSuccessState());
@@ -329,6 +407,7 @@ export class CartCubit extends StateHolder<CartState> {
       await runRequest({
         send: () => ApiHelper.deleteData(this.token, EndPoints.clearCart),
         onSuccess: async () => {
+          cartChanges.changed(this);
           await UserCubit.get(context).fetchUser(context, { playLoading: false });
           void this.getCartProducts({ userStarted: true });
           this.emit(new DeleteAllSuccessState());

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cartChanges } from '@/core/bloc/cart_changes';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
@@ -431,7 +432,7 @@ describe('the price of what is chosen', () => {
         counter,
       })),
     });
-    expect(chosenPiastres(p.packages)).toBe(piastres);
+    expect(chosenPiastres(p.packages, p.promotion)).toBe(piastres);
   });
 });
 
@@ -655,7 +656,7 @@ describe('updateCart', () => {
   });
 });
 
-describe('updateTypedCount', () => {
+describe('typed counts on a cart line', () => {
   /** A line of one 1-unit package holding `held` units, its holder started from it. */
   function typedLine(held: number, fields: Record<string, unknown> = {}) {
     const line = cartLine({ quantity: held, ...fields }, [{ quantity: 1, counter: held }]);
@@ -669,102 +670,26 @@ describe('updateTypedCount', () => {
 
   const patches = () => server.received.filter((r) => r.method === 'PATCH').map((r) => r.body);
 
-  it('sends a typed total once, with the request of a pressed update', async () => {
-    const { line, cubit, type } = typedLine(1);
+  it("a typed count is sent by the line's button only, whole, however the typing paused", async () => {
+    const { line, cubit, type } = typedLine(4);
     let reloads = 0;
     server.script(ok({ message: 'updated' }));
     await runHolderCase({
       build: () => cubit,
       act: async (c) => {
-        type('١٢');
-        await c.updateTypedCount(() => void reloads++, line);
-        // Left again without a change: nothing more to send.
-        await c.updateTypedCount(() => void reloads++, line);
+        type('1');
+        // Typing sends nothing by itself: the holder has no timer that could.
+        expect(server.received).toEqual([]);
+        type('١٥');
+        await c.updateCart(() => void reloads++, line);
       },
-      expect: [CountTyped, UpdateCartLoading, UpdateCartSuccess],
+      expect: [CountTyped, CountTyped, UpdateCartLoading, UpdateCartSuccess],
     });
     expect(reloads).toBe(1);
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'PATCH /api/v1/cart-items/31',
-    ]);
-    expect(patches()).toEqual(['product_id=7&quantity=12']);
+    expect(patches()).toEqual(['product_id=7&quantity=15']);
   });
 
-  it('a total typed while one is on its way goes after it, the latest only', async () => {
-    const { line, cubit, type } = typedLine(1);
-    server.script({ ...ok({}), delayMs: 150 }, ok({}));
-    await runHolderCase({
-      build: () => cubit,
-      act: async (c) => {
-        type('2');
-        const first = c.updateTypedCount(() => {}, line);
-        type('3');
-        void c.updateTypedCount(() => {}, line);
-        type('20');
-        void c.updateTypedCount(() => {}, line);
-        // A press of the line's button meanwhile is the same update, not another.
-        void c.updateCart(() => {}, line);
-        await first;
-      },
-      expect: [
-        CountTyped,
-        UpdateCartLoading,
-        CountTyped,
-        CountTyped,
-        UpdateCartSuccess,
-        UpdateCartLoading,
-        UpdateCartSuccess,
-      ],
-    });
-    expect(patches()).toEqual(['product_id=7&quantity=2', 'product_id=7&quantity=20']);
-  });
-
-  it('a total typed right after a pressed update is sent: typing is not a burst of taps', async () => {
-    const { line, cubit, type } = typedLine(1);
-    server.script(ok({}), ok({}));
-    await runHolderCase({
-      build: () => cubit,
-      act: async (c) => {
-        type('2');
-        await c.updateCart(() => {}, line);
-        type('5');
-        await c.updateTypedCount(() => {}, line);
-      },
-      expect: [
-        CountTyped,
-        UpdateCartLoading,
-        UpdateCartSuccess,
-        CountTyped,
-        UpdateCartLoading,
-        UpdateCartSuccess,
-      ],
-    });
-    expect(patches()).toEqual(['product_id=7&quantity=2', 'product_id=7&quantity=5']);
-  });
-
-  it.each([
-    { name: 'the total the line holds', held: 4, text: '4', fields: {} },
-    { name: 'a total of 0', held: 4, text: '0', fields: {} },
-    {
-      name: 'a total below the minimum',
-      held: 8,
-      text: '3',
-      fields: { product: productJson({ minimum: 6 }, [{ quantity: 1 }]) },
-    },
-  ])('sends nothing for $name', async ({ held, text, fields }) => {
-    const { line, cubit, type } = typedLine(held, fields);
-    await runHolderCase({
-      build: () => cubit,
-      act: async (c) => {
-        type(text);
-        await c.updateTypedCount(() => {}, line);
-      },
-      expect: [CountTyped],
-    });
-    expect(server.received).toEqual([]);
-  });
-
-  it('a typed total above the stock is not sent and says so', async () => {
+  it('a typed count above the stock is not sent and says so', async () => {
     const { line, cubit, type } = typedLine(1, {
       product: productJson({ available_quantity: 10, maximum: 24 }, [{ quantity: 1 }]),
     });
@@ -772,12 +697,57 @@ describe('updateTypedCount', () => {
       build: () => cubit,
       act: async (c) => {
         type('20');
-        await c.updateTypedCount(() => {}, line);
+        await c.updateCart(() => {}, line);
       },
       expect: [CountTyped, UpdateCartLoading, UpdateCartError],
     });
     expect(server.received).toEqual([]);
     expect(context.recorded.snackBars.map((s) => s.message)).toEqual([NOT_AVAILABLE]);
+  });
+});
+
+describe('a line read again', () => {
+  it('starts again from the new record: its total and flags are those of the service', () => {
+    const before = cartLine({ quantity: 7 }, [{ quantity: 1, counter: 7 }]);
+    const cubit = build();
+    cubit.startFromLine(before.packages);
+    const pack = before.packages?.[0];
+    if (!pack) throw new Error('the line has no package');
+    cubit.minus(pack);
+    for (let i = 0; i < 6; i++) cubit.minus(pack);
+    expect(cubit.minReached).toBe(true);
+    // Four more were added elsewhere: the service now holds 11.
+    const after = cartLine({ quantity: 11 }, [{ quantity: 1, counter: 11 }]);
+    cubit.startFromLine(after.packages);
+    expect(cubit.quantity).toBe(11);
+    expect(cubit.minReached).toBe(false);
+    expect(cubit.maxReached).toBe(false);
+    cubit.close();
+  });
+});
+
+describe('the cart news', () => {
+  it.each<{
+    name: string;
+    replies: Reply[];
+    act: (c: CounterCubit, line: ReturnType<typeof cartLine>) => Promise<void>;
+  }>([
+    {
+      name: 'an add',
+      replies: [ok({}), userReply],
+      act: (c) => c.addToCart(context, ProductModelData.fromJson(productJson())),
+    },
+    { name: 'a line update', replies: [ok({})], act: (c, line) => c.updateCart(() => {}, line) },
+  ])('$name the service took tells that the cart changed', async ({ replies, act }) => {
+    const line = cartLine({ quantity: 1 }, [{ quantity: 1, counter: 2 }]);
+    server.script(...replies);
+    const before = cartChanges.generation;
+    const c = build();
+    c.startFromLine(line.packages);
+    c.quantity = 2;
+    await act(c, line);
+    expect(cartChanges.generation).toBe(before + 1);
+    c.close();
   });
 });
 

@@ -1,17 +1,18 @@
+import { cartChanges } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
-import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
+import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
 import { numberChars } from '@/core/utils/digits';
-import { toPiastres } from '@/core/utils/money';
+import { paidPiastres } from '@/core/utils/money';
 import {
   AddToCartError,
   AddToCartLoading,
@@ -53,13 +54,21 @@ export function unitsOf(packages: readonly Packages[] | null): number {
 }
 
 /**
- * What the packages chosen cost, in whole piastres: each count times its package's price, the
- * discounted one (equal to the regular price when there is no discount).
+ * What the packages chosen cost, in whole piastres: each package's count priced by the one rule
+ * of `packagesCost`, the product's promotion cap included.
  */
-export function chosenPiastres(packages: readonly Packages[] | null): number {
-  let piastres = 0;
-  for (const p of packages ?? []) piastres += (p.counter ?? 0) * toPiastres(p.discountedPrice);
-  return piastres;
+export function chosenPiastres(
+  packages: readonly Packages[] | null,
+  promotion: Promotion | null,
+): number {
+  return paidPiastres(
+    (packages ?? []).map((p) => ({
+      count: p.counter ?? 0,
+      defaultPrice: p.defaultPrice,
+      discountedPrice: p.discountedPrice,
+    })),
+    promotion?.maxDiscountValue ?? null,
+  );
 }
 
 /**
@@ -91,15 +100,6 @@ export class CounterCubit extends StateHolder<CounterState> {
   singleProductModel: SingleProductModel | null = null;
   /** Read once: a holder created before a login keeps the token it found. */
   readonly token: string | null;
-  /** The total the service took last for a cart line; null until this holder sent one. */
-  private heldTotal: number | null = null;
-  /** An update of the cart line is on its way, pressed or typed. */
-  private lineSending = false;
-  /** A total typed while an update was on its way: sent once that one has ended. */
-  private typedAfterSend: {
-    onUpdated: () => void | Promise<void>;
-    cartItem: ProductCartData;
-  } | null = null;
 
   /** `context`: where the failures of a cart-line update are shown. */
   constructor(
@@ -125,12 +125,16 @@ export class CounterCubit extends StateHolder<CounterState> {
   }
 
   /**
-   * Starts a cart line from the units it holds. Its packages carry the counts the service
-   * stored, so two cartons of 12 start at 24, not at 2: the next update then sends what the
-   * line really holds.
+   * Starts a cart line from the units it holds, and starts it again from each new record of the
+   * line the cart reads: its packages carry the counts the service stored, so two cartons of 12
+   * start at 24, not at 2, and a line that grew elsewhere (another tab, a reorder) shows and
+   * sends what it holds now. The limit flags of earlier presses go with the counts they were
+   * about.
    */
   startFromLine(packages: readonly Packages[] | null): void {
     this.quantity = unitsOf(packages);
+    this.maxReached = false;
+    this.minReached = false;
   }
 
   /** Whether `count` of `pack`, the other packages as they are, keeps the total within `max`. */
@@ -248,6 +252,7 @@ export class CounterCubit extends StateHolder<CounterState> {
             { token: this.token },
           ),
         onSuccess: async () => {
+          cartChanges.changed(this);
           // The cart count of the badge and the cart tab comes from the user record.
           await UserCubit.get(context).fetchUser(context, { playLoading: false });
           if (relatedProductFlag) await this.getSingleProduct(productId);
@@ -266,52 +271,12 @@ export class CounterCubit extends StateHolder<CounterState> {
   /**
    * Sends the new total of a cart line: UpdateCartLoading, then UpdateCartSuccess after
    * `onUpdated` (the cart reload) has finished, or UpdateCartError. A total above the stock is
-   * not sent. Presses while an update runs are ignored.
+   * not sent. Presses while an update runs are ignored. This is the only way a line's total
+   * reaches the service: a count typed into a box changes the total as presses do, and is sent
+   * when the line's button is pressed (or Enter is pressed in the box), never by a pause.
    */
   updateCart(onUpdated: () => void | Promise<void>, cartItem: ProductCartData): Promise<void> {
-    return this.exclusive('updateCart', () => this.sendLineTotal(onUpdated, cartItem));
-  }
-
-  /**
-   * Sends a total typed on a cart line once it is typed (the line's box calls this when it is
-   * left or the typing pauses), with the states of `updateCart`. Typing is not a burst of taps:
-   * a total typed right after the last one is still sent, but never beside another update. One
-   * typed while an update is on its way goes after it, the latest only, so each change is one
-   * request. Nothing is sent for a total the service already holds, for 0 or one below the line's
-   * minimum (the limit text says why).
-   */
-  updateTypedCount(
-    onUpdated: () => void | Promise<void>,
-    cartItem: ProductCartData,
-  ): Promise<void> {
-    const minimum = cartItem.product?.minimum ?? null;
-    const held = this.heldTotal ?? cartItem.quantity;
-    if (this.quantity === 0 || (minimum !== null && this.quantity < minimum)) {
-      return Promise.resolve();
-    }
-    if (this.lineSending) {
-      this.typedAfterSend = { onUpdated, cartItem };
-      return Promise.resolve();
-    }
-    if (this.quantity === held) return Promise.resolve();
-    return this.sendLineTotal(onUpdated, cartItem);
-  }
-
-  private async sendLineTotal(
-    onUpdated: () => void | Promise<void>,
-    cartItem: ProductCartData,
-  ): Promise<void> {
-    // A press while a typed total is on its way is one more press of the same update.
-    if (this.lineSending) return;
-    this.lineSending = true;
-    try {
-      await this.sendUpdate(onUpdated, cartItem);
-    } finally {
-      this.lineSending = false;
-    }
-    const typed = this.typedAfterSend;
-    this.typedAfterSend = null;
-    if (typed && !this.isClosed) await this.updateTypedCount(typed.onUpdated, typed.cartItem);
+    return this.exclusive('updateCart', () => this.sendUpdate(onUpdated, cartItem));
   }
 
   private async sendUpdate(
@@ -339,7 +304,7 @@ export class CounterCubit extends StateHolder<CounterState> {
         ),
       onSuccess: async (_json, response) => {
         log('res is ', response.body);
-        this.heldTotal = sent;
+        cartChanges.changed(this);
         await onUpdated();
         this.emit(new UpdateCartSuccess());
       },

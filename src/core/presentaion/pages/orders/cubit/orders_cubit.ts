@@ -1,3 +1,4 @@
+import { cartChanges } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -158,6 +159,7 @@ export class OrdersCubit extends StateHolder<OrdersState> {
       await runRequest({
         send: () => ApiHelper.postData({ order_id: id }, EndPoints.reorder, { token: this.token }),
         onSuccess: async () => {
+          cartChanges.changed(this);
           await UserCubit.get(context).fetchUser(context, { playLoading: false });
           context.overlays.showToast(translate(REORDER_DONE_KEY));
           this.emit(new ReOrdersSuccessState());
