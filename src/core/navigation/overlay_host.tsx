@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { TapBursts } from '@/core/bloc/state_holder';
+import { OPENING_TAP_MS } from './overlay_model';
 import type { OverlayEntry, OverlayModel } from './overlay_model';
 
 /** Draws the overlay layer: modal dialogs and sheets (topmost last), toasts, the snack bar. */
@@ -45,14 +46,23 @@ function Modal({
   const contentId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const close = () => model.close(entry.id);
-  // Drawn in the same task as the tap that opened it, so the opening counts as that tap.
-  const [bursts] = useState(() => {
-    if (entry.kind !== 'alert' || entry.alert.opensFromTap !== true) return null;
-    const opening = new TapBursts();
-    opening.admit('press');
-    return opening;
-  });
-  const admitted = () => bursts === null || bursts.admit('press');
+  const openedAt = entry.kind === 'alert' ? entry.tapOpenedAt : null;
+  // The clock decides whether a press counts; the look follows it when its timer fires.
+  const admitted = () => openedAt === null || TapBursts.now() - openedAt >= OPENING_TAP_MS;
+  const [active, setActive] = useState(admitted);
+  useEffect(() => {
+    if (active || openedAt === null) return;
+    const timer = setTimeout(
+      () => setActive(true),
+      Math.max(0, openedAt + OPENING_TAP_MS - TapBursts.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [active, openedAt]);
+  const pressed = (): boolean => {
+    if (!admitted()) return false;
+    if (!active) setActive(true);
+    return true;
+  };
   useEffect(() => {
     // Move focus into the dialog so keyboard and screen-reader users land in it.
     boxRef.current?.focus();
@@ -65,7 +75,7 @@ function Modal({
       inert={!isTop}
       onClick={(event) => {
         // A tap on the dimmed layer itself, not on the box, dismisses when allowed.
-        if (event.target === event.currentTarget && entry.dismissible && admitted()) close();
+        if (event.target === event.currentTarget && entry.dismissible && pressed()) close();
       }}
     >
       <div
@@ -103,8 +113,10 @@ function Modal({
                   key={i}
                   type="button"
                   className="mz-dialog__action"
+                  // Not yet active, told and drawn so, while the opening tap may still land.
+                  aria-disabled={active ? undefined : true}
                   onClick={() => {
-                    if (!admitted()) return;
+                    if (!pressed()) return;
                     if (!action.keepOpen) close();
                     action.onPress?.();
                   }}
