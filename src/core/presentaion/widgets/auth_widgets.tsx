@@ -9,7 +9,8 @@ import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
 import { numberChars } from '@/core/utils/digits';
 import { translate } from '@/core/utils/languages/translations';
-import type { TextController, TextNotice } from './text_controller';
+import { noticeText } from './text_controller';
+import type { TextController } from './text_controller';
 import './widgets.css';
 
 export type TextAlign = 'start' | 'end' | 'center' | 'left' | 'right' | 'justify';
@@ -169,18 +170,6 @@ function asNumberField(input: HTMLInputElement): string {
     input.setSelectionRange(start, end);
   }
   return fixed;
-}
-
-/** What a field says when it did not take a text as it arrived. */
-function noticeText(notice: TextNotice, maxLength: number): string {
-  switch (notice) {
-    case 'cut':
-      return `${translate('الحد الأقصى لهذا الحقل')} ${maxLength} ${translate('حرف، وحُذف ما زاد.')}`;
-    case 'controls':
-      return translate('حُذفت من النص رموز تحكم غير مرئية.');
-    case null:
-      return '';
-  }
 }
 
 function AuthFormField({

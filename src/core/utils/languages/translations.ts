@@ -102,7 +102,9 @@ const ar: LanguageTable = {
   'تصغير الخريطة': 'تصغير الخريطة',
   'الحد الأقصى لهذا الحقل': 'الحد الأقصى لهذا الحقل',
   'حرف، وحُذف ما زاد.': 'حرف، وحُذف ما زاد.',
-  'حُذفت من النص رموز تحكم غير مرئية.': 'حُذفت من النص رموز تحكم غير مرئية.',
+  'حُذفت من النص علامات مخفية لا تظهر على الشاشة.': 'حُذفت من النص علامات مخفية لا تظهر على الشاشة.',
+  'حرفًا، وحُذف ما زاد.': 'حرفًا، وحُذف ما زاد.',
+  'أحرف، وحُذف ما زاد.': 'أحرف، وحُذف ما زاد.',
 };
 
 const en: LanguageTable = {
@@ -201,7 +203,10 @@ const en: LanguageTable = {
   'تصغير الخريطة': 'Zoom out',
   'الحد الأقصى لهذا الحقل': 'This field takes at most',
   'حرف، وحُذف ما زاد.': 'characters; the rest was removed.',
-  'حُذفت من النص رموز تحكم غير مرئية.': 'Invisible control characters were removed from the text.',
+  'حُذفت من النص علامات مخفية لا تظهر على الشاشة.':
+    'Hidden marks that do not show on screen were removed from the text.',
+  'حرفًا، وحُذف ما زاد.': 'characters; the rest was removed.',
+  'أحرف، وحُذف ما زاد.': 'characters; the rest was removed.',
 };
 
 export const Translation = {
