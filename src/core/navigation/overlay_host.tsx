@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { TapBursts } from '@/core/bloc/state_holder';
+import { shownText } from '@/core/utils/shown_text';
 import { OPENING_TAP_MS } from './overlay_model';
 import type { OverlayEntry, OverlayModel } from './overlay_model';
 
@@ -16,7 +17,7 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
       <div className="overlay-layer" role="status" aria-live="polite">
         {snapshot.toasts.map((t) => (
           <div key={t.id} className="mz-toast mz-overlay-enter">
-            {t.message}
+            {shownText(t.message)}
           </div>
         ))}
       </div>
@@ -26,7 +27,7 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
           role="alert"
           className={`overlay-layer mz-snackbar mz-overlay-enter ${snapshot.snack.isError ? 'mz-snackbar--error' : 'mz-snackbar--success'}`}
         >
-          {snapshot.snack.message}
+          {shownText(snapshot.snack.message)}
         </div>
       )}
     </>
@@ -99,12 +100,14 @@ function Modal({
           <>
             {entry.alert.title !== undefined && (
               <h2 id={titleId} className="mz-dialog__title">
-                {entry.alert.title}
+                {shownText(entry.alert.title)}
               </h2>
             )}
             {entry.alert.content !== undefined && (
               <div id={contentId} className="mz-dialog__content">
-                {entry.alert.content}
+                {typeof entry.alert.content === 'string'
+                  ? shownText(entry.alert.content)
+                  : entry.alert.content}
               </div>
             )}
             <div className="mz-dialog__actions">

@@ -9,6 +9,7 @@ import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
 import { numberChars } from '@/core/utils/digits';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { noticeText } from './text_controller';
 import type { TextController } from './text_controller';
 import './widgets.css';
@@ -67,7 +68,7 @@ export function authTitle(
 ): ReactNode {
   return (
     <p className="mz-title" style={{ color: color.css, fontSize, textAlign }}>
-      {text}
+      {typeof text === 'string' ? shownText(text) : text}
     </p>
   );
 }
@@ -194,7 +195,7 @@ function AuthFormField({
     controller.getState,
   );
   // The service's message for the field comes first; else what the field itself took out.
-  const line = error !== '' ? error : noticeText(notice, maxLength);
+  const line = error !== '' ? shownText(error) : noticeText(notice, maxLength);
   const showLabelRow = isMandatory || label !== '';
   const labelColor = labelBlackColor ? ColorManager.secondary : ColorManager.primary;
 
