@@ -3,12 +3,19 @@
  * clock is the test's: presses land exactly as far apart as a shop owner's thumb put them.
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { armBody, requestsTo } from './support/catalogue';
 import { shownRoute } from './support/checkout';
 import { harnessPerFile } from './support/harness';
 import { shownProducts } from './support/product_lists';
-import { ACTIVE_SHOP, loginToken, openSignedIn, routeNames, visibleHeading } from './support/shell';
+import {
+  ACTIVE_SHOP,
+  WAITING_SHOP,
+  loginToken,
+  openSignedIn,
+  routeNames,
+  visibleHeading,
+} from './support/shell';
 
 const h = harnessPerFile();
 
@@ -152,5 +159,60 @@ describe('a service text of 100,000 characters without a blank', () => {
     expect(Math.max(...shown.split(' ').map((run) => run.length))).toBeLessThanOrEqual(101);
     expect(await name.evaluate((n) => n.scrollWidth <= n.clientWidth + 1)).toBe(true);
     await page.screenshot({ path: '.test-results/long_service_text.png' });
+  });
+});
+
+describe('a password reset answered 200 without a usable token', () => {
+  /** The code the staff page lists for a number. */
+  async function codeFor(context: BrowserContext, phone: string): Promise<string> {
+    const staff = await context.newPage();
+    await staff.goto(`${h.service.url}staff`);
+    const row = staff.getByRole('row').filter({ hasText: phone }).first();
+    const code = ((await row.getByRole('cell').nth(2).textContent()) ?? '').trim();
+    await staff.close();
+    return code;
+  }
+
+  it('says the password was changed, and the phone keeps no token', async () => {
+    const { page, context } = await h.phone();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.0626, longitude: 31.3302 });
+    await page.goto(h.service.url);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await button('نسيت كلمة المرور ؟').click();
+    await field(' ادخل رقم الهاتف ').fill(WAITING_SHOP);
+    await button('أرسل الرمز').click();
+    await visibleHeading(page, 'تحقق رقم الهاتف').waitFor();
+    const code = await codeFor(context, WAITING_SHOP);
+    await page.getByRole('textbox', { name: 'رمز التحقق 1' }).evaluate((box, pasted) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', pasted);
+      box.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, code);
+    await button('التالى').click();
+    await visibleHeading(page, 'أدخل كلمة المرور').waitFor();
+
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/auth/reset-password',
+      method: 'POST',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'تم تغيير كلمة المرور' }),
+      count: 1,
+    });
+    await field('كلمة المرور').fill('new-pass-2027');
+    await field('تأكيد كلمة المرور').fill('new-pass-2027');
+    await button('التالى').click();
+    await page.getByRole('status').getByText('تم تغيير كلمة المرور بنجاح').waitFor();
+    expect(await page.getByText('حدث خطأ، حاول مرة أخرى').count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: '.test-results/reset_without_token.png' });
+    // The next start finds no session: neither a made-up token nor the one the code opened.
+    await page.reload();
+    await expect.poll(() => routeNames(page)).toEqual(['LoginScreen']);
   });
 });
