@@ -310,7 +310,10 @@ describe('the tracking', () => {
     await card(screen, 'MRV-7003').getByRole('button', { name: 'تتبع الطلب' }).click();
     expect(await trackingSteps(page)).toEqual(steps);
     const notes = shownRoute(page, 'OrderTrackingScreen').locator('.mz-tracking__note');
-    expect(await notes.allTextContents()).toEqual(['2025-06-14 10:05:12', '', '', '2025-06-16']);
+    // The service's UTC time in the phone's own zone, to the minute.
+    const [created, ...rest] = await notes.allTextContents();
+    expect(created).toMatch(/^2025-06-1[45] \d{1,2}:05 [صم]$/);
+    expect(rest).toEqual(['', '', '2025-06-16']);
     if (state === 'Pending') await shot(page, 'tracking-pending');
   });
 });

@@ -287,3 +287,37 @@ describe('search as the text is typed', () => {
     await expect.poll(() => typedSearches(since)).toEqual(['شاي']);
   });
 });
+
+describe('the search key and pasted texts', () => {
+  const searchbox = (page: Page) => page.getByRole('searchbox', { name: 'بحث' });
+  const productSearches = async (since: number): Promise<string[]> =>
+    (await searches()).slice(since).filter((r) => r.startsWith('/api/v1/products?page=1&'));
+
+  it('pressing the search key again on the text shown asks again', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    await typeSearch(page, 'جهينة');
+    await expect.poll(() => listedProducts(page)).toBe(5);
+    await searchbox(page).press('Enter');
+    await expect
+      .poll(() => productSearches(since))
+      .toEqual(['/api/v1/products?page=1&search=جهينة', '/api/v1/products?page=1&search=جهينة']);
+    await expect.poll(() => listedProducts(page)).toBe(5);
+  });
+
+  it('a text pasted with direction marks, a joiner, an override and control characters finds what its letters find', async () => {
+    const page = await openHome(h);
+    await openSearch(page);
+    const since = (await searches()).length;
+    await typeSearch(page, '\u200fجه\u200dينة\u202e\u0000\u0007');
+    await expect.poll(() => listedProducts(page)).toBe(5);
+    expect(await searchbox(page).inputValue()).toBe('جهينة');
+    expect(await productSearches(since)).toEqual(['/api/v1/products?page=1&search=جهينة']);
+    // The field says what it took out, in words a shop owner knows.
+    await page
+      .getByText('حُذفت من النص علامات مخفية لا تظهر على الشاشة.', { exact: true })
+      .waitFor();
+    await page.screenshot({ path: '.test-results/search_pasted_marks.png' });
+  });
+});

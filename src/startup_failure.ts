@@ -7,7 +7,7 @@ export function showStartupFailure(error: unknown): void {
   const title = document.createElement('h1');
   title.textContent = 'تعذر تشغيل التطبيق';
   const detail = document.createElement('p');
-  detail.textContent = 'حدث خطأ أثناء بدء التشغيل. تأكد من الاتصال بالإنترنت ثم أعد المحاولة.';
+  detail.textContent = 'حدث خطأ أثناء بدء التشغيل. تأكد من الاتصال بالانترنت ثم أعد المحاولة.';
   const reason = document.createElement('p');
   reason.className = 'startup-failure__reason';
   reason.dir = 'ltr';

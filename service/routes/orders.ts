@@ -128,8 +128,9 @@ function dateText(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
+/** As the real service writes its times: UTC, without a zone. */
 function timeText(at: Date): string {
-  return `${dateText(at)} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return at.toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /**

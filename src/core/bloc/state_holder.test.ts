@@ -126,21 +126,43 @@ describe('StateHolder.exclusive', () => {
     cubit.close();
   });
 
-  it('runs once per burst however fast the reply comes back: each press extends the burst', async () => {
+  it.each([
+    // A double tap, and taps a little apart: one intent.
+    { gaps: [0, 150], runs: 1 },
+    { gaps: [0, 400, 400], runs: 1 },
+    // A shop owner tapping again every 0.8 s because nothing seemed to happen: the presses that
+    // were ignored do not make the burst longer, so the second one after the first second runs.
+    { gaps: [0, 800, 800, 800, 800], runs: 3 },
+    // Every 400 ms for four seconds: once per second and a bit, never more.
+    { gaps: [0, ...Array<number>(9).fill(400)], runs: 4 },
+    { gaps: [0, 1000, 1000], runs: 3 },
+  ])(
+    'presses $gaps ms apart, each reply in before the next, run $runs times: a burst counts from the press that ran',
+    async ({ gaps, runs }) => {
+      const cubit = new SaveCubit();
+      for (const gap of gaps) {
+        later(gap);
+        const press = cubit.save();
+        cubit.release();
+        await press;
+      }
+      expect(cubit.sent).toBe(runs);
+      cubit.close();
+    },
+  );
+
+  it('a press during a slow reply does not lengthen the burst: the first press after both runs', async () => {
     const cubit = new SaveCubit();
-    // A thumb tapping every 400 ms for four seconds, each reply arriving before the next tap.
-    for (let i = 0; i < 10; i++) {
-      const press = cubit.save();
-      cubit.release();
-      await press;
-      later(400);
-    }
-    expect(cubit.sent).toBe(1);
-    later(BURST_GAP_MS);
+    const first = cubit.save();
+    later(900);
+    void cubit.save(); // still running: ignored
+    later(200);
+    cubit.release();
+    await first;
     const next = cubit.save();
+    expect(cubit.sent).toBe(2);
     cubit.release();
     await next;
-    expect(cubit.sent).toBe(2);
     cubit.close();
   });
 
@@ -155,6 +177,17 @@ describe('StateHolder.exclusive', () => {
     expect(bursts.admit('reorder')).toBe(false);
     later(BURST_GAP_MS);
     expect(bursts.admit('cancel')).toBe(true);
+  });
+
+  it('restarts a burst on demand: the tail of a tap that ran elsewhere is ignored', () => {
+    const bursts = new TapBursts();
+    expect(bursts.admit('delete')).toBe(true);
+    later(BURST_GAP_MS);
+    bursts.restart('delete');
+    later(BURST_GAP_MS - 1);
+    expect(bursts.admit('delete')).toBe(false);
+    later(1);
+    expect(bursts.admit('delete')).toBe(true);
   });
 
   it('frees the action after a failure, also one that threw before its first await', async () => {

@@ -49,27 +49,38 @@ export interface HolderLookup {
 
 export type Listener = () => void;
 
-/** Presses of one control closer together than this are one burst, one intent. */
+/** Presses of one control less than this after the press that ran are one burst, one intent. */
 export const BURST_GAP_MS = 1000;
 
 /**
- * Tells the first press of a burst from the rest, per control name. Every press, admitted or not,
- * extends its burst: a run of taps each less than `BURST_GAP_MS` after the one before is one burst,
- * however long the run. Used by `StateHolder.exclusive`, and by the few actions that no holder runs
- * (the side menu's logout).
+ * Tells the first press of a burst from the rest, per control name. A burst is counted from the
+ * press that was admitted: presses it ignores do not extend it, so a shop owner who taps again
+ * every 0.8 s because nothing seemed to happen is answered by the second tap after the first
+ * second. Used by `StateHolder.exclusive`, and by the few actions that no holder runs (the side
+ * menu's logout).
  */
 export class TapBursts {
   /** Milliseconds of the presses' clock; holder tests move it to press again in a new burst. */
   static now: () => number = () => performance.now();
 
-  private readonly lastPress = new Map<string, number>();
+  /** When the press that started each name's burst came. */
+  private readonly started = new Map<string, number>();
 
-  /** Whether this press starts a new burst of `name`. */
+  /** Whether this press starts a new burst of `name`; only a press that does is remembered. */
   admit(name: string): boolean {
     const now = TapBursts.now();
-    const last = this.lastPress.get(name);
-    this.lastPress.set(name, now);
-    return last === undefined || now - last >= BURST_GAP_MS;
+    const last = this.started.get(name);
+    if (last !== undefined && now - last < BURST_GAP_MS) return false;
+    this.started.set(name, now);
+    return true;
+  }
+
+  /**
+   * Starts a burst of `name` now, whatever came before: a press elsewhere that ran (the answer
+   * of a question) makes the rest of its tap, landing on `name`'s control, part of a burst.
+   */
+  restart(name: string): void {
+    this.started.set(name, TapBursts.now());
   }
 }
 
@@ -123,16 +134,17 @@ export abstract class StateHolder<S> {
 
   /**
    * Runs `action` once per burst of presses: a press is ignored while the action of that name runs,
-   * and also when it comes less than `BURST_GAP_MS` after the previous press of that name, however
+   * and also when it comes less than `BURST_GAP_MS` after the press of that name that ran, however
    * fast the reply came back in between. A thumb's double tap, or a tap on the next card that moved
-   * under the finger, is one intent. Ignored presses get the running action's promise, or a settled
-   * one. The action starts synchronously, so its loading state is emitted before this returns.
+   * under the finger, is one intent; ignored presses do not make the burst longer, so a deliberate
+   * press once the reply is in and the gap has passed always runs. Ignored presses get the running
+   * action's promise, or a settled one. The action starts synchronously, so its loading state is
+   * emitted before this returns.
    */
   protected exclusive(name: string, action: () => Promise<void>): Promise<void> {
-    const inBurst = !this.bursts.admit(name);
     const running = this.running.get(name);
     if (running) return running;
-    if (inBurst) return Promise.resolve();
+    if (!this.bursts.admit(name)) return Promise.resolve();
     let done = false;
     const run = (async () => {
       try {

@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { TapBursts } from '@/core/bloc/state_holder';
+import { shownText } from '@/core/utils/shown_text';
+import { OPENING_TAP_MS } from './overlay_model';
 import type { OverlayEntry, OverlayModel } from './overlay_model';
 
 /** Draws the overlay layer: modal dialogs and sheets (topmost last), toasts, the snack bar. */
@@ -15,7 +17,7 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
       <div className="overlay-layer" role="status" aria-live="polite">
         {snapshot.toasts.map((t) => (
           <div key={t.id} className="mz-toast mz-overlay-enter">
-            {t.message}
+            {shownText(t.message)}
           </div>
         ))}
       </div>
@@ -25,7 +27,7 @@ export function OverlayHost({ model }: { model: OverlayModel }): ReactNode {
           role="alert"
           className={`overlay-layer mz-snackbar mz-overlay-enter ${snapshot.snack.isError ? 'mz-snackbar--error' : 'mz-snackbar--success'}`}
         >
-          {snapshot.snack.message}
+          {shownText(snapshot.snack.message)}
         </div>
       )}
     </>
@@ -45,14 +47,23 @@ function Modal({
   const contentId = useId();
   const boxRef = useRef<HTMLDivElement>(null);
   const close = () => model.close(entry.id);
-  // Drawn in the same task as the tap that opened it, so the opening counts as that tap.
-  const [bursts] = useState(() => {
-    if (entry.kind !== 'alert' || entry.alert.opensFromTap !== true) return null;
-    const opening = new TapBursts();
-    opening.admit('press');
-    return opening;
-  });
-  const admitted = () => bursts === null || bursts.admit('press');
+  const openedAt = entry.kind === 'alert' ? entry.tapOpenedAt : null;
+  // The clock decides whether a press counts; the look follows it when its timer fires.
+  const admitted = () => openedAt === null || TapBursts.now() - openedAt >= OPENING_TAP_MS;
+  const [active, setActive] = useState(admitted);
+  useEffect(() => {
+    if (active || openedAt === null) return;
+    const timer = setTimeout(
+      () => setActive(true),
+      Math.max(0, openedAt + OPENING_TAP_MS - TapBursts.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [active, openedAt]);
+  const pressed = (): boolean => {
+    if (!admitted()) return false;
+    if (!active) setActive(true);
+    return true;
+  };
   useEffect(() => {
     // Move focus into the dialog so keyboard and screen-reader users land in it.
     boxRef.current?.focus();
@@ -65,7 +76,7 @@ function Modal({
       inert={!isTop}
       onClick={(event) => {
         // A tap on the dimmed layer itself, not on the box, dismisses when allowed.
-        if (event.target === event.currentTarget && entry.dismissible && admitted()) close();
+        if (event.target === event.currentTarget && entry.dismissible && pressed()) close();
       }}
     >
       <div
@@ -89,12 +100,14 @@ function Modal({
           <>
             {entry.alert.title !== undefined && (
               <h2 id={titleId} className="mz-dialog__title">
-                {entry.alert.title}
+                {shownText(entry.alert.title)}
               </h2>
             )}
             {entry.alert.content !== undefined && (
               <div id={contentId} className="mz-dialog__content">
-                {entry.alert.content}
+                {typeof entry.alert.content === 'string'
+                  ? shownText(entry.alert.content)
+                  : entry.alert.content}
               </div>
             )}
             <div className="mz-dialog__actions">
@@ -103,8 +116,10 @@ function Modal({
                   key={i}
                   type="button"
                   className="mz-dialog__action"
+                  // Not yet active, told and drawn so, while the opening tap may still land.
+                  aria-disabled={active ? undefined : true}
                   onClick={() => {
-                    if (!admitted()) return;
+                    if (!pressed()) return;
                     if (!action.keepOpen) close();
                     action.onPress?.();
                   }}

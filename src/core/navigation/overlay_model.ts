@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { TapBursts } from '@/core/bloc/state_holder';
 import type { BackController, BackResult } from './back_controller';
 import type {
   AlertSpec,
@@ -14,6 +15,11 @@ export type OverlayEntry =
       readonly kind: 'alert';
       readonly alert: AlertSpec;
       readonly dismissible: boolean;
+      /**
+       * On the presses' clock, when the alert of a tap opened: until `OPENING_TAP_MS` later its
+       * answers and its dimmed layer take no press. Null for an alert that takes presses at once.
+       */
+      readonly tapOpenedAt: number | null;
     }
   | {
       readonly id: number;
@@ -37,6 +43,13 @@ export interface OverlaySnapshot {
   readonly toasts: readonly ToastEntry[];
   readonly snack: SnackEntry | null;
 }
+
+/**
+ * How long a question opened by a tap ignores presses: the rest of that tap (the second tap of a
+ * double tap lands where the first one was, on whatever the question put there). Longer would
+ * swallow a quick deliberate answer.
+ */
+export const OPENING_TAP_MS = 400;
 
 const TOAST_MS = 2000;
 const SNACK_MS = 4000;
@@ -110,7 +123,13 @@ export class OverlayModel implements Overlays {
     const open = key === undefined ? undefined : this.keyed.get(key);
     if (open) return open.handle;
     const id = nextId++;
-    const handle = this.open({ id, kind: 'alert', alert, dismissible: alert.dismissible ?? true });
+    const handle = this.open({
+      id,
+      kind: 'alert',
+      alert,
+      dismissible: alert.dismissible ?? true,
+      tapOpenedAt: alert.opensFromTap === true ? TapBursts.now() : null,
+    });
     if (key !== undefined) this.keyed.set(key, { id, handle });
     return handle;
   }

@@ -57,10 +57,10 @@ export interface AlertSpec {
    */
   readonly key?: string;
   /**
-   * The alert opens from a tap on a control: presses on it (a button, the dimmed layer) less than
-   * `BURST_GAP_MS` after the previous one, the opening tap counted, are the rest of that burst and
-   * are ignored. The second tap of a double tap lands where the first one was, on whatever the
-   * dialog put there: it must neither dismiss the question nor answer it unread.
+   * The alert opens from a tap on a control: it ignores the rest of that tap, presses on it (a
+   * button, the dimmed layer) less than `OPENING_TAP_MS` after it opened, and shows its answers
+   * as not yet active until then. The second tap of a double tap lands where the first one was,
+   * on whatever the dialog put there: it must neither dismiss the question nor answer it unread.
    */
   readonly opensFromTap?: boolean;
 }

@@ -24,9 +24,26 @@ export function latinDigits(text: string): string {
  */
 const INVISIBLE_MARKS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
 
+/**
+ * The embeddings, overrides and isolates (U+202A–202E, U+2066–2069): each turns the direction of
+ * the text after it, so a name holding one can draw reversed, as another name. No keyboard types
+ * them; they come in with a paste.
+ */
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** The text without the invisible marks above: what a person sees of it, letter for letter. */
+export function withoutInvisibleMarks(text: string): string {
+  return text.replace(INVISIBLE_MARKS, '');
+}
+
+/** The text without embeddings, overrides and isolates; direction marks and joiners stay. */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /** The text with Latin digits and without invisible marks, as a number field holds it. */
 export function numberChars(text: string): string {
-  return latinDigits(text.replace(INVISIBLE_MARKS, ''));
+  return latinDigits(withoutInvisibleMarks(text));
 }
 
 /**

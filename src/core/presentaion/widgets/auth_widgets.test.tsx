@@ -113,7 +113,13 @@ describe('authFormField', () => {
       'a NUL is dropped and says so',
       'محل\u0000 الأمل',
       'محل الأمل',
-      'حُذفت من النص رموز تحكم غير مرئية.',
+      'حُذفت من النص علامات مخفية لا تظهر على الشاشة.',
+    ],
+    [
+      'an override that would draw the name reversed is dropped and says so',
+      'محل \u202eالأمل',
+      'محل الأمل',
+      'حُذفت من النص علامات مخفية لا تظهر على الشاشة.',
     ],
   ])('%s under the field', (_n, pasted, held, said) => {
     const controller = new TextController('', { maxLength: TEXT_LIMITS.name });

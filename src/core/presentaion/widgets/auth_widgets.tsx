@@ -9,7 +9,9 @@ import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
 import { numberChars } from '@/core/utils/digits';
 import { translate } from '@/core/utils/languages/translations';
-import type { TextController, TextNotice } from './text_controller';
+import { shownText } from '@/core/utils/shown_text';
+import { noticeText } from './text_controller';
+import type { TextController } from './text_controller';
 import './widgets.css';
 
 export type TextAlign = 'start' | 'end' | 'center' | 'left' | 'right' | 'justify';
@@ -66,7 +68,7 @@ export function authTitle(
 ): ReactNode {
   return (
     <p className="mz-title" style={{ color: color.css, fontSize, textAlign }}>
-      {text}
+      {typeof text === 'string' ? shownText(text) : text}
     </p>
   );
 }
@@ -171,18 +173,6 @@ function asNumberField(input: HTMLInputElement): string {
   return fixed;
 }
 
-/** What a field says when it did not take a text as it arrived. */
-function noticeText(notice: TextNotice, maxLength: number): string {
-  switch (notice) {
-    case 'cut':
-      return `${translate('الحد الأقصى لهذا الحقل')} ${maxLength} ${translate('حرف، وحُذف ما زاد.')}`;
-    case 'controls':
-      return translate('حُذفت من النص رموز تحكم غير مرئية.');
-    case null:
-      return '';
-  }
-}
-
 function AuthFormField({
   controller,
   label,
@@ -205,7 +195,7 @@ function AuthFormField({
     controller.getState,
   );
   // The service's message for the field comes first; else what the field itself took out.
-  const line = error !== '' ? error : noticeText(notice, maxLength);
+  const line = error !== '' ? shownText(error) : noticeText(notice, maxLength);
   const showLabelRow = isMandatory || label !== '';
   const labelColor = labelBlackColor ? ColorManager.secondary : ColorManager.primary;
 

@@ -1,6 +1,7 @@
 /** Error lines and the texts that stand in for an empty or finished list. */
 import type { ReactNode } from 'react';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import './widgets.css';
 
 /**
@@ -11,7 +12,7 @@ export function errorMsg(text: string): ReactNode {
   if (text === '') return null;
   return (
     <p className="mz-error-msg" role="alert">
-      {text}
+      {shownText(text)}
     </p>
   );
 }

@@ -96,7 +96,7 @@ export interface FavoriteImageProps {
  * The star: filled while the product is a favourite, white otherwise. A tap turns it at once and
  * sends the change; a change the service refused turns it back (and the request showed why).
  *
- * A burst of taps counts once: a tap less than `BURST_GAP_MS` after the one before is ignored, so
+ * A burst of taps counts once: a tap less than `BURST_GAP_MS` after the one that counted is ignored, so
  * a shaky finger neither sends the change twice nor takes it back.
  *
  * One request is in flight at a time. Taps admitted meanwhile (a slow reply) only move the wanted

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { BackController } from '@/core/navigation/back_controller';
 import { OverlayHost } from '@/core/navigation/overlay_host';
-import { OverlayModel } from '@/core/navigation/overlay_model';
+import { OPENING_TAP_MS, OverlayModel } from '@/core/navigation/overlay_model';
 import { ErrorDialog } from './error_dialog';
 import { errorMsg } from './error_widgets';
 import { SnackBarMessage, showToast } from './snack_bar_message';
@@ -56,11 +56,12 @@ describe('a question opened by a tap', () => {
   const scrim = () => document.querySelector('.mz-scrim') as HTMLElement;
 
   it.each([
-    ['at once', [0], 0],
-    ['a second after the opening tap', [1000], 1],
-    ['0.9 s after, and 0.9 s after that: one burst', [900, 900], 0],
-    ['0.9 s after, and a second after that', [900, 1000], 1],
-  ])('a press %s is answered %i times', (_, gaps, answered) => {
+    { when: 'at once', gaps: [0], answered: 0 },
+    { when: '0.3 s after the opening tap', gaps: [300], answered: 0 },
+    { when: '0.4 s after the opening tap', gaps: [400], answered: 1 },
+    { when: '0.6 s after the opening tap', gaps: [600], answered: 1 },
+    { when: 'at once, and again 0.5 s later', gaps: [0, 500], answered: 1 },
+  ])('a press $when is answered $answered times', ({ gaps, answered }) => {
     const yes = ask(overlayHost(), true);
     for (const gap of gaps) {
       pressLater(gap);
@@ -70,17 +71,33 @@ describe('a question opened by a tap', () => {
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(1 - answered);
   });
 
-  it('is not dismissed by the tail of the burst on the dimmed layer, later it is', () => {
+  it('is not dismissed by the rest of the opening tap on the dimmed layer, later it is', () => {
     ask(overlayHost(), true);
     act(() => scrim().click());
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(1);
-    pressLater();
+    pressLater(OPENING_TAP_MS);
     act(() => scrim().click());
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
   });
 
+  it('shows its answers as not yet active until they take a press, and clears that by itself', () => {
+    vi.useFakeTimers();
+    try {
+      ask(overlayHost(), true);
+      const answers = () =>
+        screen.getAllByRole('button').map((b) => b.getAttribute('aria-disabled'));
+      expect(answers()).toEqual(['true', 'true']);
+      pressLater(OPENING_TAP_MS);
+      act(() => vi.advanceTimersByTime(OPENING_TAP_MS));
+      expect(answers()).toEqual([null, null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('other alerts answer at once', () => {
     const yes = ask(overlayHost(), false);
+    expect(screen.getByRole('button', { name: 'نعم' }).getAttribute('aria-disabled')).toBeNull();
     act(() => screen.getByRole('button', { name: 'نعم' }).click());
     expect(yes).toHaveBeenCalledOnce();
   });

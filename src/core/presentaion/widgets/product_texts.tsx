@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
 import { piastresText, roundMoney, toPiastres } from '@/core/utils/money';
+import { shownText } from '@/core/utils/shown_text';
 import './components.css';
 
 /**
@@ -77,7 +78,7 @@ export function productName(
       className={className ? `mz-product-name ${className}` : 'mz-product-name'}
       style={{ color: color.css, fontSize }}
     >
-      {text}
+      {shownText(text)}
     </p>
   );
 }
@@ -89,7 +90,7 @@ export function productDescription(
 ): ReactNode {
   return (
     <p className="mz-product-description" style={{ fontSize }}>
-      {text}
+      {shownText(text)}
     </p>
   );
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fieldText, TEXT_LIMITS, TextController } from './text_controller';
+import {
+  fieldText,
+  noticeText,
+  SEARCH_FIELD,
+  TEXT_LIMITS,
+  TextController,
+} from './text_controller';
 
 describe('fieldText', () => {
   it.each([
@@ -26,12 +32,52 @@ describe('fieldText', () => {
     // A character outside the first plane is two code units: the cut never leaves half of one.
     ['a cut after a two-unit character', 'ab😀c', { maxLength: 3 }, 'ab😀', 'cut'],
     ["direction marks in a name are the writer's", '\u200fمحل ABC', {}, '\u200fمحل ABC', null],
+    // An override draws the rest of a name reversed: "محل" + U+202E + "ABC" shows as "CBA".
+    ['a right-to-left override in a name', 'محل \u202eABC', {}, 'محل ABC', 'controls'],
+    [
+      'embeddings and isolates in a street',
+      '\u202bشارع\u202c \u2067التحرير\u2069 \u2066١٥\u2069\u2068',
+      { maxLength: 200 },
+      'شارع التحرير ١٥',
+      'controls',
+    ],
+    [
+      'an override in a notes box',
+      'بجوار\u202d المسجد',
+      { multiline: true },
+      'بجوار المسجد',
+      'controls',
+    ],
+    [
+      'a search pasted with a direction mark, a joiner and an override',
+      '\u200fزيت\u200d \u202eعافية',
+      SEARCH_FIELD,
+      'زيت عافية',
+      'controls',
+    ],
+    ['a NUL and other controls in a search', 'شا\u0000ي\u001b', SEARCH_FIELD, 'شاي', 'controls'],
+    ['a search of letters only', 'شاي العروسة', SEARCH_FIELD, 'شاي العروسة', null],
   ] as const)('%s', (_n, text, limits, held, notice) => {
     expect(fieldText(text, limits)).toEqual({
       text: held,
       notice,
       maxLength: 'maxLength' in limits ? limits.maxLength : TEXT_LIMITS.other,
     });
+  });
+
+  it.each([
+    [20, 'الحد الأقصى لهذا الحقل 20 حرفًا، وحُذف ما زاد.'],
+    [100, 'الحد الأقصى لهذا الحقل 100 حرف، وحُذف ما زاد.'],
+    [200, 'الحد الأقصى لهذا الحقل 200 حرف، وحُذف ما زاد.'],
+    [500, 'الحد الأقصى لهذا الحقل 500 حرف، وحُذف ما زاد.'],
+    [6, 'الحد الأقصى لهذا الحقل 6 أحرف، وحُذف ما زاد.'],
+  ])('says a cut at %i characters as Arabic counts them', (limit, said) => {
+    expect(noticeText('cut', limit)).toBe(said);
+  });
+
+  it('says what it dropped in words a shop owner knows', () => {
+    expect(noticeText('controls', 100)).toBe('حُذفت من النص علامات مخفية لا تظهر على الشاشة.');
+    expect(noticeText(null, 100)).toBe('');
   });
 
   it('holds a field given no limit to the general one', () => {

@@ -6,6 +6,8 @@
  * Every text that enters, typed, pasted or set by a holder, passes the controller's limits, so no
  * request can carry a text longer than its field takes or a control character nobody can see.
  */
+import { translate } from '@/core/utils/languages/translations';
+import { withoutDirectionControls, withoutInvisibleMarks } from '@/core/utils/digits';
 
 /**
  * How many characters each kind of field takes: what a shop owner writes there with room to
@@ -33,9 +35,21 @@ export interface TextLimits {
   readonly maxLength?: number;
   /** Whether line breaks belong to the text (a notes box); elsewhere they become blanks. */
   readonly multiline?: boolean;
+  /**
+   * Whether direction marks and joiners go too. A search matches letters: a text pasted from a
+   * message with a mark between its letters would otherwise find nothing. A name keeps them, as
+   * its writer put them.
+   */
+  readonly dropMarks?: boolean;
 }
 
-/** Why the text differs from what arrived: cut at the limit, or control characters dropped. */
+/** The search field's limits; the search holder reads every text it sends through them. */
+export const SEARCH_FIELD: TextLimits = { maxLength: TEXT_LIMITS.search, dropMarks: true };
+
+/**
+ * Why the text differs from what arrived: cut at the limit, or characters that show nothing
+ * dropped (control characters, direction overrides, and in a search direction marks too).
+ */
 export type TextNotice = 'cut' | 'controls' | null;
 
 export interface FieldText {
@@ -52,7 +66,8 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * The text as a field with these limits holds it: line breaks kept in a multiline field (as
- * "\n") and blanks elsewhere, other control characters dropped, and the rest cut at the limit
+ * "\n") and blanks elsewhere, other control characters and the direction embeddings, overrides
+ * and isolates dropped (a name that draws reversed is a spoof), and the rest cut at the limit
  * without splitting a character written with two code units.
  */
 export function fieldText(text: string, limits: TextLimits = {}): FieldText {
@@ -60,12 +75,38 @@ export function fieldText(text: string, limits: TextLimits = {}): FieldText {
   const spaced = limits.multiline
     ? text.replace(/\r\n?|[\v\f\u0085\u2028\u2029]/g, '\n').replace(/\t/g, ' ')
     : text.replace(SPACING_CONTROLS, ' ');
-  const clean = spaced.replace(CONTROLS, (c) => (c === '\n' && limits.multiline ? c : ''));
+  const controlFree = withoutDirectionControls(
+    spaced.replace(CONTROLS, (c) => (c === '\n' && limits.multiline ? c : '')),
+  );
+  const clean = limits.dropMarks ? withoutInvisibleMarks(controlFree) : controlFree;
   const chars = Array.from(clean);
   if (chars.length > maxLength) {
     return { text: chars.slice(0, maxLength).join(''), notice: 'cut', maxLength };
   }
   return { text: clean, notice: clean === spaced ? null : 'controls', maxLength };
+}
+
+/**
+ * The word for "characters" after a count, as Arabic puts it: 3–10 أحرف, 11–99 حرفًا, and حرف
+ * after a round hundred (the limits of the fields are such numbers).
+ */
+function charactersWord(count: number): string {
+  const rest = count % 100;
+  if (rest >= 3 && rest <= 10) return 'أحرف، وحُذف ما زاد.';
+  if (rest >= 11) return 'حرفًا، وحُذف ما زاد.';
+  return 'حرف، وحُذف ما زاد.';
+}
+
+/** What a field says under itself when it did not take a text as it arrived; empty for none. */
+export function noticeText(notice: TextNotice, maxLength: number): string {
+  switch (notice) {
+    case 'cut':
+      return `${translate('الحد الأقصى لهذا الحقل')} ${maxLength} ${translate(charactersWord(maxLength))}`;
+    case 'controls':
+      return translate('حُذفت من النص علامات مخفية لا تظهر على الشاشة.');
+    case null:
+      return '';
+  }
 }
 
 export class TextController {

@@ -39,7 +39,7 @@ export function askYesNo(context: UiContext, q: YesNoQuestion): void {
           answered = true;
           // The confirming tap starts a burst of the asking control: its tail must not open the
           // question of the card or line that takes the answered one's place.
-          q.taps.admit(q.control);
+          q.taps.restart(q.control);
           q.onYes();
         },
       },

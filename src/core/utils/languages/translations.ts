@@ -111,6 +111,9 @@ const ar: LanguageTable = {
   'حُذفت من النص رموز تحكم غير مرئية.': 'حُذفت من النص رموز تحكم غير مرئية.',
   // Failures that are told rather than passed over.
   'تعذر تحميل بيانات حسابك': 'تعذر تحميل بيانات حسابك',
+  'حُذفت من النص علامات مخفية لا تظهر على الشاشة.': 'حُذفت من النص علامات مخفية لا تظهر على الشاشة.',
+  'حرفًا، وحُذف ما زاد.': 'حرفًا، وحُذف ما زاد.',
+  'أحرف، وحُذف ما زاد.': 'أحرف، وحُذف ما زاد.',
 };
 
 const en: LanguageTable = {
@@ -218,6 +221,10 @@ const en: LanguageTable = {
   'حُذفت من النص رموز تحكم غير مرئية.': 'Invisible control characters were removed from the text.',
   // Failures that are told rather than passed over.
   'تعذر تحميل بيانات حسابك': 'Could not load your account',
+  'حُذفت من النص علامات مخفية لا تظهر على الشاشة.':
+    'Hidden marks that do not show on screen were removed from the text.',
+  'حرفًا، وحُذف ما زاد.': 'characters; the rest was removed.',
+  'أحرف، وحُذف ما زاد.': 'characters; the rest was removed.',
 };
 
 export const Translation = {

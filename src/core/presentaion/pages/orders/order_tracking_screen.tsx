@@ -6,6 +6,7 @@ import { OrdersCubit } from './cubit/orders_cubit';
 import { useFollowService } from './follow_service';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
+import { serviceTimeText } from '@/core/utils/service_time';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import './orders.css';
 
@@ -43,11 +44,14 @@ interface Step {
   readonly last?: boolean;
 }
 
-/** The four steps; a cancelled order, or one in a state not known here, has only the first. */
+/**
+ * The four steps; a cancelled order, or one in a state not known here, has only the first. The
+ * service's times are shown in the shop's time, to the minute.
+ */
 export function trackingSteps(order: OrderData): Step[] {
   const state = order.state;
   return [
-    { name: translate('تأكيد الطلب'), done: true, note: order.createdAt },
+    { name: translate('تأكيد الطلب'), done: true, note: serviceTimeText(order.createdAt) },
     {
       name: translate('تجهيز الطلب'),
       done: state === 'Delivered' || state === 'Shipped' || state === 'Pending',
@@ -62,7 +66,7 @@ export function trackingSteps(order: OrderData): Step[] {
     {
       name: translate('وصل'),
       done: state === 'Delivered',
-      note: order.deliveryDate ?? '',
+      note: serviceTimeText(order.deliveryDate ?? ''),
       last: true,
     },
   ];

@@ -2,7 +2,7 @@
  * Products matching a typed text, narrowed by brand, section and subcategory; the chips under
  * the filters remove them again.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -13,7 +13,11 @@ import {
   LayoutSwitchRow,
   PagedProductResults,
 } from '@/core/presentaion/widgets/paged_product_results';
-import { TEXT_LIMITS } from '@/core/presentaion/widgets/text_controller';
+import {
+  noticeText,
+  SEARCH_FIELD,
+  TextController,
+} from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { SearchCubit } from './cubit/search_cubit';
@@ -80,7 +84,9 @@ function SearchBody(): ReactNode {
  * The raised search field; the keyboard's action submits it. The holder hears of every change:
  * it searches once the typing pauses, and a pull on the results searches what the field shows.
  * A change within a composition (a word still being put together by an input method) is told as
- * such, and the composition's end as a change of its own.
+ * such, and the composition's end as a change of its own. The field holds its text as the name
+ * fields do, and drops the direction marks and joiners a pasted text carries too: it matches
+ * letters. What it took out it says under itself.
  */
 function SearchWidget({
   initial,
@@ -91,43 +97,59 @@ function SearchWidget({
   onType: (text: string, composing: boolean) => void;
   onSubmit: (text: string) => void;
 }): ReactNode {
-  const [text, setShown] = useState(initial);
+  const [controller] = useState(() => new TextController(initial, SEARCH_FIELD));
+  const { text, notice, maxLength } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+  );
+  const noticeId = useId();
+  const said = noticeText(notice, maxLength);
   const setText = (value: string, composing: boolean) => {
-    setShown(value);
-    onType(value, composing);
+    controller.setText(value);
+    onType(controller.text, composing);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSubmit(text);
+    onSubmit(controller.text);
   };
   return (
-    <form className="mz-search__field" role="search" onSubmit={submit}>
-      <input
-        type="search"
-        enterKeyHint="search"
-        aria-label={translate('بحث')}
-        placeholder={translate('بحث')}
-        maxLength={TEXT_LIMITS.search}
-        value={text}
-        onChange={(event) =>
-          setText(
-            event.target.value,
-            event.nativeEvent instanceof InputEvent && event.nativeEvent.isComposing,
-          )
-        }
-        onCompositionEnd={(event) => setText(event.currentTarget.value, false)}
-      />
-      <button
-        type="submit"
-        className="mz-paged__switch mz-search__go"
-        aria-label={translate('بحث')}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M15.5 15.5 21 21" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      </button>
-    </form>
+    <>
+      <form className="mz-search__field" role="search" onSubmit={submit}>
+        <input
+          type="search"
+          enterKeyHint="search"
+          aria-label={translate('بحث')}
+          aria-describedby={said !== '' ? noticeId : undefined}
+          placeholder={translate('بحث')}
+          value={text}
+          onChange={(event) =>
+            setText(
+              event.target.value,
+              event.nativeEvent instanceof InputEvent && event.nativeEvent.isComposing,
+            )
+          }
+          onCompositionEnd={(event) => setText(event.currentTarget.value, false)}
+        />
+        <button
+          type="submit"
+          className="mz-paged__switch mz-search__go"
+          aria-label={translate('بحث')}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+            <path
+              d="M15.5 15.5 21 21"
+              stroke="currentColor"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </form>
+      <p id={noticeId} className="mz-search__notice" aria-live="polite">
+        {said}
+      </p>
+    </>
   );
 }
 

@@ -7,7 +7,7 @@ import { askLogout } from './side_menu';
 describe('askLogout', () => {
   it.each([
     ['a double tap asks once', [0, 150], 1],
-    ['a burst of taps each 0.9 s after the one before asks once', [0, 900, 900, 900], 1],
+    ['taps 0.9 s apart: the ignored ones do not lengthen the burst', [0, 900, 900, 900], 2],
     ['a tap after reading the answer asks again', [0, 1000], 2],
   ])('%s', (_, gaps, asked) => {
     const context = fakeUiContext();

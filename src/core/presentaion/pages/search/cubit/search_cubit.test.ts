@@ -303,7 +303,7 @@ describe('SearchCubit as the text is typed', () => {
     cubit.close();
   });
 
-  it('submitting searches at once and drops the waiting search; the same text again asks nothing', async () => {
+  it('submitting searches at once and drops the waiting search', async () => {
     const { cubit, clock } = await opened();
     answer('شاي', page([3], 1));
     cubit.typed('شاي');
@@ -311,13 +311,37 @@ describe('SearchCubit as the text is typed', () => {
     expect(cubit.state).toBeInstanceOf(SearchLoadingState);
     expect(clock.pauses).toEqual([]);
     await expect.poll(() => ids(cubit)).toEqual([3]);
-    const states: unknown[] = [];
-    cubit.subscribe(() => states.push(cubit.state));
-    cubit.submit('شاي');
-    cubit.typed('شاي');
-    clock.elapse();
-    expect(states).toEqual([]);
     expect(productSearches()).toEqual(['شاي']);
+    cubit.close();
+  });
+
+  it('the search key pressed again on the text shown asks again; typing it again does not', async () => {
+    const { cubit, clock } = await opened();
+    answer('شاي', page([3], 1));
+    typeAll(cubit, clock, ['شا', 'شاي', PAUSE]);
+    await expect.poll(() => ids(cubit)).toEqual([3]);
+    // The service may have more by now: the shop owner is asking again.
+    answer('شاي', page([3, 4], 1));
+    cubit.submit('شاي');
+    expect(cubit.state).toBeInstanceOf(SearchLoadingState);
+    await expect.poll(() => ids(cubit)).toEqual([3, 4]);
+    cubit.typed('شاي ');
+    clock.elapse();
+    expect(productSearches()).toEqual(['شاي', 'شاي']);
+    cubit.close();
+  });
+
+  it('a pasted search with direction marks, a joiner, an override and a NUL is sent as its letters', async () => {
+    const { cubit, clock } = await opened();
+    answer('زيت عافية', page([5], 1));
+    cubit.submit('\u200fزيت\u200d \u202eعافية\u0000');
+    await expect.poll(() => ids(cubit)).toEqual([5]);
+    expect(productSearches()).toEqual(['زيت عافية']);
+    expect(paths()).toContain('/api/v1/refinement-lists?search=زيت عافية');
+    // The same letters typed are the list already shown.
+    cubit.typed('زيت عافية');
+    clock.elapse();
+    expect(productSearches()).toEqual(['زيت عافية']);
     cubit.close();
   });
 

@@ -10,6 +10,7 @@ import type {
   RefinementBrand,
   RefinementName,
 } from '@/core/data/models/home/refinement_lists_model';
+import { fieldText, SEARCH_FIELD } from '@/core/presentaion/widgets/text_controller';
 import { latinDigits, numberChars } from '@/core/utils/digits';
 import { log } from '@/core/utils/debug_log';
 import {
@@ -93,9 +94,12 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     });
   }
 
-  /** The query both requests carry: the text and the filters, each value encoded. */
+  /**
+   * The query both requests carry: the text and the filters, each value encoded. The text is held
+   * as the search field holds it: invisible marks and control characters match nothing.
+   */
   query(text: string): string {
-    let query = `search=${encodeURIComponent(latinDigits(text))}`;
+    let query = `search=${encodeURIComponent(latinDigits(fieldText(text, SEARCH_FIELD).text))}`;
     if (this.brandName !== '') query += `&brand_name=${encodeURIComponent(this.brandName)}`;
     if (this.categoryName !== '')
       query += `&category_name=${encodeURIComponent(this.categoryName)}`;
@@ -135,11 +139,18 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
   }
 
   /**
-   * The keyboard's search action: `search(text)`, unless the list already shows (or is loading)
-   * that very text with the filters in force, as after the pause in typing just before. A list
-   * whose last page failed is asked again.
+   * The keyboard's search action: `search(text)`, always. A shop owner who presses it again on
+   * the text the list shows is asking again (the list may have changed since).
    */
   submit(text: string): void {
+    this.search(text);
+  }
+
+  /**
+   * A text arrived by typing: searched unless the list already shows (or is loading) that very
+   * text with the filters in force. A list whose last page failed is asked again.
+   */
+  private searchTyped(text: string): void {
     this.pause.cancel();
     if (this.shows(text)) return;
     this.search(text);
@@ -161,9 +172,9 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     this.pause.cancel();
     if (composing) return;
     if (shownLength(text) >= TYPED_SEARCH_MINIMUM) {
-      this.pause.restart(() => this.submit(text));
+      this.pause.restart(() => this.searchTyped(text));
     } else if (text.trim() === '') {
-      this.submit('');
+      this.searchTyped('');
     }
   }
 
@@ -244,11 +255,11 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
 
   /**
    * Whether the list now shown or loading is the one `text` would ask for, and did not fail.
-   * Blanks around a text and the form of its digits find the same products: a blank typed
-   * before the next word does not search again.
+   * Blanks around a text, the form of its digits and the marks the field drops find the same
+   * products: a blank typed before the next word does not search again.
    */
   private shows(text: string): boolean {
-    const same = (t: string) => numberChars(t).trim();
+    const same = (t: string) => numberChars(fieldText(t, SEARCH_FIELD).text).trim();
     return same(this.searchText) === same(text) && this.failureText === '';
   }
 

@@ -265,8 +265,12 @@ describe('UserPasswordCubit.resetPassword', () => {
     ['only a message', json(422, { message: 'تحقق من الكود أولاً.' }), 'تحقق من الكود أولاً.'],
     ['a lost connection', { drop: true }, NO_CONNECTION],
     ['a 503 page', { status: 503, body: 'down', contentType: 'text/plain' }, GENERAL],
-    // A reset that opens no session is no success: the old token stays.
-    ['a 200 without a token', json(200, { message: 'تم' }), GENERAL],
+    // A 200 that is no JSON object is no reply of the service's reset: nothing says it changed.
+    [
+      'a 200 page that is no reply',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      GENERAL,
+    ],
   ])('a refusal with %s is shown on the reset screen', async (_n, reply, shown) => {
     scripted.script(reply);
     await runHolderCase({
@@ -277,6 +281,30 @@ describe('UserPasswordCubit.resetPassword', () => {
     });
     expect(CachedHelper.getData('token')).toBe(TOKEN);
   });
+
+  it.each<[string, unknown]>([
+    ['no token', { message: 'تم تغيير كلمة المرور' }],
+    ['an empty token', { access_token: '' }],
+    ['a blank token', { access_token: '   ' }],
+    ['a number for a token', { access_token: 5 }],
+    ['a null token', { access_token: null }],
+  ])(
+    'a 200 with %s is a changed password: success, and the phone keeps no token',
+    async (_n, body) => {
+      scripted.script(json(200, body));
+      await runHolderCase({
+        build: () => new UserPasswordCubit(),
+        act: (cubit) => cubit.resetPassword('123456', 'new-pass-1', 'new-pass-1', '01112345671'),
+        expect: [ResetPasswordLoadingState, ResetPasswordSuccessState],
+        verify: (cubit) => {
+          expect(cubit.passwordError).toBe('');
+          expect(cubit.resetSuccessModel).toBeNull();
+        },
+      });
+      // Neither a made-up token from the reply nor the one the code opened before the change.
+      expect(CachedHelper.getData('token')).toBeNull();
+    },
+  );
 
   it('sends one reset for a burst of presses', async () => {
     scripted.script({ ...json(200, { access_token: NEW_TOKEN }), delayMs: 100 });

@@ -99,6 +99,11 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
    * Sends the new password with the number and the code: ResetPasswordLoadingState, then
    * ResetPasswordSuccessState (its token saved first) or ResetPasswordErrorState. The earlier
    * refusal stays on the screen while the request runs and goes when the reply comes.
+   *
+   * A 200 or 202 means the service changed the password, with or without a usable token in its
+   * reply: telling the shop owner it failed would send them to change it again. Without a token
+   * the phone keeps none, not even the one the code opened before the password changed, so the
+   * next start asks for the new password; the success state then carries no model.
    */
   resetPassword(
     code: string,
@@ -121,13 +126,19 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
             { token: this.token },
           ),
         onSuccess: async (json) => {
-          const model = LoginSuccessModel.sessionFromJson(json);
-          DebugLog.addSecret(model.accessToken);
-          this.resetSuccessModel = model;
+          const model = LoginSuccessModel.fromJson(json);
+          const usable = model.accessToken.trim() !== '';
+          if (usable) DebugLog.addSecret(model.accessToken);
+          this.resetSuccessModel = usable ? model : null;
           this.errorModel = ResetPasswordModel.empty();
           this.message = '';
-          await CachedHelper.saveData('token', model.accessToken);
-          this.emit(new ResetPasswordSuccessState(model));
+          if (usable) {
+            await CachedHelper.saveData('token', model.accessToken);
+          } else {
+            log('reset password: the reply holds no usable token; none is kept');
+            await CachedHelper.removeValue();
+          }
+          this.emit(new ResetPasswordSuccessState(this.resetSuccessModel));
         },
         statusLine: (status) => `status code is ${status}`,
         setMessage: (text) => {

@@ -25,12 +25,13 @@ export class ResetPasswordLoadingState {
 }
 
 /**
- * Carries the reply with the new session token. However this state is printed or serialised,
- * the token shows as "[redacted]".
+ * Carries the reply with the new session token; null when the reply held no usable token (the
+ * password changed all the same). However this state is printed or serialised, the token shows
+ * as "[redacted]".
  */
 export class ResetPasswordSuccessState {
   readonly kind = 'ResetPasswordSuccessState';
-  constructor(readonly resetSuccessModel: LoginSuccessModel) {}
+  constructor(readonly resetSuccessModel: LoginSuccessModel | null) {}
 
   toString(): string {
     return 'ResetPasswordSuccessState(access_token: [redacted])';
