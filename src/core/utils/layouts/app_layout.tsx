@@ -18,14 +18,14 @@ import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cub
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
-import { KeptDataBanner } from '@/core/presentaion/widgets/kept_data_banner';
-import { keptNotice } from '@/core/data/datasources/network/kept_reads';
+import { KeptDataBanner, useKeptNotice } from '@/core/presentaion/widgets/kept_data_banner';
+import { useOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
+import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
-import { appLayoutRoute } from './app_layout_route';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import { showFirstScreen } from './tab_retap';
@@ -36,6 +36,14 @@ function rootOf(scope: HolderScope): HolderScope {
   let top = scope;
   while (top.parent) top = top.parent;
   return top;
+}
+
+/** The selector the layout's style sheet hides the kept-data line by (layouts.css). */
+const SHOWN_NO_CONNECTION =
+  ':scope > .mz-app-layout__stacks > .nav-nested:not([hidden]) > .route-page:not(.route-covered) :is(.mz-no-internet, .mz-no-connection-mark)';
+
+function shownScreenHasNoConnectionView(tabs: HTMLElement | null): boolean {
+  return tabs?.querySelector(SHOWN_NO_CONNECTION) != null;
 }
 
 interface Tab {
@@ -244,8 +252,13 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     };
   }, [rootContext, rootScope]);
 
-  // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise a
-  // new layout on this tab loads everything again (still kept replies if the service is away).
+  // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise
+  // the shown screen and the layout's user are read again in place, every tab keeping its stack
+  // (the banner goes with the first fresh reply, or stays when the service is still away).
+  const refreshInPlace = () => {
+    void cubit.fetchUser(context, { playLoading: false });
+    shownScreenRefresh.ask();
+  };
   const retry = () => {
     if (navigator.onLine === false) {
       rootContext.overlays.showSnackBar({
@@ -254,10 +267,19 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
       });
       return;
     }
-    keptNotice.reset();
-    rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
+    refreshInPlace();
   };
-
+  // The connection is back while kept data is shown: what is on screen is asked for once. A shown
+  // screen with its own no-connection view tries again by itself.
+  const kept = useKeptNotice();
+  const tabsView = useRef<HTMLDivElement>(null);
+  useOnReturn(
+    () => {
+      if (!shownScreenHasNoConnectionView(tabsView.current)) refreshInPlace();
+      else void cubit.fetchUser(context, { playLoading: false });
+    },
+    kept.kind === 'kept' && showTabs,
+  );
   const stacks = useRef<(NavigatorModel | null)[]>([]);
   const select = (n: number, tab: Element) => {
     log('value is : ', n);
@@ -281,7 +303,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
         loadingPage()
       ) : null}
       {tabsBuilt && (
-        <div className="mz-app-layout__tabs" hidden={!showTabs}>
+        <div className="mz-app-layout__tabs" hidden={!showTabs} ref={tabsView}>
           <div className="mz-app-layout__stacks">
             {tabs.map((tab, i) =>
               opened.has(i) ? (
