@@ -56,7 +56,9 @@ async function home(page: Page): Promise<void> {
 }
 
 /** Records kept in the phone's IndexedDB for offline use, and pictures in the worker's cache. */
-async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: number }> {
+async function keptOnPhone(
+  page: Page,
+): Promise<{ replies: number; pictures: number; pictureRecords: number }> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('kept-replies');
@@ -73,7 +75,27 @@ async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: num
     const pictures = (await caches.has('images'))
       ? (await (await caches.open('images')).keys()).length
       : 0;
-    return { replies, pictures };
+    // The worker's expiry records name each picture kept.
+    const records = (await indexedDB.databases()).some((d) => d.name === 'workbox-expiration')
+      ? await new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open('workbox-expiration');
+          req.onerror = () => reject(req.error ?? new Error('open failed'));
+          req.onsuccess = () => {
+            const expiry = req.result;
+            if (!expiry.objectStoreNames.contains('cache-entries')) {
+              expiry.close();
+              resolve(0);
+              return;
+            }
+            const count = expiry.transaction('cache-entries').objectStore('cache-entries').count();
+            count.onsuccess = () => {
+              expiry.close();
+              resolve(count.result);
+            };
+          };
+        })
+      : 0;
+    return { replies, pictures, pictureRecords: records };
   });
 }
 
@@ -199,8 +221,9 @@ describe('the last-seen shop', () => {
     await openCart(page);
     await expect.poll(async () => (await keptOnPhone(page)).replies).toBeGreaterThan(3);
     await expect.poll(async () => (await keptOnPhone(page)).pictures).toBeGreaterThan(0);
+    await expect.poll(async () => (await keptOnPhone(page)).pictureRecords).toBeGreaterThan(0);
     await logout(page);
-    expect(await keptOnPhone(page)).toEqual({ replies: 0, pictures: 0 });
+    expect(await keptOnPhone(page)).toEqual({ replies: 0, pictures: 0, pictureRecords: 0 });
   });
 
   it('a second shop signed in on the same phone sees nothing of the first one', async () => {
