@@ -3,7 +3,7 @@
  * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
  * push messages.
  */
-import { lazy, useEffect, useRef, useState } from 'react';
+import { Component, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -18,6 +18,8 @@ import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cub
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
+import { ScreenCodeError, lazyScreen } from '@/core/presentaion/widgets/screen_code';
+import type { LazyScreen } from '@/core/presentaion/widgets/screen_code';
 import { KeptDataBanner, useKeptNotice } from '@/core/presentaion/widgets/kept_data_banner';
 import { useOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
@@ -56,24 +58,79 @@ function imageIcon(path: string): ReactNode {
   return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
 }
 
-// The first tab comes with the layout; the others' code is fetched when a tab is first shown
-// (the worker keeps it for offline starts), so that a start carries the home only.
-const OrdersScreen = lazy(() =>
-  import('@/core/presentaion/pages/orders/orders_screen').then((m) => ({
-    default: m.OrdersScreen,
-  })),
+// The first tab comes with the layout; the others' code is fetched when the phone is first idle
+// after the layout is drawn, or when a tab is first shown if that comes sooner (the worker keeps
+// it for offline starts), so that a start carries the home only.
+const OrdersTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/orders/orders_screen').then((m) => m.OrdersScreen),
 );
-const OfferScreen = lazy(() =>
-  import('@/core/presentaion/pages/offers/offer_screen').then((m) => ({ default: m.OfferScreen })),
+const OfferTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/offers/offer_screen').then((m) => m.OfferScreen),
 );
-const FavoritesScreen = lazy(() =>
-  import('@/core/presentaion/pages/favorites/favorites_screen').then((m) => ({
-    default: m.FavoritesScreen,
-  })),
+const FavoritesTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/favorites/favorites_screen').then((m) => m.FavoritesScreen),
 );
-const CartScreen = lazy(() =>
-  import('@/core/presentaion/pages/cart/cart_screen').then((m) => ({ default: m.CartScreen })),
+const CartTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/cart/cart_screen').then((m) => m.CartScreen),
 );
+const LAZY_TABS = [OrdersTab, OfferTab, FavoritesTab, CartTab];
+
+/** The phone's next idle moment (a short pause where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 500);
+  return () => clearTimeout(timer);
+}
+
+/** A tab's screen, or the no-connection notice in the frame when its code cannot be fetched. */
+function tabScreen(tab: LazyScreen<object>): ReactNode {
+  return (
+    <ScreenCodeBoundary>
+      <tab.Screen />
+    </ScreenCodeBoundary>
+  );
+}
+
+interface CodeBoundaryState {
+  readonly failure: unknown;
+}
+
+/**
+ * Catches a screen whose code could not be fetched: the frame's header and the tab bar stay, the
+ * screen says there is no connection, and asks again on its retry or when the network is back.
+ * Any other error is not this boundary's to handle and goes on to the app's own.
+ */
+class ScreenCodeBoundary extends Component<{ children: ReactNode }, CodeBoundaryState> {
+  override state: CodeBoundaryState = { failure: null };
+
+  static getDerivedStateFromError(failure: unknown): CodeBoundaryState {
+    return { failure };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreenCodeError) log("a screen's code did not load: ", error.reason);
+  }
+
+  private readonly retry = (): void => {
+    const { failure } = this.state;
+    if (failure instanceof ScreenCodeError) failure.retry();
+    this.setState({ failure: null });
+  };
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenCodeError)) throw failure;
+    return (
+      <TopLayout hideBack>
+        <NoInternetWidget onRetry={this.retry} />
+      </TopLayout>
+    );
+  }
+}
 
 const tabs: readonly Tab[] = [
   {
@@ -87,22 +144,22 @@ const tabs: readonly Tab[] = [
   },
   {
     label: 'الطلبات',
-    route: { name: 'OrdersScreen', render: () => <OrdersScreen />, transition: 'none' },
+    route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
     icon: () => imageIcon('assets/images/ordersImage.png'),
   },
   {
     label: 'العروض',
-    route: { name: 'OfferScreen', render: () => <OfferScreen />, transition: 'none' },
+    route: { name: 'OfferScreen', render: () => tabScreen(OfferTab), transition: 'none' },
     icon: () => <GiftIcon />,
   },
   {
     label: 'المفضلات',
-    route: { name: 'FavoritesScreen', render: () => <FavoritesScreen />, transition: 'none' },
+    route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
     icon: () => imageIcon('assets/images/star.png'),
   },
   {
     label: 'العربة',
-    route: { name: 'CartScreen', render: () => <CartScreen />, transition: 'none' },
+    route: { name: 'CartScreen', render: () => tabScreen(CartTab), transition: 'none' },
     icon: (cubit, loading) => <CartBadge count={loading ? 0 : cubit.cartCount} />,
   },
 ];
@@ -246,9 +303,14 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
     const stopPush = startPushNotifications(platform().push, rootContext);
+    // The other tabs' code, while the signal that brought the home is likely still there.
+    const stopPreload = whenIdle(() => {
+      for (const tab of LAZY_TABS) void tab.preload();
+    });
     return () => {
       live?.stop();
       stopPush();
+      stopPreload();
     };
   }, [rootContext, rootScope]);
 
