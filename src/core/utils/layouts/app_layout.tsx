@@ -48,6 +48,12 @@ function shownScreenHasNoConnectionView(tabs: HTMLElement | null): boolean {
   return tabs?.querySelector(SHOWN_NO_CONNECTION) != null;
 }
 
+function isTypingIn(tabs: HTMLElement | null): boolean {
+  const focused = document.activeElement;
+  if (!tabs || !focused || !tabs.contains(focused)) return false;
+  return focused.matches('input, textarea, [contenteditable="true"]');
+}
+
 interface Tab {
   readonly label: string;
   readonly route: RouteSpec;
@@ -337,8 +343,12 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   const tabsView = useRef<HTMLDivElement>(null);
   useOnReturn(
     () => {
-      if (!shownScreenHasNoConnectionView(tabsView.current)) refreshInPlace();
-      else void cubit.fetchUser(context, { playLoading: false });
+      const tabsNow = tabsView.current;
+      // A screen being typed in is not drawn afresh under the shop's fingers: its next read (the
+      // search the typing asks for) is fresh anyway, or the line's retry does it.
+      if (shownScreenHasNoConnectionView(tabsNow) || isTypingIn(tabsNow)) {
+        void cubit.fetchUser(context, { playLoading: false });
+      } else refreshInPlace();
     },
     kept.kind === 'kept' && showTabs,
   );
