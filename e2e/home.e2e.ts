@@ -185,6 +185,7 @@ describe('home tab', () => {
     await banner.waitFor();
     // The phone is online: nothing says it is not.
     expect(await page.getByText('غير متصل').count()).toBe(0);
+    await page.screenshot({ path: '.test-results/kept-late-banner.png' });
     expect(await page.getByRole('button', { name: 'بقالة' }).count()).toBe(1);
     expect(
       await page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }).count(),
