@@ -14,7 +14,8 @@ const h = harnessPerFile();
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const FAILED = 'حدث خطأ، حاول مرة أخرى';
 const TABS = ['الطلبات', 'العروض', 'المفضلات', 'العربة'];
-const CHUNKS = /\/assets\/(orders|offer|favorites|cart)_screen-[\w-]+\.js$/;
+const CHUNKS =
+  /\/assets\/(orders|offer|favorites|cart|subcategories|all_products|product_details|search)_screen-[\w-]+\.js$/;
 
 async function openHome(page: Page): Promise<void> {
   await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
@@ -26,7 +27,7 @@ async function openHome(page: Page): Promise<void> {
 const shownTab = (page: Page) => page.locator('.nav-nested:not([hidden]) > [data-route]').last();
 
 describe('a tab first opened without a connection', () => {
-  it('opens: its code came while the phone was idle after the home', async () => {
+  it('opens, as do the screens a tab opens: their code came while the phone was idle after the home', async () => {
     const { context, page } = await h.phone();
     const fetched = new Set<string>();
     page.on('response', (response) => {
@@ -34,8 +35,14 @@ describe('a tab first opened without a connection', () => {
       if (name !== undefined && response.ok()) fetched.add(name);
     });
     await openHome(page);
-    await expect.poll(() => fetched.size).toBe(4);
+    await expect.poll(() => fetched.size).toBe(8);
     await context.setOffline(true);
+    // The home's own screens open too: the subcategories (kept from the home's read) and a
+    // listing never read, which says there is no connection in its own place.
+    await page.getByRole('button', { name: 'بقالة', exact: true }).click();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+    await shownTab(page).getByText(NO_CONNECTION, { exact: true }).waitFor();
+    expect(await shownTab(page).getAttribute('data-route')).toBe('AllProductsScreen');
     for (const name of TABS) {
       await page.getByRole('tab', { name }).click();
       await page.getByRole('tab', { name, selected: true }).waitFor();

@@ -81,6 +81,21 @@ const CartTab = lazyScreen(() =>
 );
 const LAZY_TABS = [OrdersTab, OfferTab, FavoritesTab, CartTab];
 
+/**
+ * The code of the screens the tabs open, fetched with the tabs': a module fetched once is there
+ * for good, so a screen first opened on a lost signal still opens. The worker, once in control,
+ * keeps all of them; this covers the visit before it is.
+ */
+const TAB_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('@/core/presentaion/pages/subcategroies/subcategories_screen'),
+  () => import('@/core/presentaion/pages/products/all_products_screen'),
+  () => import('@/core/presentaion/pages/products/product_details_screen'),
+  () => import('@/core/presentaion/pages/search/search_screen'),
+  () => import('@/core/presentaion/pages/orders/order_details_screen'),
+  () => import('@/core/presentaion/pages/orders/order_tracking_screen'),
+  () => import('@/core/presentaion/pages/confirm_cart/confirm_screen'),
+];
+
 /** The phone's next idle moment (a short pause where the browser cannot tell). */
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
@@ -312,6 +327,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // The other tabs' code, while the signal that brought the home is likely still there.
     const stopPreload = whenIdle(() => {
       for (const tab of LAZY_TABS) void tab.preload();
+      for (const screen of TAB_SCREENS) void screen().catch(() => undefined);
     });
     return () => {
       live?.stop();
