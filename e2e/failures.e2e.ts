@@ -144,7 +144,7 @@ describe('start-up on a weak network', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a user load slower than the splash brings up the tabs, then the failure', async () => {
+  it('a user load slower than the time limit is told once the first limit passes: the start asks once', async () => {
     const { page, errors } = await phone();
     const token = await loginToken(h, ACTIVE_SHOP);
     await h.admin('/__admin/faults', {
@@ -153,8 +153,10 @@ describe('start-up on a weak network', () => {
       delayMs: LIMIT_MS * 3,
     });
     await openSignedIn(h, page, token);
-    await page.getByRole('tab', { name: 'الاقسام' }).waitFor();
     await page.locator('.mz-app-layout__page').getByText(OFFLINE).waitFor();
+    // The read the start asked ahead ran out of time: the layout took its failure instead of
+    // asking again and waiting a second limit.
+    expect(requestsTo('/api/v1/auth/user')).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -172,15 +172,20 @@ describe('home tab', () => {
     await page.getByRole('heading', { name: 'الاقسام الفرعية' }).waitFor();
   });
 
-  it('a pull slower than the time limit shows the kept home under the offline banner; the tabs still work', async () => {
+  it('a pull slower than the time limit shows the kept home under a banner that says the service did not answer in time; the tabs still work', async () => {
     // The settings the service writes, with a short time limit, for this page load.
     const config = (await (await fetch(new URL('/config.json', h.service.url))).json()) as object;
     await armBody(h, '/config.json', { ...config, requestTimeoutMs: 2500 });
     const page = await openHome(h);
     await h.admin('/__admin/faults', { path: '/api/v1/categories', delayMs: 6000, count: 1 });
     await pullHome(page);
-    const banner = page.getByRole('status').filter({ hasText: 'أنت غير متصل بالإنترنت' });
+    const banner = page
+      .getByRole('status')
+      .filter({ hasText: 'الخدمة لم ترد في الوقت المحدد، البيانات المعروضة من' });
     await banner.waitFor();
+    // The phone is online: nothing says it is not.
+    expect(await page.getByText('غير متصل').count()).toBe(0);
+    await page.screenshot({ path: '.test-results/kept-late-banner.png' });
     expect(await page.getByRole('button', { name: 'بقالة' }).count()).toBe(1);
     expect(
       await page.getByText(NO_CONNECTION, { exact: true }).filter({ visible: true }).count(),

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { requestsTo } from './support/catalogue';
 import { openCart, shownRoute } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import {
@@ -17,7 +18,7 @@ import {
 
 const h = harnessPerFile();
 
-const OFFLINE = 'أنت غير متصل بالإنترنت، البيانات المعروضة من';
+const OFFLINE = 'أنت غير متصل بالانترنت، البيانات المعروضة من';
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const OIL = 'زيت عافية عباد الشمس 1 لتر';
 
@@ -55,7 +56,9 @@ async function home(page: Page): Promise<void> {
 }
 
 /** Records kept in the phone's IndexedDB for offline use, and pictures in the worker's cache. */
-async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: number }> {
+async function keptOnPhone(
+  page: Page,
+): Promise<{ replies: number; pictures: number; pictureRecords: number }> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('kept-replies');
@@ -72,7 +75,27 @@ async function keptOnPhone(page: Page): Promise<{ replies: number; pictures: num
     const pictures = (await caches.has('images'))
       ? (await (await caches.open('images')).keys()).length
       : 0;
-    return { replies, pictures };
+    // The worker's expiry records name each picture kept.
+    const records = (await indexedDB.databases()).some((d) => d.name === 'workbox-expiration')
+      ? await new Promise<number>((resolve, reject) => {
+          const req = indexedDB.open('workbox-expiration');
+          req.onerror = () => reject(req.error ?? new Error('open failed'));
+          req.onsuccess = () => {
+            const expiry = req.result;
+            if (!expiry.objectStoreNames.contains('cache-entries')) {
+              expiry.close();
+              resolve(0);
+              return;
+            }
+            const count = expiry.transaction('cache-entries').objectStore('cache-entries').count();
+            count.onsuccess = () => {
+              expiry.close();
+              resolve(count.result);
+            };
+          };
+        })
+      : 0;
+    return { replies, pictures, pictureRecords: records };
   });
 }
 
@@ -119,13 +142,77 @@ describe('the last-seen shop', () => {
     await page.getByText(NO_CONNECTION).first().waitFor();
     expect(await cart.locator('.mz-cart-items__count').textContent()).toBe(' 5 منتجات ');
 
-    // Back online, the retry loads everything afresh on the same tab and the banner goes.
-    await context.setOffline(false);
+    // Back online, the screen on display is asked for again by itself, and the banner goes.
     const fresh = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart-items');
-    await banner(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await context.setOffline(false);
     await fresh;
     await expect.poll(() => banner(page).count()).toBe(0);
     await shownRoute(page, 'CartScreen').locator('.mz-cart-items__count').waitFor();
+  });
+
+  it('an offline start on the kept home loads the live home by itself once the network is back, once', async () => {
+    const { context, page } = await signedInWithWorker();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
+    await banner(page).waitFor();
+    const before = (await requestsTo(h, '/api/v1/categories')).length;
+    await context.setOffline(false);
+    await expect.poll(() => banner(page).count()).toBe(0);
+    await expect
+      .poll(async () => (await requestsTo(h, '/api/v1/categories')).length)
+      .toBe(before + 1);
+    await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
+  });
+
+  it('a listing never seen offline says there is no connection with one retry, and no kept-data line', async () => {
+    const { context, page } = await signedInWithWorker();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).click();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).waitFor();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).click();
+    await banner(page).waitFor();
+    await page.getByRole('button', { name: 'بقوليات', exact: true }).click();
+    await page.getByText(NO_CONNECTION).filter({ visible: true }).first().waitFor();
+    expect(
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).filter({ visible: true }).count(),
+    ).toBe(1);
+    expect(await banner(page).filter({ visible: true }).count()).toBe(0);
+    await page.screenshot({ path: '.test-results/kept-no-listing.png' });
+    // The subcategories under it were shown from kept data: back there, the line says so again.
+    await page.goBack();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).waitFor();
+    await banner(page).filter({ visible: true }).waitFor();
+  });
+
+  it('the retry of the kept-data line reads the shown screen again in place: the tab keeps its stack', async () => {
+    const { page } = await signedInWithWorker();
+    await openOilShelf(page);
+    // The service is away while the phone is online: the listing comes from the kept reply.
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/products',
+      method: 'GET',
+      count: 20,
+      drop: true,
+    });
+    await page.goBack();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+    await banner(page).waitFor();
+    await page.getByRole('article', { name: OIL, exact: true }).waitFor();
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    const fresh = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/v1/products' && r.status() === 200,
+    );
+    await banner(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await fresh;
+    await expect.poll(() => banner(page).count()).toBe(0);
+    await page.getByRole('article', { name: OIL, exact: true }).waitFor();
+    // The home tab still holds the home, its subcategories and the listing.
+    await page.goBack();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
   });
 
   it('a logout leaves nothing of the shop in IndexedDB or the caches', async () => {
@@ -134,8 +221,9 @@ describe('the last-seen shop', () => {
     await openCart(page);
     await expect.poll(async () => (await keptOnPhone(page)).replies).toBeGreaterThan(3);
     await expect.poll(async () => (await keptOnPhone(page)).pictures).toBeGreaterThan(0);
+    await expect.poll(async () => (await keptOnPhone(page)).pictureRecords).toBeGreaterThan(0);
     await logout(page);
-    expect(await keptOnPhone(page)).toEqual({ replies: 0, pictures: 0 });
+    expect(await keptOnPhone(page)).toEqual({ replies: 0, pictures: 0, pictureRecords: 0 });
   });
 
   it('a second shop signed in on the same phone sees nothing of the first one', async () => {

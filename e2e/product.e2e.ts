@@ -290,7 +290,7 @@ describe('the product sheet', () => {
     await fault({ count: 10, drop: true });
     await found.getByRole('button', { name: ADD }).click();
     await sheet.getByRole('heading', { name: PASTA }).waitFor();
-    await page.getByRole('status').filter({ hasText: 'أنت غير متصل بالإنترنت' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'أنت غير متصل بالانترنت' }).waitFor();
     await close();
   });
 

@@ -250,6 +250,7 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
 
   async clearImageCache(): Promise<string> {
     if (typeof caches !== 'undefined') await caches.delete(this.options.imageCache);
+    await forgetExpiryRecords(this.options.imageCache);
     return this.options.imageCache;
   }
 
@@ -260,5 +261,42 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
       .filter((name) => name !== '' && !keep.includes(name));
     await Promise.all(names.map(deleteDatabase));
     return names;
+  }
+}
+
+/** Where the worker's expiry plugin keeps, per cache, the address and last use of each entry. */
+const EXPIRY_DB = 'workbox-expiration';
+const EXPIRY_ENTRIES = 'cache-entries';
+
+/**
+ * Forgets the worker's expiry records of `cacheName`: emptying the cache leaves them behind, and
+ * they name every picture the shop saw. The database is opened only when it exists (opening it
+ * first would create it without the stores the worker's own opening expects).
+ */
+async function forgetExpiryRecords(cacheName: string): Promise<void> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return;
+  const names = (await indexedDB.databases()).map((db) => db.name);
+  if (!names.includes(EXPIRY_DB)) return;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(EXPIRY_DB);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('cannot open the expiry records'));
+  });
+  try {
+    if (!db.objectStoreNames.contains(EXPIRY_ENTRIES)) return;
+    const tx = db.transaction(EXPIRY_ENTRIES, 'readwrite');
+    const entries = tx.objectStore(EXPIRY_ENTRIES);
+    const finished = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('expiry records not forgotten'));
+      tx.onabort = () => reject(tx.error ?? new Error('expiry records not forgotten'));
+    });
+    const keys = entries.indexNames.contains('cacheName')
+      ? entries.index('cacheName').getAllKeys(IDBKeyRange.only(cacheName))
+      : null;
+    if (keys) keys.onsuccess = () => keys.result.forEach((key) => entries.delete(key));
+    await finished;
+  } finally {
+    db.close();
   }
 }

@@ -29,11 +29,13 @@ function done(tx: IDBTransaction): Promise<void> {
 
 /**
  * IndexedDB: the replies in one object store, their sizes and last uses in another, small one.
- * The ledger lives in memory (rebuilt from the uses at opening), so a write knows at once what
- * goes out; several tabs may each trim by their own view, which only ever keeps less.
+ * Every tab of the phone writes to the same database, so the cap is the phone's: each write
+ * reads the sizes and uses of all kept replies inside its own transaction (a readwrite
+ * transaction on these stores runs alone, whichever tab opened it) and decides there what goes
+ * out. A ledger held in a tab's memory would not see the other tabs' replies.
  */
 export class WebKeptReplyStore implements KeptReplyStore {
-  private db: Promise<{ db: IDBDatabase; ledger: KeptLedger }> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
   private generation = 0;
 
   constructor(private readonly capBytes = KEPT_REPLIES_CAP_BYTES) {}
@@ -42,57 +44,54 @@ export class WebKeptReplyStore implements KeptReplyStore {
     return this.generation;
   }
 
-  private open(): Promise<{ db: IDBDatabase; ledger: KeptLedger }> {
-    this.db ??= (async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(DB_NAME, 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore(REPLIES);
-          req.result.createObjectStore(USES);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('cannot open the kept replies'));
-      });
-      // A deletion of the database (the forced update's) waits for open connections: this one
-      // steps aside, and the next use opens a fresh database.
-      db.onversionchange = () => {
-        db.close();
-        this.db = null;
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(REPLIES);
+        req.result.createObjectStore(USES);
       };
-      const ledger = new KeptLedger(this.capBytes);
-      const store = db.transaction(USES, 'readonly').objectStore(USES);
-      const [keys, uses] = await Promise.all([
-        request(store.getAllKeys()),
-        request(store.getAll() as IDBRequest<Use[]>),
-      ]);
-      const entries = keys.map((key, i) => ({ key: String(key), use: uses[i] }));
-      entries.sort((a, b) => (a.use?.used ?? 0) - (b.use?.used ?? 0));
-      for (const { key, use } of entries) ledger.add(key, use?.size ?? 0);
-      return { db, ledger };
-    })();
+      req.onsuccess = () => {
+        const db = req.result;
+        // A deletion of the database (the forced update's) waits for open connections: this
+        // one steps aside, and the next use opens a fresh database.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error ?? new Error('cannot open the kept replies'));
+    });
     return this.db;
   }
 
   async read(key: string): Promise<KeptReply | null> {
-    const { db, ledger } = await this.open();
-    if (!ledger.has(key)) return null;
+    const db = await this.open();
     const tx = db.transaction([REPLIES, USES], 'readwrite');
     const reply = (await request(tx.objectStore(REPLIES).get(key))) as KeptReply | undefined;
     if (!reply) return null;
-    ledger.touch(key);
     tx.objectStore(USES).put({ used: Date.now(), size: keptSize(key, reply) } satisfies Use, key);
     await done(tx);
     return reply;
   }
 
   async write(key: string, reply: KeptReply, epoch: number): Promise<void> {
-    const { db, ledger } = await this.open();
+    const db = await this.open();
     if (epoch !== this.generation) return;
     const size = keptSize(key, reply);
-    const out = ledger.add(key, size);
     const tx = db.transaction([REPLIES, USES], 'readwrite');
     const replies = tx.objectStore(REPLIES);
     const uses = tx.objectStore(USES);
+    const [keys, all] = await Promise.all([
+      request(uses.getAllKeys()),
+      request(uses.getAll() as IDBRequest<Use[]>),
+    ]);
+    const entries = keys.map((k, i) => ({ key: String(k), use: all[i] }));
+    entries.sort((a, b) => (a.use?.used ?? 0) - (b.use?.used ?? 0));
+    const ledger = new KeptLedger(this.capBytes);
+    for (const entry of entries) ledger.add(entry.key, entry.use?.size ?? 0);
+    const out = ledger.add(key, size);
     for (const old of out) {
       replies.delete(old);
       uses.delete(old);
@@ -106,8 +105,7 @@ export class WebKeptReplyStore implements KeptReplyStore {
 
   async clear(): Promise<void> {
     this.generation += 1;
-    const { db, ledger } = await this.open();
-    ledger.clear();
+    const db = await this.open();
     const tx = db.transaction([REPLIES, USES], 'readwrite');
     tx.objectStore(REPLIES).clear();
     tx.objectStore(USES).clear();

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { HolderScopeContext } from '@/core/bloc/holder_binding';
+import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { BackController } from './back_controller';
 import { NavigatorModel } from './navigator_model';
@@ -94,17 +95,30 @@ export function NestedNavigator({ initial, active, ref }: NestedNavigatorProps):
   useImperativeHandle(ref, () => model, [model]);
   return (
     <div className="nav-nested" hidden={!active}>
-      <StackView model={model} />
+      <StackView model={model} shown={active} />
     </div>
   );
 }
 
-function StackView({ model }: { model: NavigatorModel }): ReactNode {
+/** `shown`: a tab's stack on display; its top screen is the one a refresh draws afresh. */
+function StackView({
+  model,
+  shown = false,
+}: {
+  model: NavigatorModel;
+  shown?: boolean;
+}): ReactNode {
   const stack = useSyncExternalStore(model.subscribe, () => model.stack);
   return (
     <NavigatorContext.Provider value={model}>
       {stack.map((entry, i) => (
-        <StackPage key={entry.key} entry={entry} owner={model} isTop={i === stack.length - 1} />
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          owner={model}
+          isTop={i === stack.length - 1}
+          shown={shown && i === stack.length - 1}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -114,11 +128,20 @@ function StackPage({
   entry,
   owner,
   isTop,
+  shown,
 }: {
   entry: StackEntry;
   owner: NavigatorModel;
   isTop: boolean;
+  shown: boolean;
 }): ReactNode {
+  // A refresh makes the shown screen again; screens under it or in other tabs let it pass, so
+  // their scroll and their stacks stay.
+  const refresh = useSyncExternalStore(shownScreenRefresh.subscribe, shownScreenRefresh.get);
+  const [content, setContent] = useState({ refresh, key: 0 });
+  if (content.refresh !== refresh) {
+    setContent({ refresh, key: shown ? content.key + 1 : content.key });
+  }
   const entryValue = useMemo(() => ({ owner, key: entry.key }), [owner, entry.key]);
   const transition = entry.route.transition ?? 'fromRight';
   const style = { '--route-duration': `${entry.route.durationMs ?? 300}ms` } as CSSProperties;
@@ -132,6 +155,7 @@ function StackPage({
     >
       <EntryContext.Provider value={entryValue}>
         <Suspense
+          key={content.key}
           fallback={<div className="route-loading" role="progressbar" aria-label="تحميل" />}
         >
           {entry.route.render()}

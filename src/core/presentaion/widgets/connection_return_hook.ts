@@ -1,5 +1,6 @@
 /** React side of the connection-return source: a screen that tries again when the network is back. */
-import { useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { ReloadLimit, browserReturns } from '@/core/bloc/connection_return';
 import type { ConnectionReturns, ReturnCause } from '@/core/bloc/connection_return';
 
@@ -34,10 +35,11 @@ export function useOnReturn(
 }
 
 /**
- * For a screen's own no-connection view: draws nothing, and calls `retry` once per return while
- * it is on screen.
+ * For a screen's own no-connection view: calls `retry` once per return while it is on screen.
+ * It draws only a hidden mark, by which the main layout knows the shown screen has nothing kept
+ * to show (its kept-data line would be a second notice with a second retry).
  */
-export function RetryOnReturn({ retry }: { retry: () => void }): null {
+export function RetryOnReturn({ retry }: { retry: () => void }): ReactNode {
   useOnReturn(retry);
-  return null;
+  return createElement('span', { className: 'mz-no-connection-mark', hidden: true });
 }

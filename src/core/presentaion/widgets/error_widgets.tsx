@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '@/core/utils/languages/translations';
 import { shownText } from '@/core/utils/shown_text';
+import { NO_CONNECTION_KEY } from '@/core/data/datasources/network/request_outcome';
 import './widgets.css';
 
 /**
@@ -10,8 +11,14 @@ import './widgets.css';
  */
 export function errorMsg(text: string): ReactNode {
   if (text === '') return null;
+  // The no-connection line is marked: a screen that shows it has nothing kept to show, and the
+  // main layout then leaves out its kept-data line (layouts.css).
+  const noConnection = text === translate(NO_CONNECTION_KEY);
   return (
-    <p className="mz-error-msg" role="alert">
+    <p
+      className={noConnection ? 'mz-error-msg mz-no-connection-mark' : 'mz-error-msg'}
+      role="alert"
+    >
       {shownText(text)}
     </p>
   );

@@ -1,13 +1,18 @@
 /**
- * The slim line that says the screens show kept data: the shop is offline, since when the data
- * dates, and a retry. It reads the network layer's notice, so every screen says it the same way.
+ * The slim line that says the screens show kept data: why (the shop is offline, or the service
+ * did not answer in time), since when the data dates, and a retry. It reads the network layer's
+ * notice, so every screen says it the same way.
  */
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { keptNotice } from '@/core/data/datasources/network/kept_reads';
+import type { KeptCause } from '@/core/data/datasources/network/kept_reads';
 import { translate } from '@/core/utils/languages/translations';
 
-export const KEPT_DATA_KEY = 'أنت غير متصل بالإنترنت، البيانات المعروضة من';
+export const KEPT_DATA_KEYS: Readonly<Record<KeptCause, string>> = {
+  offline: 'أنت غير متصل بالانترنت، البيانات المعروضة من',
+  late: 'الخدمة لم ترد في الوقت المحدد، البيانات المعروضة من',
+};
 
 /** "12:30 م"; another day's data says its day too ("20/12 9:05 ص"). */
 export function keptTimeText(at: number, now = Date.now()): string {
@@ -22,13 +27,23 @@ export function keptTimeText(at: number, now = Date.now()): string {
   return sameDay ? clock : `${String(time.getDate())}/${String(time.getMonth() + 1)} ${clock}`;
 }
 
+/** Whether kept data is shown somewhere, for a caller that acts on it (a retry on return). */
+export function useKeptNotice() {
+  return useSyncExternalStore(keptNotice.subscribe, keptNotice.get);
+}
+
+/**
+ * Drawn under the stacks of the main layout. A shown screen that has no data to show draws its
+ * own no-connection view with its own retry; the layout's style sheet hides this line then, so
+ * a screen shows one notice and one retry.
+ */
 export function KeptDataBanner({ onRetry }: { onRetry: () => void }): ReactNode {
-  const notice = useSyncExternalStore(keptNotice.subscribe, keptNotice.get);
+  const notice = useKeptNotice();
   if (notice.kind !== 'kept') return null;
   return (
     <div className="mz-kept-banner" role="status">
       <span className="mz-kept-banner__text">
-        {translate(KEPT_DATA_KEY)} <bdi>{keptTimeText(notice.at)}</bdi>
+        {translate(KEPT_DATA_KEYS[notice.cause])} <bdi>{keptTimeText(notice.at)}</bdi>
       </span>
       <button type="button" className="mz-kept-banner__retry" onClick={onRetry}>
         {translate('إعادة المحاولة')}

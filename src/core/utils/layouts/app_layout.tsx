@@ -3,7 +3,7 @@
  * cart badge, and the layout's own user holder. Starting it connects the live channel and shows
  * push messages.
  */
-import { lazy, useEffect, useRef, useState } from 'react';
+import { Component, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -18,14 +18,16 @@ import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cub
 import { UserLoadingState } from '@/core/presentaion/pages/user/cubit/user_state';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
-import { KeptDataBanner } from '@/core/presentaion/widgets/kept_data_banner';
-import { keptNotice } from '@/core/data/datasources/network/kept_reads';
+import { ScreenCodeError, lazyScreen } from '@/core/presentaion/widgets/screen_code';
+import type { LazyScreen } from '@/core/presentaion/widgets/screen_code';
+import { KeptDataBanner, useKeptNotice } from '@/core/presentaion/widgets/kept_data_banner';
+import { useOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
+import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
-import { appLayoutRoute } from './app_layout_route';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import { showFirstScreen } from './tab_retap';
@@ -38,6 +40,20 @@ function rootOf(scope: HolderScope): HolderScope {
   return top;
 }
 
+/** The selector the layout's style sheet hides the kept-data line by (layouts.css). */
+const SHOWN_NO_CONNECTION =
+  ':scope > .mz-app-layout__stacks > .nav-nested:not([hidden]) > .route-page:not(.route-covered) :is(.mz-no-internet, .mz-no-connection-mark)';
+
+function shownScreenHasNoConnectionView(tabs: HTMLElement | null): boolean {
+  return tabs?.querySelector(SHOWN_NO_CONNECTION) != null;
+}
+
+function isTypingIn(tabs: HTMLElement | null): boolean {
+  const focused = document.activeElement;
+  if (!tabs || !focused || !tabs.contains(focused)) return false;
+  return focused.matches('input, textarea, [contenteditable="true"]');
+}
+
 interface Tab {
   readonly label: string;
   readonly route: RouteSpec;
@@ -48,24 +64,94 @@ function imageIcon(path: string): ReactNode {
   return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
 }
 
-// The first tab comes with the layout; the others' code is fetched when a tab is first shown
-// (the worker keeps it for offline starts), so that a start carries the home only.
-const OrdersScreen = lazy(() =>
-  import('@/core/presentaion/pages/orders/orders_screen').then((m) => ({
-    default: m.OrdersScreen,
-  })),
+// The first tab comes with the layout; the others' code is fetched when the phone is first idle
+// after the layout is drawn, or when a tab is first shown if that comes sooner (the worker keeps
+// it for offline starts), so that a start carries the home only.
+const OrdersTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/orders/orders_screen').then((m) => m.OrdersScreen),
 );
-const OfferScreen = lazy(() =>
-  import('@/core/presentaion/pages/offers/offer_screen').then((m) => ({ default: m.OfferScreen })),
+const OfferTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/offers/offer_screen').then((m) => m.OfferScreen),
 );
-const FavoritesScreen = lazy(() =>
-  import('@/core/presentaion/pages/favorites/favorites_screen').then((m) => ({
-    default: m.FavoritesScreen,
-  })),
+const FavoritesTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/favorites/favorites_screen').then((m) => m.FavoritesScreen),
 );
-const CartScreen = lazy(() =>
-  import('@/core/presentaion/pages/cart/cart_screen').then((m) => ({ default: m.CartScreen })),
+const CartTab = lazyScreen(() =>
+  import('@/core/presentaion/pages/cart/cart_screen').then((m) => m.CartScreen),
 );
+const LAZY_TABS = [OrdersTab, OfferTab, FavoritesTab, CartTab];
+
+/**
+ * The code of the screens the tabs open, fetched with the tabs': a module fetched once is there
+ * for good, so a screen first opened on a lost signal still opens. The worker, once in control,
+ * keeps all of them; this covers the visit before it is.
+ */
+const TAB_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('@/core/presentaion/pages/subcategroies/subcategories_screen'),
+  () => import('@/core/presentaion/pages/products/all_products_screen'),
+  () => import('@/core/presentaion/pages/products/product_details_screen'),
+  () => import('@/core/presentaion/pages/search/search_screen'),
+  () => import('@/core/presentaion/pages/orders/order_details_screen'),
+  () => import('@/core/presentaion/pages/orders/order_tracking_screen'),
+  () => import('@/core/presentaion/pages/confirm_cart/confirm_screen'),
+];
+
+/** The phone's next idle moment (a short pause where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 500);
+  return () => clearTimeout(timer);
+}
+
+/** A tab's screen, or the no-connection notice in the frame when its code cannot be fetched. */
+function tabScreen(tab: LazyScreen<object>): ReactNode {
+  return (
+    <ScreenCodeBoundary>
+      <tab.Screen />
+    </ScreenCodeBoundary>
+  );
+}
+
+interface CodeBoundaryState {
+  readonly failure: unknown;
+}
+
+/**
+ * Catches a screen whose code could not be fetched: the frame's header and the tab bar stay, the
+ * screen says there is no connection, and asks again on its retry or when the network is back.
+ * Any other error is not this boundary's to handle and goes on to the app's own.
+ */
+class ScreenCodeBoundary extends Component<{ children: ReactNode }, CodeBoundaryState> {
+  override state: CodeBoundaryState = { failure: null };
+
+  static getDerivedStateFromError(failure: unknown): CodeBoundaryState {
+    return { failure };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreenCodeError) log("a screen's code did not load: ", error.reason);
+  }
+
+  private readonly retry = (): void => {
+    const { failure } = this.state;
+    if (failure instanceof ScreenCodeError) failure.retry();
+    this.setState({ failure: null });
+  };
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenCodeError)) throw failure;
+    return (
+      <TopLayout hideBack>
+        <NoInternetWidget onRetry={this.retry} />
+      </TopLayout>
+    );
+  }
+}
 
 const tabs: readonly Tab[] = [
   {
@@ -79,22 +165,22 @@ const tabs: readonly Tab[] = [
   },
   {
     label: 'الطلبات',
-    route: { name: 'OrdersScreen', render: () => <OrdersScreen />, transition: 'none' },
+    route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
     icon: () => imageIcon('assets/images/ordersImage.png'),
   },
   {
     label: 'العروض',
-    route: { name: 'OfferScreen', render: () => <OfferScreen />, transition: 'none' },
+    route: { name: 'OfferScreen', render: () => tabScreen(OfferTab), transition: 'none' },
     icon: () => <GiftIcon />,
   },
   {
     label: 'المفضلات',
-    route: { name: 'FavoritesScreen', render: () => <FavoritesScreen />, transition: 'none' },
+    route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
     icon: () => imageIcon('assets/images/star.png'),
   },
   {
     label: 'العربة',
-    route: { name: 'CartScreen', render: () => <CartScreen />, transition: 'none' },
+    route: { name: 'CartScreen', render: () => tabScreen(CartTab), transition: 'none' },
     icon: (cubit, loading) => <CartBadge count={loading ? 0 : cubit.cartCount} />,
   },
 ];
@@ -238,14 +324,25 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
     const stopPush = startPushNotifications(platform().push, rootContext);
+    // The other tabs' code, while the signal that brought the home is likely still there.
+    const stopPreload = whenIdle(() => {
+      for (const tab of LAZY_TABS) void tab.preload();
+      for (const screen of TAB_SCREENS) void screen().catch(() => undefined);
+    });
     return () => {
       live?.stop();
       stopPush();
+      stopPreload();
     };
   }, [rootContext, rootScope]);
 
-  // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise a
-  // new layout on this tab loads everything again (still kept replies if the service is away).
+  // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise
+  // the shown screen and the layout's user are read again in place, every tab keeping its stack
+  // (the banner goes with the first fresh reply, or stays when the service is still away).
+  const refreshInPlace = () => {
+    void cubit.fetchUser(context, { playLoading: false });
+    shownScreenRefresh.ask();
+  };
   const retry = () => {
     if (navigator.onLine === false) {
       rootContext.overlays.showSnackBar({
@@ -254,10 +351,23 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
       });
       return;
     }
-    keptNotice.reset();
-    rootContext.rootNavigator.replaceAll(appLayoutRoute(currentIndex));
+    refreshInPlace();
   };
-
+  // The connection is back while kept data is shown: what is on screen is asked for once. A shown
+  // screen with its own no-connection view tries again by itself.
+  const kept = useKeptNotice();
+  const tabsView = useRef<HTMLDivElement>(null);
+  useOnReturn(
+    () => {
+      const tabsNow = tabsView.current;
+      // A screen being typed in is not drawn afresh under the shop's fingers: its next read (the
+      // search the typing asks for) is fresh anyway, or the line's retry does it.
+      if (shownScreenHasNoConnectionView(tabsNow) || isTypingIn(tabsNow)) {
+        void cubit.fetchUser(context, { playLoading: false });
+      } else refreshInPlace();
+    },
+    kept.kind === 'kept' && showTabs,
+  );
   const stacks = useRef<(NavigatorModel | null)[]>([]);
   const select = (n: number, tab: Element) => {
     log('value is : ', n);
@@ -281,7 +391,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
         loadingPage()
       ) : null}
       {tabsBuilt && (
-        <div className="mz-app-layout__tabs" hidden={!showTabs}>
+        <div className="mz-app-layout__tabs" hidden={!showTabs} ref={tabsView}>
           <div className="mz-app-layout__stacks">
             {tabs.map((tab, i) =>
               opened.has(i) ? (

@@ -194,6 +194,18 @@ describe('ApiHelper requests', () => {
       expect(server.received).toHaveLength(2);
     });
 
+    it('that ran out of time hands its failure to the reads that wanted it; a retry asks anew', async () => {
+      server.script({ status: 200, body: '{"n":1}', delayMs: 1000 }, ok(2));
+      const ahead = ApiHelper.readAhead('/api/v1/categories', 't-1');
+      const screen = ApiHelper.getData('t-1', '/api/v1/categories');
+      await expect(screen).rejects.toBeInstanceOf(TimeoutError);
+      await expect(ahead).rejects.toBeInstanceOf(TimeoutError);
+      expect(server.received).toHaveLength(1);
+      const retry = await ApiHelper.getData('t-1', '/api/v1/categories');
+      expect(retry.body).toBe('{"n":2}');
+      expect(server.received).toHaveLength(2);
+    });
+
     it('is taken only by a read with the same token and headers', async () => {
       server.script(ok(1), ok(2), ok(3));
       await ApiHelper.readAhead('/api/v1/user', 't-1', [['Version', '1']]);

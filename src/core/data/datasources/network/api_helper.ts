@@ -5,6 +5,7 @@
  */
 import { appConfig } from '@/config';
 import { platform } from '@/platform/platform';
+import { TimeoutError } from '@/platform/http';
 import type { HttpRequest } from '@/platform/http';
 
 export interface ApiResponse {
@@ -134,7 +135,9 @@ function sharedRead(address: string, headers: Headers, start: () => Promise<ApiR
   if (!ahead) return joinOrStart();
   return ahead.then(
     (response) => (isRecordReply(response) ? response : joinOrStart()),
-    joinOrStart,
+    // A read ahead that ran out of time has already kept the screen waiting for a whole time
+    // limit: asking again would make it wait a second one before the shop is told anything.
+    (error: unknown) => (error instanceof TimeoutError ? Promise.reject(error) : joinOrStart()),
   );
 }
 
@@ -227,7 +230,11 @@ export class ApiHelper {
         if (readsAhead.get(key) === reply) readsAhead.delete(key);
       }, READ_AHEAD_MS);
     };
-    reply.then(forget, forget);
+    // A read that ran out of time is not handed on to a read asked after it failed (a retry).
+    reply.then(forget, (error: unknown) => {
+      if (error instanceof TimeoutError && readsAhead.get(key) === reply) readsAhead.delete(key);
+      else forget();
+    });
     return reply;
   }
 

@@ -46,16 +46,51 @@ describe('a GET without a connection', () => {
       status: 200,
       headers: { 'content-type': 'application/json' },
       body: '{"data":"second"}',
+      keptAt: expect.any(Number),
     });
     const notice = keptNotice.get();
     expect(notice.kind).toBe('kept');
     if (notice.kind === 'kept') expect(notice.at).toBeGreaterThanOrEqual(before);
-    // Another read answered by the service leaves the mark; a fresh reply to this one ends it.
-    server.script(good('{}'), good('{"data":"third"}'));
-    await ApiHelper.getData('tok-shop-a', '/api/v1/auth/user');
-    expect(keptNotice.get().kind).toBe('kept');
+    // A fresh reply to this read ends the mark.
+    server.script(good('{"data":"third"}'));
     await ApiHelper.getData('tok-shop-a', CATEGORIES);
     expect(keptNotice.get().kind).toBe('fresh');
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true } as const, 'offline'],
+    ['no reply in time', { status: 200, body: '{"late":1}', delayMs: 1000 } as const, 'late'],
+  ])('says why it is kept after %s', async (_name, failure, cause) => {
+    server.script(good('{"data":"first"}'), failure);
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    await settle();
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    expect(keptNotice.get()).toMatchObject({ kind: 'kept', cause });
+  });
+
+  it('is no longer marked once any read sent after it reaches the service', async () => {
+    server.script(good('{"data":"first"}'), { drop: true }, good('{"cart":1}'));
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    await settle();
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    expect(keptNotice.get().kind).toBe('kept');
+    await ApiHelper.getData('tok-shop-a', '/api/v1/cart-items');
+    expect(keptNotice.get().kind).toBe('fresh');
+  });
+
+  it('stays marked when the fresh reply is of a read that left before the kept one was served', async () => {
+    server.script(
+      good('{"data":"first"}'),
+      { ...good('{"cart":1}'), delayMs: 150 },
+      { drop: true },
+    );
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    await settle();
+    const cart = ApiHelper.getData('tok-shop-a', '/api/v1/cart-items');
+    await ApiHelper.getData('tok-shop-a', CATEGORIES);
+    expect(keptNotice.get().kind).toBe('kept');
+    await cart;
+    expect(keptNotice.get().kind).toBe('kept');
   });
 
   it.each([

@@ -8,22 +8,39 @@
  * token, and they are all forgotten when the session ends (`forgetKeptReplies`).
  */
 import { platform } from '@/platform/platform';
-import { SocketError } from '@/platform/http';
+import { SocketError, TimeoutError } from '@/platform/http';
 import { isRecordReply } from './api_helper';
 import type { ApiResponse } from './api_helper';
 
+/**
+ * Why a kept reply stands in for the service's: the phone had no connection, or the service did
+ * not answer within the time limit (the phone may well be online then).
+ */
+export type KeptCause = 'offline' | 'late';
+
 export type KeptNotice =
-  { readonly kind: 'fresh' } | { readonly kind: 'kept'; readonly at: number };
+  | { readonly kind: 'fresh' }
+  | { readonly kind: 'kept'; readonly at: number; readonly cause: KeptCause };
 
 const FRESH: KeptNotice = { kind: 'fresh' };
 
+interface KeptMark {
+  readonly at: number;
+  readonly cause: KeptCause;
+  /** The read count when the kept reply was served (see `readSent`). */
+  readonly served: number;
+}
+
 /**
- * Whether what the screens show came from kept replies, and the oldest fetch time among them.
- * Each read counts apart: a fresh reply to the same read ends its part, so a slow path that
- * fell back stays marked while the others answer.
+ * Whether what the screens show came from kept replies, the oldest fetch time among them, and
+ * why. A reply from the service to a read sent after a kept reply was served shows the service
+ * is reached again: it ends every such mark, so the banner goes with the first fresh reply. A
+ * read already on its way when the kept reply was served says nothing about now; it ends only
+ * its own mark.
  */
 class KeptNoticeStore {
-  private readonly kept = new Map<string, number>();
+  private readonly kept = new Map<string, KeptMark>();
+  private reads = 0;
   private current: KeptNotice = FRESH;
   private readonly listeners = new Set<() => void>();
 
@@ -34,27 +51,49 @@ class KeptNoticeStore {
     return () => this.listeners.delete(listener);
   };
 
-  servedKept(key: string, at: number): void {
-    this.kept.set(key, at);
+  /** A read leaves; what it returns says whether the service was reached at this count. */
+  readSent(): number {
+    this.reads += 1;
+    return this.reads;
+  }
+
+  servedKept(key: string, at: number, cause: KeptCause): void {
+    this.reads += 1;
+    this.kept.set(key, { at, cause, served: this.reads });
     this.update();
   }
 
-  reachedService(key: string): void {
-    if (this.kept.delete(key)) this.update();
+  /** The service answered the read of `key` that left at count `sent`. */
+  reachedService(key: string, sent: number): void {
+    let changed = this.kept.delete(key);
+    for (const [other, mark] of this.kept) {
+      if (mark.served < sent) {
+        this.kept.delete(other);
+        changed = true;
+      }
+    }
+    if (changed) this.update();
   }
 
-  /** Everything is about to be read again (a retry), or the session ended. */
+  /** The session ended: nothing kept is shown any more. */
   reset(): void {
     this.kept.clear();
     this.update();
   }
 
   private update(): void {
-    const at = this.kept.size === 0 ? null : Math.min(...this.kept.values());
-    const next: KeptNotice = at === null ? FRESH : { kind: 'kept', at };
+    const marks = [...this.kept.values()];
+    let next: KeptNotice = FRESH;
+    if (marks.length > 0) {
+      // Any read without a connection makes the phone offline; only late reads say the service.
+      const cause = marks.some((m) => m.cause === 'offline') ? 'offline' : 'late';
+      next = { kind: 'kept', at: Math.min(...marks.map((m) => m.at)), cause };
+    }
+    const now = this.current;
     const same =
-      next.kind === this.current.kind &&
-      (next.kind === 'fresh' || (this.current.kind === 'kept' && this.current.at === next.at));
+      next.kind === now.kind &&
+      (next.kind === 'fresh' ||
+        (now.kind === 'kept' && now.at === next.at && now.cause === next.cause));
     if (same) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
@@ -98,6 +137,7 @@ export async function readThrough(
   if (!token) return fetchFresh();
   const store = platform().keptReplies;
   const key = keyOf(await ownerOf(token), address);
+  const sent = keptNotice.readSent();
   let reply: ApiResponse;
   try {
     reply = await fetchFresh();
@@ -105,12 +145,12 @@ export async function readThrough(
     if (!(error instanceof SocketError)) throw error;
     const kept = await store.read(key).catch(() => null);
     if (kept === null) throw error;
-    keptNotice.servedKept(key, kept.fetchedAt);
+    keptNotice.servedKept(key, kept.fetchedAt, error instanceof TimeoutError ? 'late' : 'offline');
     const headers: Record<string, string> = {};
     if (kept.contentType !== undefined) headers['content-type'] = kept.contentType;
     return { status: kept.status, headers, body: kept.body, keptAt: kept.fetchedAt };
   }
-  keptNotice.reachedService(key);
+  keptNotice.reachedService(key, sent);
   if (isRecordReply(reply)) {
     const kept = {
       status: reply.status,
