@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { keptNotice } from '@/core/data/datasources/network/kept_reads';
 import type { KeptCause } from '@/core/data/datasources/network/kept_reads';
 import { translate } from '@/core/utils/languages/translations';
+import { clockText } from '@/core/utils/service_time';
 
 export const KEPT_DATA_KEYS: Readonly<Record<KeptCause, string>> = {
   offline: 'أنت غير متصل بالانترنت، البيانات المعروضة من',
@@ -17,8 +18,7 @@ export const KEPT_DATA_KEYS: Readonly<Record<KeptCause, string>> = {
 /** "12:30 م"; another day's data says its day too ("20/12 9:05 ص"). */
 export function keptTimeText(at: number, now = Date.now()): string {
   const time = new Date(at);
-  const hours = time.getHours();
-  const clock = `${String(hours % 12 === 0 ? 12 : hours % 12)}:${String(time.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'ص' : 'م'}`;
+  const clock = clockText(time.getHours(), time.getMinutes());
   const today = new Date(now);
   const sameDay =
     time.getFullYear() === today.getFullYear() &&
