@@ -97,18 +97,25 @@ function ReloadFailed({
         <div className="mz-cart__reload-failed">
           {text === translate(NO_CONNECTION_KEY) && <RetryOnReturn retry={onRetry} />}
           {errorMsg(text)}
-          <button
-            type="button"
-            className="mz-link"
-            onClick={onRetry}
-            disabled={retrying}
-            aria-busy={retrying || undefined}
-          >
-            {translate('إعادة المحاولة')}
-          </button>
+          <RetryLink retrying={retrying} onRetry={onRetry} />
         </div>
       }
     />
+  );
+}
+
+/** The cart's "إعادة المحاولة" link, inactive while its read runs. */
+function RetryLink({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="mz-link"
+      onClick={onRetry}
+      disabled={retrying}
+      aria-busy={retrying || undefined}
+    >
+      {translate('إعادة المحاولة')}
+    </button>
   );
 }
 
@@ -136,15 +143,7 @@ function KeptCart({
             <bdi>{keptTimeText(at)}</bdi>
             {`، ${translate(KEPT_CART_LOCKED_KEY)}`}
           </p>
-          <button
-            type="button"
-            className="mz-link"
-            onClick={onRetry}
-            disabled={retrying}
-            aria-busy={retrying || undefined}
-          >
-            {translate('إعادة المحاولة')}
-          </button>
+          <RetryLink retrying={retrying} onRetry={onRetry} />
         </div>
       }
     />
