@@ -69,10 +69,21 @@ const refusals: Array<[string, Reply, [string, string], [string, string]]> = [
   ],
   [
     'a 422 whose "phone" list is present but empty',
-    json(422, { message: 'm', errors: { phone: [] } }),
-    ['m', ''],
-    ['m', ''],
+    json(422, { message: 'حاول لاحقا', errors: { phone: [] } }),
+    ['حاول لاحقا', ''],
+    ['حاول لاحقا', ''],
   ],
+  ...[
+    json(500, { message: 'Server Error' }),
+    json(404, { message: 'Not found' }),
+    json(401, { message: 'Unauthenticated.' }),
+    json(422, { message: 'The given data was invalid.', errors: { other: ['x'] } }),
+  ].map((reply): [string, Reply, [string, string], [string, string]] => [
+    `a ${String(reply.status)} whose message has no Arabic letter (${reply.body ?? ''})`,
+    reply,
+    [GENERAL, ''],
+    [GENERAL, ''],
+  ]),
   [
     'a 500 page',
     { status: 500, body: '<html>', contentType: 'text/html' },

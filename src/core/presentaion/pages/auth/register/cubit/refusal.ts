@@ -16,8 +16,17 @@ export interface Refusal {
 }
 
 /**
- * The refusal a reply carries, or null when its body cannot be read (the general failure text
- * then stays in place).
+ * A text of the service the shop may read: one with an Arabic letter. The service's framework
+ * answers its own failures in English ("Server Error", "Not found", "Unauthenticated."); the
+ * shop reads the app's own text for those.
+ */
+function forTheShop(text: string): string {
+  return /\p{Script=Arabic}/u.test(text) ? text : '';
+}
+
+/**
+ * The refusal a reply carries, or null when its body cannot be read or says nothing the shop can
+ * read (the general failure text then stays in place).
  */
 export function refusalOf(response: ApiResponse, field: 'phone' | 'code'): Refusal | null {
   let model: PhoneErrorModel;
@@ -28,7 +37,7 @@ export function refusalOf(response: ApiResponse, field: 'phone' | 'code'): Refus
     return null;
   }
   const errors = model.errors;
-  const general = model.message ?? '';
+  const general = forTheShop(model.message ?? '');
   if (errors === null) {
     // Only a general text: it goes at the top, and the fields start clear.
     return general === ''
@@ -36,7 +45,7 @@ export function refusalOf(response: ApiResponse, field: 'phone' | 'code'): Refus
       : { model: new PhoneErrorModel(general, PhoneErrors.empty()), message: general };
   }
   if (firstMessage(errors[field]) !== '') return { model, message: '' };
-  const other = firstMessage(field === 'phone' ? errors.code : errors.phone);
+  const other = forTheShop(firstMessage(field === 'phone' ? errors.code : errors.phone));
   const message = general !== '' ? general : other;
   return message === '' ? null : { model, message };
 }
