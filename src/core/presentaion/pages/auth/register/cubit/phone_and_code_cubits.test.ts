@@ -73,14 +73,16 @@ const refusals: Array<[string, Reply, [string, string], [string, string]]> = [
     ['حاول لاحقا', ''],
     ['حاول لاحقا', ''],
   ],
-  ...[
-    json(500, { message: 'Server Error' }),
-    json(404, { message: 'Not found' }),
-    json(401, { message: 'Unauthenticated.' }),
-    json(422, { message: 'The given data was invalid.', errors: { other: ['x'] } }),
-  ].map((reply): [string, Reply, [string, string], [string, string]] => [
-    `a ${String(reply.status)} whose message has no Arabic letter (${reply.body ?? ''})`,
-    reply,
+  ...(
+    [
+      [500, { message: 'Server Error' }],
+      [404, { message: 'Not found' }],
+      [401, { message: 'Unauthenticated.' }],
+      [422, { message: 'The given data was invalid.', errors: { other: ['x'] } }],
+    ] as const
+  ).map(([status, body]): [string, Reply, [string, string], [string, string]] => [
+    `a ${String(status)} whose message has no Arabic letter (${body.message})`,
+    json(status, body),
     [GENERAL, ''],
     [GENERAL, ''],
   ]),
