@@ -10,6 +10,7 @@ import { armBody, pullDown, requestsTo, shownScroller } from './support/catalogu
 import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import type { Harness } from './support/harness';
+import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
 const h = harnessPerFile();
 
@@ -484,5 +485,61 @@ describe('one order from the cart to the staff page', () => {
     const lines = await shopCall(h, token, 'GET', '/api/v1/cart-items');
     expect((lines.data as Array<{ quantity: number }>).map((l) => l.quantity)).toEqual([13]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a burst of pushes', () => {
+  /** How often the service was asked for each list. */
+  async function listReads(): Promise<{ active: number; past: number }> {
+    const all = await requestsTo(h, '/api/v1/orders');
+    return {
+      active: all.filter((r) => r === 'GET /api/v1/orders?active=true').length,
+      past: all.filter((r) => r === 'GET /api/v1/orders?past=true').length,
+    };
+  }
+
+  it('20 pushes in 10 s are one alert with all 20, closed by one "Ok"; the lists reload 3 times, the last after the last push', async () => {
+    const { page } = await h.phone();
+    // The page's clock is ours: 10 s of pushes pass when the test says so.
+    await page.clock.install();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    await expect
+      .poll(async () => {
+        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
+        return listeners.flat();
+      })
+      .toContain('custom-interest.42');
+    let screen = await openOrders(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
+    const before = await listReads();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    const alert = page.getByRole('alertdialog', { name: 'تحديث الطلب 1' });
+    for (let i = 1; i <= 20; i++) {
+      // The last move of the burst is one the lists must show at its end.
+      if (i === 20) await staffAdvance(h, 7002);
+      await h.admin('/__admin/push', {
+        interest: 'custom-interest.42',
+        title: `تحديث الطلب ${i}`,
+        body: `رسالة ${i}؛`,
+      });
+      await expect.poll(async () => (await alert.textContent()) ?? '').toContain(`رسالة ${i}؛`);
+      await page.clock.runFor(500);
+    }
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    await shot(page, 'push-burst');
+    const text = (await alert.textContent()) ?? '';
+    for (let i = 2; i <= 20; i++) expect(text).toContain(`تحديث الطلب ${i}`);
+    await expect.poll(listReads).toEqual({ active: before.active + 3, past: before.past + 3 });
+    screen = await ordersDrawn(page);
+    expect(await references(screen, 'active')).toEqual(['MRV-7003']);
+    expect(await references(screen, 'past')).toContain('MRV-7002');
+
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
   });
 });

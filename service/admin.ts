@@ -47,6 +47,8 @@ export function handleAdmin(req: ApiRequest, deps: AdminDeps): Reply {
       return json({ faults: deps.faults.list() });
     case 'POST /__admin/faults':
       return json({ fault: deps.faults.add(readJsonBody(req)) }, 201);
+    case 'GET /__admin/fault-misses':
+      return json({ misses: deps.faults.misses() });
     case 'DELETE /__admin/faults':
       deps.faults.clear();
       return json({ cleared: true });

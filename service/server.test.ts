@@ -484,7 +484,42 @@ describe('faults', () => {
   });
 
   it.each([
+    { kind: 'a key taken out', fault: { removeKey: 'stock' }, body: {} },
+    { kind: 'a number sent as text', fault: { numberAsText: 'stock' }, body: { stock: '10' } },
+  ])("answers with the route's own reply with $kind", async (c) => {
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/stock', method: 'GET', ...c.fault });
+    const res = await api('/api/v1/stock', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect([res.status, res.headers.get('content-encoding')]).toEqual([200, null]);
+    expect(await res.json()).toEqual(c.body);
+    expect(await admin('/__admin/fault-misses')).toEqual({ misses: [] });
+  });
+
+  it.each([{ removeKey: 'data.0.price' }, { numberAsText: 'stock.value' }])(
+    'sends the reply unchanged and tells of it when %j finds nothing to change',
+    async (change) => {
+      const { fault } = (await admin('/__admin/faults', 'POST', {
+        path: '/api/v1/stock',
+        ...change,
+      })) as { fault: { id: number } };
+      expect(await (await api('/api/v1/stock')).json()).toEqual({ stock: 10 });
+      expect(await admin('/__admin/fault-misses')).toEqual({
+        misses: [{ id: fault.id, path: '/api/v1/stock', change: Object.values(change)[0] }],
+      });
+    },
+  );
+
+  it('resets the connection in the middle of the reply, after the route did its work', async () => {
+    await admin('/__admin/faults', 'POST', { path: '/api/v1/stock/take', resetMidReply: true });
+    await expect(
+      api('/api/v1/stock/take', { method: 'POST' }).then((r) => r.text()),
+    ).rejects.toThrow(TypeError);
+    expect(await (await api('/api/v1/stock')).json()).toEqual({ stock: 9 });
+  });
+
+  it.each([
     [{ status: 500 }, '"path" must be a path starting with "/" and without a query'],
+    [{ path: '/api/v1/x', removeKey: 'a', status: 500 }, 'no drop, status or body'],
+    [{ path: '/api/v1/x', removeKey: 'a', numberAsText: 'b' }, 'exclude each other'],
     [{ path: '/api/v1/x', drop: true, status: 500 }, '"drop" sends no reply'],
     [{ path: '/api/v1/x', count: 0, status: 500 }, '"count" must be a whole number'],
     [{ path: '/api/v1/x' }, 'A fault needs a status'],

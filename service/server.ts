@@ -13,7 +13,7 @@ import {
   type RouteContext,
   type RouteModule,
 } from './api';
-import { FaultTable, type Fault } from './faults';
+import { FaultTable, changeReplyText, type Fault } from './faults';
 import { arabicPage, html, staffForm } from './html';
 import { LiveChannel } from './live_channel';
 import { privacyPage } from './privacy_page';
@@ -167,6 +167,36 @@ function sendReply(req: IncomingMessage, res: ServerResponse, reply: Reply, comp
   res.setHeader('Content-Length', body.byteLength);
   res.writeHead(reply.status);
   res.end(body);
+}
+
+/**
+ * A route's reply as a fault changes it: a key taken out or a number turned into text (sent
+ * uncompressed, so that the test's change is what goes over the wire), or the first half of the
+ * reply followed by a reset of the connection, the way a link that breaks mid-reply looks.
+ */
+function sendChangedReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  fault: Fault,
+  missed: () => void,
+): void {
+  let sent = reply;
+  if (fault.change !== null) {
+    const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body);
+    const changed = changeReplyText(text, fault.change);
+    if (changed === null) missed();
+    else sent = { ...reply, body: changed };
+  }
+  if (!fault.resetMidReply) {
+    sendReply(req, res, sent, false);
+    return;
+  }
+  const body = Buffer.from(sent.body);
+  for (const [name, value] of Object.entries(sent.headers ?? {})) res.setHeader(name, value);
+  res.setHeader('Content-Length', body.byteLength);
+  res.writeHead(sent.status);
+  res.write(body.subarray(0, Math.floor(body.byteLength / 2)), () => req.socket.resetAndDestroy());
 }
 
 /** A page the service writes itself, with a policy that allows its own style sheet only. */
@@ -432,10 +462,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
 
     let dropReply = false;
+    let afterRoute: Fault | null = null;
     if (!isAdmin) {
       const fault = faults.take(method, path);
       if (fault !== null && (await applyFault(fault, req, res))) return;
       dropReply = fault?.dropAfterRoute === true;
+      if (fault !== null && (fault.change !== null || fault.resetMidReply)) afterRoute = fault;
     }
 
     if (method === 'OPTIONS' && isCorsPath(path)) {
@@ -493,7 +525,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         req.socket.destroy();
         return;
       }
-      sendReply(req, res, await replied);
+      const reply = await replied;
+      if (afterRoute !== null) {
+        sendChangedReply(req, res, reply, afterRoute, () => faults.noteMiss(afterRoute));
+        return;
+      }
+      sendReply(req, res, reply);
     } else if (files !== null && pagePolicy !== null && isRead && !isServicePath(path)) {
       // The built client's files carry the policy of its page: the service worker's script is
       // governed by its own reply's policy, and an SVG opened by itself is a page too.

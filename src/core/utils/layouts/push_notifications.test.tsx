@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { AlertSpec, OverlayHandle } from '@/core/navigation/ui_context';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { DebugLog } from '@/core/utils/debug_log';
 import { FakePushPort } from '@/platform/push';
 import { withInterestTracking } from '@/platform/push_interests';
-import { pushAlertText, startPushNotifications } from './push_notifications';
+import { PushInbox, pushAlertText, startPushNotifications } from './push_notifications';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -48,5 +49,49 @@ describe('push alerts', () => {
     await flush();
     expect(first.recorded.alerts.map((a) => a.title)).toEqual(['Initial Message Is:']);
     expect(second.recorded.alerts).toEqual([]);
+  });
+});
+
+/** Overlays whose alerts stay open until the test closes them, as on screen. */
+function openAlerts() {
+  const shown: Array<{ spec: AlertSpec; handle: OverlayHandle }> = [];
+  const overlays = {
+    showAlert(spec: AlertSpec): OverlayHandle {
+      let close = () => {};
+      const closed = new Promise<void>((resolve) => {
+        close = resolve;
+      });
+      const handle = { close, closed };
+      shown.push({ spec, handle });
+      return handle;
+    },
+  } as const;
+  return { shown, context: { overlays: { ...fakeUiContext().overlays, ...overlays } } };
+}
+
+describe('a burst of pushes', () => {
+  it('20 messages that arrive while the alert is open open no second alert', async () => {
+    const fake = new FakePushPort();
+    const { shown, context } = openAlerts();
+    const stop = startPushNotifications(withInterestTracking(fake), context);
+    for (let i = 1; i <= 20; i++) fake.deliver({ title: `طلب ${i}`, body: `تحرك الطلب ${i}` });
+    expect(shown.map((s) => s.spec.title)).toEqual(['طلب 1']);
+    stop();
+  });
+
+  it('keeps every message of the open alert, and a message after the close opens a new one', async () => {
+    const { shown, context } = openAlerts();
+    const inbox = new PushInbox(context);
+    inbox.add({ title: 'أ', body: '1' });
+    inbox.add({ title: 'ب', body: '2' });
+    inbox.add({ title: 'ج', body: 'null' });
+    expect(shown).toHaveLength(1);
+    expect(inbox.messages.map((m) => m.body)).toEqual(['1', '2', 'null']);
+    shown[0]?.handle.close();
+    await flush();
+    expect(inbox.messages).toEqual([]);
+    inbox.add({ title: 'د', body: '4' });
+    expect(shown.map((s) => s.spec.title)).toEqual(['أ', 'د']);
+    expect(inbox.messages.map((m) => m.title)).toEqual(['د']);
   });
 });

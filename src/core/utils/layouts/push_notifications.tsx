@@ -1,5 +1,7 @@
 /** What the main layout does with push notifications: log the interests, show messages. */
-import type { UiContext } from '@/core/navigation/ui_context';
+import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import type { PushMessage, PushPort } from '@/platform/push';
 import { hasInterests } from '@/platform/push_interests';
@@ -36,9 +38,85 @@ export function showPushAlert(
   });
 }
 
+/** One message of a burst, as the alert shows it. */
+export interface ShownPush {
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
- * Logs the device's interests and their changes, shows foreground messages and the message that
- * opened the app. Returns the stop: a layout that is replaced stops showing messages.
+ * The foreground messages of one open alert. The service pushes on every move of an order, so
+ * twenty can come within seconds: a message that arrives while the alert is open joins it, below
+ * the ones before, and one "Ok" closes them all. None is lost: the alert lists every message it
+ * took, and one that comes after the close opens a new alert.
+ */
+export class PushInbox {
+  private shown: readonly ShownPush[] = [];
+  private open: OverlayHandle | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly context: Pick<UiContext, 'overlays'>) {}
+
+  /** The messages of the open alert, oldest first; empty while none is open. */
+  get messages(): readonly ShownPush[] {
+    return this.shown;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Shows the message: in the open alert if there is one, else in a new one. */
+  add(message: ShownPush): void {
+    this.shown = [...this.shown, message];
+    for (const l of [...this.listeners]) l();
+    if (this.open !== null) return;
+    const handle = this.context.overlays.showAlert({
+      title: message.title,
+      content: <PushBurst inbox={this} />,
+      actions: [{ label: 'Ok' }],
+    });
+    this.open = handle;
+    void handle.closed.then(() => {
+      // A handle of an alert already replaced must not clear the messages of its successor.
+      if (this.open !== handle) return;
+      this.open = null;
+      this.shown = [];
+    });
+  }
+}
+
+/**
+ * The body of a burst's alert: the first message's body under the alert's title, then each later
+ * message with its own title, so that a burst reads as the messages one by one would have.
+ */
+function PushBurst({ inbox }: { inbox: PushInbox }): ReactNode {
+  const messages = useSyncExternalStore(inbox.subscribe, () => inbox.messages);
+  const [first, ...later] = messages;
+  return (
+    <span className="mz-dialog-look-push" dir="auto">
+      {first?.body}
+      {later.map((m, i) => (
+        <span key={i} className="mz-push-later">
+          <strong className="mz-push-later__line" dir="auto">
+            {m.title}
+          </strong>
+          <span className="mz-push-later__line" dir="auto">
+            {m.body}
+          </span>
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/**
+ * Logs the device's interests and their changes, shows foreground messages (a burst in one
+ * alert) and the message that opened the app. Returns the stop: a layout that is replaced stops
+ * showing messages.
  */
 export function startPushNotifications(
   port: PushPort,
@@ -46,6 +124,7 @@ export function startPushNotifications(
 ): () => void {
   let stopped = false;
   const stops: Array<() => void> = [];
+  const inbox = new PushInbox(context);
   if (hasInterests(port)) {
     port
       .getDeviceInterests()
@@ -55,7 +134,7 @@ export function startPushNotifications(
   }
   stops.push(
     port.onMessage((message: Partial<PushMessage>) =>
-      showPushAlert(context, pushAlertText(message.title), pushAlertText(message.body)),
+      inbox.add({ title: pushAlertText(message.title), body: pushAlertText(message.body) }),
     ),
   );
   port
