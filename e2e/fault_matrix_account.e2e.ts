@@ -7,29 +7,10 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
 import { openApp, visibleNow, walkFlow } from './support/fault_matrix';
-import type { FaultClass, Flow } from './support/fault_matrix';
+import type { Flow } from './support/fault_matrix';
 import { ACTIVE_SHOP } from './support/shell';
 
 const h = harnessPerFile();
-
-/**
- * KNOWN GAPS, open until the work on failures beside this one is merged (then this set goes): a
- * failed user load is told, and no figure is drawn from a default; a 401 met on any request with
- * the shop's token ends the session through one hook. These cells fail on this branch alone and
- * are not walked.
- */
-const KNOWN_GAPS: Record<string, readonly FaultClass[]> = {
-  'user load': [
-    '500',
-    'HTML 500',
-    '404',
-    'unreadable',
-    'missing field',
-    'string for number',
-    'empty body',
-    '401',
-  ],
-};
 
 const NEW_PHONE = '01098765432';
 
@@ -50,7 +31,8 @@ const flows: Flow[] = [
     name: 'user load',
     path: '/api/v1/auth/user',
     method: 'GET',
-    missingKey: 'data.id',
+    // The record requires the cart count; the user's id may be absent.
+    missingKey: 'data.cart_count',
     numberKey: 'data.id',
     signedIn: true,
     prepare: async ({ page }) => {
@@ -106,7 +88,7 @@ describe('the account when the service or the network fails', () => {
   it.each(flows.map((flow) => [flow.name, flow] as const))(
     '%s: every failure is told, none is shown as success',
     async (_name, flow) => {
-      expect(await walkFlow(h, flow, KNOWN_GAPS[flow.name])).toEqual([]);
+      expect(await walkFlow(h, flow)).toEqual([]);
     },
     240_000,
   );

@@ -7,20 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { harnessPerFile } from './support/harness';
 import { shownProducts } from './support/product_lists';
 import { openApp, productsAsResult, walkFlow } from './support/fault_matrix';
-import type { FaultClass, Flow } from './support/fault_matrix';
+import type { Flow } from './support/fault_matrix';
 
 const h = harnessPerFile();
-
-/**
- * KNOWN GAPS, open until the work on failures beside this one is merged (then this set goes):
- * a 401 met on any request with the shop's token ends the session through one hook. These cells
- * fail on this branch alone and are not walked.
- */
-const KNOWN_GAPS: Record<string, readonly FaultClass[]> = {
-  search: ['401'],
-  favourites: ['401'],
-  offers: ['401'],
-};
 
 const flows: Flow[] = [
   {
@@ -70,7 +59,7 @@ describe('the product lists when the service or the network fails', () => {
   it.each(flows.map((flow) => [flow.name, flow] as const))(
     '%s: every failure is told, none is shown as the result',
     async (_name, flow) => {
-      expect(await walkFlow(h, flow, KNOWN_GAPS[flow.name])).toEqual([]);
+      expect(await walkFlow(h, flow)).toEqual([]);
     },
     240_000,
   );

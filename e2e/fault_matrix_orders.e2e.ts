@@ -7,19 +7,20 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fillCart, openCart, placedOrders, shownRoute } from './support/checkout';
 import { harnessPerFile } from './support/harness';
-import { nextBurst, openApp, visibleNow, walkFlow } from './support/fault_matrix';
+import {
+  CONFIRMED_CHANGE_FAULTS,
+  nextBurst,
+  openApp,
+  visibleNow,
+  walkFlow,
+} from './support/fault_matrix';
 import type { FaultClass, Flow } from './support/fault_matrix';
 
 const h = harnessPerFile();
 
-/**
- * KNOWN GAPS, open until the work on failures beside this one is merged (then this set goes):
- * a 401 met on any request with the shop's token ends the session through one hook; a 200 whose
- * record lacks a required key, or carries a number as text, is a failure; a failed user load is
- * told. These cells fail on this branch alone and are not walked.
- */
-const KNOWN_GAPS: Record<string, readonly FaultClass[]> = {
-  reorder: ['missing field', 'string for number', '401'],
+/** Changes the service made and confirmed with 200 whose reply then lacks a key or mistypes one. */
+const CONFIRMED_CHANGES: Record<string, readonly FaultClass[]> = {
+  reorder: CONFIRMED_CHANGE_FAULTS,
 };
 
 const toast = (page: Page, text: string) => page.getByRole('status').getByText(text);
@@ -126,7 +127,7 @@ describe('the orders when the service or the network fails', () => {
   it.each(flows.map((flow) => [flow.name, flow] as const))(
     '%s: every failure is told, none is shown as success',
     async (_name, flow) => {
-      expect(await walkFlow(h, flow, KNOWN_GAPS[flow.name])).toEqual([]);
+      expect(await walkFlow(h, flow, CONFIRMED_CHANGES[flow.name])).toEqual([]);
     },
     240_000,
   );

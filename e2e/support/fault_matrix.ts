@@ -29,6 +29,17 @@ export const FAULT_CLASSES = [
 
 export type FaultClass = (typeof FAULT_CLASSES)[number];
 
+/**
+ * The cells of a change the service made and confirmed with 200 whose reply then lacks a key or
+ * writes a number as text. Their holders read no record from such a reply: the change is done,
+ * and telling the shop it failed would invite doing it twice. They are not walked here, where a
+ * cell must be told; the holders' fault matrix checks that they end as the success they are.
+ */
+export const CONFIRMED_CHANGE_FAULTS: readonly FaultClass[] = [
+  'missing field',
+  'string for number',
+];
+
 export const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 export const OFFLINE = 'برجاء التأكد من خدمة الانترنت';
 export const SESSION_ENDED = 'انتهت جلستك، برجاء تسجيل الدخول مرة أخرى';
@@ -178,12 +189,12 @@ export async function openApp(page: Page, h: Harness): Promise<void> {
 
 /**
  * Walks the flow through the classes of the table and returns the cells whose outcome was wrong,
- * each with what went wrong: a test expects none. Cells listed in `gaps` are not walked.
+ * each with what went wrong: a test expects none. Cells listed in `skipped` are not walked.
  */
 export async function walkFlow(
   h: Harness,
   flow: Flow,
-  gaps: readonly FaultClass[] = [],
+  skipped: readonly FaultClass[] = [],
 ): Promise<string[]> {
   const { page, context } = await matrixPhone(h);
   let token = '';
@@ -198,7 +209,7 @@ export async function walkFlow(
 
   const wrong: string[] = [];
   for (const fault of FAULT_CLASSES) {
-    if (gaps.includes(fault) || !cellExists(flow, fault)) continue;
+    if (skipped.includes(fault) || !cellExists(flow, fault)) continue;
     const cell: Cell = { h, page, context, fault, token };
     const started = Date.now();
     try {
