@@ -29,7 +29,8 @@ export interface Harness {
     serviceWorkers?: 'allow' | 'block';
     /**
      * The page's timers and clocks follow Playwright's clock (on by default): time flows as
-     * usual, and `nextTapBurst` / `letTimePass` move it at once instead of sleeping.
+     * usual, and `nextTapBurst` / `letTimePass` move it at once instead of sleeping. Such a page
+     * lists no performance entries: a test reads what the page fetched from Playwright's events.
      */
     clock?: boolean;
     /** More settings of the context (reduced motion, permissions). */
