@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile, letTimePass, nextTapBurst } from './support/harness';
+import { harnessPerFile, letTimePass, nextTapBurst, withClockHeld } from './support/harness';
 import { listedProducts, shownProducts } from './support/product_lists';
 import { logLines } from './support/shell';
 import { openHome, pullDown, requestsTo, scrollList, shownScroller } from './support/catalogue';
@@ -235,7 +235,7 @@ describe('search as the text is typed', () => {
     const page = await openHome(h);
     await openSearch(page);
     const since = (await searches()).length;
-    await searchbox(page).pressSequentially('بسكويت', { delay: 40 });
+    await withClockHeld(page, () => searchbox(page).pressSequentially('بسكويت', { delay: 40 }));
     await expect.poll(() => typedSearches(since)).toEqual(['بسكويت']);
     await nextTapBurst(page);
     expect(await typedSearches(since)).toEqual(['بسكويت']);

@@ -237,6 +237,33 @@ export async function letTimePass(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** How far ahead of the page's time its clock is stopped (it must stop at a time to come). */
+const HOLD_AHEAD_MS = 100;
+
+/**
+ * Runs `keys` with the page's clock stopped, then lets it run on: keys sent meanwhile are one
+ * burst of typing however slowly a busy machine delivers them, and no typing pause ends inside
+ * it. A page without the clock just runs `keys`.
+ */
+export async function withClockHeld<T>(page: Page, keys: () => Promise<T>): Promise<T> {
+  if (!clocked.has(page.context())) return keys();
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + HOLD_AHEAD_MS);
+      break;
+    } catch (error) {
+      // The page's time passed that point before the clock was reached: take it again.
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await keys();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
 /** A tap burst lasts this long from its first press; the next press after it runs. */
 const TAP_BURST_MS = 1000;
 
