@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody } from './support/catalogue';
 import { openCart, shopCall } from './support/checkout';
-import { harnessPerFile, nextTapBurst } from './support/harness';
+import { harnessPerFile, nextTapBurst, withClockHeld } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
 const h = harnessPerFile();
@@ -97,7 +97,8 @@ const countBox = (area: Locator, pack: string) =>
 /** Taps the box and types the text, key by key, as a thumb on the number keypad does. */
 async function typeCount(box: Locator, text: string): Promise<void> {
   await box.click();
-  await box.page().keyboard.type(text, { delay: 120 });
+  const page = box.page();
+  await withClockHeld(page, () => page.keyboard.type(text, { delay: 120 }));
 }
 
 function posts(): { body: string }[] {

@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { harnessPerFile, letTimePass } from './support/harness';
 import { openHome, requestsTo, scrollList, shownScroller } from './support/catalogue';
 
 const h = harnessPerFile();
@@ -45,11 +45,6 @@ function retryButton(page: Page) {
   return page.getByRole('button', { name: 'إعادة المحاولة' }).filter({ visible: true });
 }
 
-/** Lets `ms` pass in the page, which goes on running its timers and frames meanwhile. */
-function pause(page: Page, ms: number): Promise<void> {
-  return page.waitForTimeout(ms);
-}
-
 describe('a page that keeps failing', () => {
   it.each([
     ['a 500', { status: 500 }],
@@ -70,7 +65,7 @@ describe('a page that keeps failing', () => {
     // The first pause is 1 s, the next 2 s: the page is asked for
     // at most twice more within 3 s (a list that asks whenever it reports its end asked hundreds of times).
     await expect.poll(secondPageAsked).toBeGreaterThanOrEqual(2);
-    await pause(page, 2000);
+    await letTimePass(page, 2000);
     const before = await secondPageAsked();
     expect(before).toBeLessThanOrEqual(3);
     // The list resized, as when the phone turns: still no request of its own.
@@ -105,7 +100,7 @@ describe('a page that keeps failing', () => {
     await box.press('Enter');
     await page.getByText(GENERAL).filter({ visible: true }).waitFor();
     await expect.poll(() => tried.length).toBeGreaterThanOrEqual(2);
-    await pause(page, 2000);
+    await letTimePass(page, 2000);
     const before = tried.length;
     expect(before).toBeLessThanOrEqual(3);
     await retryButton(page).dispatchEvent('click');
@@ -130,12 +125,38 @@ describe('a page that keeps failing', () => {
     });
     await scrollList(page);
     await expect.poll(() => tried.length).toBe(2);
-    await pause(page, 5000);
+    await letTimePass(page, 5000);
     expect(tried).toHaveLength(2);
     expect(await secondPageAsked()).toBe(0);
     await page.context().setOffline(false);
     await expect.poll(() => listed(page)).toBe(20);
     expect(await secondPageAsked()).toBe(1);
     expect(tried).toHaveLength(3);
+  });
+
+  it('a jump to the end the moment a failed page shows is the shop asking again, once', async () => {
+    const page = await openHome(h);
+    await openListing(page);
+    const tried: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(SECOND_PAGE)) tried.push(request.url());
+    });
+    await page.context().setOffline(true);
+    // The failure's text makes the list longer; the shop goes to its new end before the list
+    // has drawn a frame with it.
+    await shownScroller(page).evaluate((s, offline) => {
+      const jumpOnFailure = new MutationObserver(() => {
+        if (!s.textContent?.includes(offline)) return;
+        jumpOnFailure.disconnect();
+        s.scrollTop = s.scrollHeight;
+      });
+      jumpOnFailure.observe(s, { childList: true, subtree: true, characterData: true });
+      s.scrollTop = s.scrollHeight;
+    }, OFFLINE);
+    await expect.poll(() => tried.length).toBe(2);
+    await page.getByText(OFFLINE).filter({ visible: true }).waitFor();
+    await letTimePass(page, 5000);
+    expect(tried).toHaveLength(2);
+    expect(await listed(page)).toBe(10);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile, nextTapBurst } from './support/harness';
+import { harnessPerFile, letTimePass, nextTapBurst, withClockHeld } from './support/harness';
 import { listedProducts, shownProducts } from './support/product_lists';
 import { logLines } from './support/shell';
 import { openHome, pullDown, requestsTo, scrollList, shownScroller } from './support/catalogue';
@@ -215,10 +215,10 @@ describe('search as the text is typed', () => {
     await box.click();
     await box.pressSequentially('ش');
     // Time for a search to go out, were one letter enough.
-    await page.waitForTimeout(1000);
+    await letTimePass(page, 1000);
     await box.pressSequentially('ا', { delay: 50 });
     await expect.poll(() => typedSearches(since)).toEqual(['شا']);
-    await page.waitForTimeout(1000);
+    await letTimePass(page, 1000);
     await box.pressSequentially('ي');
     await expect.poll(() => typedSearches(since)).toEqual(['شا', 'شاي']);
     // Both searches asked for their filter lists too, and nothing more.
@@ -235,7 +235,7 @@ describe('search as the text is typed', () => {
     const page = await openHome(h);
     await openSearch(page);
     const since = (await searches()).length;
-    await searchbox(page).pressSequentially('بسكويت', { delay: 40 });
+    await withClockHeld(page, () => searchbox(page).pressSequentially('بسكويت', { delay: 40 }));
     await expect.poll(() => typedSearches(since)).toEqual(['بسكويت']);
     await nextTapBurst(page);
     expect(await typedSearches(since)).toEqual(['بسكويت']);
@@ -278,7 +278,7 @@ describe('search as the text is typed', () => {
         selectionEnd: 3,
       });
       expect(await searchbox(page).inputValue()).toBe('شاي');
-      await page.waitForTimeout(1000);
+      await letTimePass(page, 1000);
       expect(await typedSearches(since)).toEqual([]);
       await cdp.send('Input.insertText', { text: 'شاي' });
     } finally {

@@ -40,14 +40,11 @@ async function choose(page: Page, label: string, name: string): Promise<void> {
 }
 
 /** Whether the page has received the whole reply to a request whose address holds `query`. */
+/** The addresses of the replies each store page has received in full. */
+const answered = new WeakMap<Page, string[]>();
+
 function lateReplyArrived(page: Page, query: string): Promise<boolean> {
-  return page.evaluate(
-    (q) =>
-      performance
-        .getEntriesByType('resource')
-        .some((e) => e.name.includes(q) && (e as PerformanceResourceTiming).responseEnd > 0),
-    query,
-  );
+  return Promise.resolve((answered.get(page) ?? []).some((url) => url.includes(query)));
 }
 
 const REQUESTED = 'تم إرسال طلب تعديل بيانات المحل، وسيتم مراجعته خلال 48 ساعة';
@@ -61,6 +58,9 @@ const sentUpdates = () =>
 /** The active shop's main layout, then "المحل" from the side menu. */
 async function storeScreen(): Promise<Page> {
   const { page } = await h.phone();
+  const replies: string[] = [];
+  answered.set(page, replies);
+  page.on('requestfinished', (request) => replies.push(request.url()));
   await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
   await visibleHeading(page, 'الاقسام').waitFor();
   // The side menu's shop page starts from the profile the main layout has loaded.

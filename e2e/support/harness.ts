@@ -5,7 +5,13 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+} from 'playwright-core';
 import { startDemoService } from '../../service/server';
 import { launchChromium, phoneContextOptions } from '../../scripts/chromium';
 import type { DemoService } from '../../service/server';
@@ -21,6 +27,12 @@ export interface Harness {
   /** A fresh phone-sized context (empty storage) and page. */
   phone(options?: {
     serviceWorkers?: 'allow' | 'block';
+    /**
+     * The page's timers and clocks follow Playwright's clock (on by default): time flows as
+     * usual, and `nextTapBurst` / `letTimePass` move it at once instead of sleeping. Such a page
+     * lists no performance entries: a test reads what the page fetched from Playwright's events.
+     */
+    clock?: boolean;
     /** More settings of the context (reduced motion, permissions). */
     context?: BrowserContextOptions;
   }): Promise<{ context: BrowserContext; page: Page }>;
@@ -73,6 +85,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         ...options.context,
       });
       contexts.push(context);
+      if (options.clock ?? true) await followClock(context);
       const page = await context.newPage();
       return { context, page };
     },
@@ -178,10 +191,86 @@ export function harnessPerFile(options: HarnessOptions = {}): Harness {
   };
 }
 
+/** The contexts whose pages follow Playwright's clock, with the requests they have in flight. */
+const clocked = new WeakMap<BrowserContext, Set<Request>>();
+
+/** Puts the context's pages on Playwright's clock (before any page opens, so no time jumps back). */
+async function followClock(context: BrowserContext): Promise<void> {
+  const inFlight = new Set<Request>();
+  context.on('request', (r) => inFlight.add(r));
+  context.on('requestfinished', (r) => inFlight.delete(r));
+  context.on('requestfailed', (r) => inFlight.delete(r));
+  clocked.set(context, inFlight);
+  await context.clock.install();
+}
+
+/** How long the answers to requests sent while the clock moved are waited for. */
+const SETTLE_LIMIT_MS = 10_000;
+
+/**
+ * Lets `ms` of the page's time pass: its timers fire in order as they would meanwhile. On a page
+ * that follows Playwright's clock this takes no real time; the requests those timers sent are
+ * then waited for (up to a limit), so that a test reading the service's log right after sees
+ * them. A page without the clock sleeps.
+ */
+export async function letTimePass(page: Page, ms: number): Promise<void> {
+  const inFlight = clocked.get(page.context());
+  if (!inFlight) {
+    await page.waitForTimeout(ms);
+    return;
+  }
+  const before = new Set(inFlight);
+  await page.clock.runFor(ms);
+  // A request a timer sent reaches this process as an event of its own; one task of the page
+  // later it has arrived.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      }),
+  );
+  const started = Date.now();
+  while ([...inFlight].some((r) => !before.has(r)) && Date.now() - started < SETTLE_LIMIT_MS) {
+    await new Promise((settled) => setTimeout(settled, 20));
+  }
+}
+
+/** How far ahead of the page's time its clock is stopped (it must stop at a time to come). */
+const HOLD_AHEAD_MS = 100;
+
+/**
+ * Runs `keys` with the page's clock stopped, then lets it run on: keys sent meanwhile are one
+ * burst of typing however slowly a busy machine delivers them, and no typing pause ends inside
+ * it. A page without the clock just runs `keys`.
+ */
+export async function withClockHeld<T>(page: Page, keys: () => Promise<T>): Promise<T> {
+  if (!clocked.has(page.context())) return keys();
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + HOLD_AHEAD_MS);
+      break;
+    } catch (error) {
+      // The page's time passed that point before the clock was reached: take it again.
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await keys();
+  } finally {
+    await page.clock.resume();
+  }
+}
+
+/** A tap burst lasts this long from its first press; the next press after it runs. */
+const TAP_BURST_MS = 1000;
+
 /**
  * Waits until the next tap on a control is a new burst: a person who reads the result of a tap
  * before tapping the same control again. Taps on one control closer together are one intent.
  */
 export async function nextTapBurst(page: Page): Promise<void> {
-  await page.waitForTimeout(1000);
+  await letTimePass(page, TAP_BURST_MS);
 }

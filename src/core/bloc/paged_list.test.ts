@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedList, ScrollController } from './paged_list';
+import { PagedList, ScrollController, ScrollMoves } from './paged_list';
 import type { PageTicket } from './paged_list';
 
 function ticket(list: PagedList<string>, page: number): PageTicket {
@@ -152,5 +152,76 @@ describe('ScrollController', () => {
     remove();
     controller.update(40, 100);
     expect(heard).toEqual([20, 30]);
+  });
+});
+
+describe('ScrollMoves', () => {
+  type Step = readonly [top: number, max: number] | readonly ['ground', number, number];
+  /** Scrolled to the end of 1319, then a failed page's text made the list 111 longer. */
+  const failedAtEnd: readonly Step[] = [
+    [10, 1319],
+    [1319, 1319],
+    ['ground', 1319, 1430],
+  ];
+
+  it.each<{ name: string; steps: readonly Step[]; cause: 'scroll' | 'layout' }>([
+    {
+      name: 'a jump to the end after the text',
+      steps: [...failedAtEnd, [1430, 1430]],
+      cause: 'scroll',
+    },
+    { name: 'a scroll towards the top', steps: [...failedAtEnd, [1130, 1430]], cause: 'layout' },
+    {
+      name: 'a scroll back to the end',
+      steps: [...failedAtEnd, [1130, 1430], [1430, 1430]],
+      cause: 'scroll',
+    },
+    // Without the ground, the text and the jump come in one reading: no length stayed.
+    {
+      name: 'a jump read with the text',
+      steps: [
+        [10, 1319],
+        [1319, 1319],
+        [1430, 1430],
+      ],
+      cause: 'layout',
+    },
+    // The loading mark gave way to a shorter text: the browser pulled the position back.
+    {
+      name: 'a shorter content pulling the position back',
+      steps: [
+        [10, 1430],
+        [1430, 1430],
+        ['ground', 1319, 1319],
+        [1319, 1319],
+      ],
+      cause: 'layout',
+    },
+    {
+      name: 'the same position measured again',
+      steps: [...failedAtEnd, [1319, 1430]],
+      cause: 'layout',
+    },
+    // A measure read the jump before its scroll event: the move is counted once.
+    {
+      name: 'the scroll event of a jump already measured',
+      steps: [...failedAtEnd, [1430, 1430], [1430, 1430]],
+      cause: 'layout',
+    },
+    // A commit that changed no length leaves a move since the last reading to be counted.
+    {
+      name: 'a jump with a commit of the same length before its event',
+      steps: [...failedAtEnd, ['ground', 1430, 1430], [1430, 1430]],
+      cause: 'scroll',
+    },
+    { name: 'the first reading of a list', steps: [[1319, 1319]], cause: 'layout' },
+  ])('$name is a $cause', ({ steps, cause }) => {
+    const moves = new ScrollMoves();
+    let last: string = 'none';
+    for (const step of steps) {
+      if (step[0] === 'ground') moves.ground(step[1], step[2]);
+      else last = moves.read(step[0], step[1]);
+    }
+    expect(last).toBe(cause);
   });
 });

@@ -128,6 +128,43 @@ const END_TOLERANCE_PX = 1;
 export type ScrollCause = 'scroll' | 'layout';
 
 /**
+ * Tells the user's moves of one list from the browser's own. The browser moves the position by
+ * itself only when the content or the screen changes length (a shorter content pulls it back,
+ * scroll anchoring follows a block that grew or shrank), and the greatest position changes with
+ * it; so a move towards the end over a length that stayed is the user's. The list takes its
+ * ground (`ground`) in the task that changed its content, before any scroll after it: a jump to
+ * the end right after a failed page's text made the list longer is then read against the longer
+ * list, and counts.
+ */
+export class ScrollMoves {
+  private top = Number.POSITIVE_INFINITY;
+  private max = -1;
+
+  /**
+   * The cause to report for this reading of the position and greatest position, from a scroll
+   * event or a later measure alike: a measure may run before the event of the move it sees, and
+   * that event then finds the position already read.
+   */
+  read(top: number, max: number): ScrollCause {
+    const moved = max === this.max && top > this.top;
+    this.top = top;
+    this.max = max;
+    return moved ? 'scroll' : 'layout';
+  }
+
+  /**
+   * The content changed: where it now stands is the ground of the next reading, when its length
+   * changed. Over the same length the browser moved nothing, and a move since the last reading
+   * is still the user's to count.
+   */
+  ground(top: number, max: number): void {
+    if (max === this.max) return;
+    this.top = top;
+    this.max = max;
+  }
+}
+
+/**
  * The scroll position of one list, as the screen reports it. Holders listen to it to ask for the
  * next page at the end; it knows nothing of the element that scrolls.
  */

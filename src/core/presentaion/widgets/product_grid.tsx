@@ -4,7 +4,8 @@
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { ScrollCause, ScrollController } from '@/core/bloc/paged_list';
+import { ScrollMoves } from '@/core/bloc/paged_list';
+import type { ScrollController } from '@/core/bloc/paged_list';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { ProductCard } from '@/core/presentaion/widgets/product_card';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
@@ -327,9 +328,9 @@ export function ProductGrid({
 /**
  * The pull-to-refresh list, reporting its position to the holder's scroll controller: on every
  * scroll, and after a page arrived (a page too short to fill the screen leaves the list at its
- * end, where no scroll would ever ask for the next one). Only a move towards the end of a list
- * whose length stayed counts as a scroll; the rest are layouts, after which a holder does not ask
- * again for a failed page.
+ * end, where no scroll would ever ask for the next one). Only the user's moves towards the end
+ * count as scrolls (`ScrollMoves` tells them); the rest are layouts, after which a holder does not
+ * ask again for a failed page.
  */
 export function ProductList({
   controller,
@@ -346,29 +347,31 @@ export function ProductList({
 }): ReactNode {
   const element = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  /** The position and greatest position last read. */
-  const last = useRef({ top: Number.POSITIVE_INFINITY, max: -1 });
+  const moves = useRef<ScrollMoves | null>(null);
 
-  const report = useCallback(
-    (cause: ScrollCause) => {
-      const node = element.current;
-      // A list that is not drawn (its tab is not shown) has no end to reach: reporting its zero
-      // height as the end would fetch every page behind the user's back. Nor has a grid that
-      // has not measured its width yet (first drawn in a hidden tab): its height comes with the
-      // width, and the content's resize then reports.
-      if (!node || !controller || node.clientHeight === 0) return;
-      if (content.current?.querySelector('[data-measured="false"]')) return;
-      const top = node.scrollTop;
-      const max = node.scrollHeight - node.clientHeight;
-      // The browser moves the position itself, with scroll events of its own, when the content
-      // changes length: a shorter one pulls it back, and scroll anchoring follows a block that
-      // grew or shrank at the end (a failed page's text in place of the loading mark).
-      const moved = cause === 'scroll' && top > last.current.top && max === last.current.max;
-      last.current = { top, max };
-      controller.update(top, max, moved ? 'scroll' : 'layout');
-    },
-    [controller],
-  );
+  // Every commit of the content (a failed page's text in place of the loading mark, a page that
+  // arrived) may change its length, and the browser may move the position with it: both are
+  // read here, in the task of the change, so that a scroll after it is read against them.
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    moves.current ??= new ScrollMoves();
+    moves.current.ground(node.scrollTop, node.scrollHeight - node.clientHeight);
+  });
+
+  const report = useCallback(() => {
+    const node = element.current;
+    // A list that is not drawn (its tab is not shown) has no end to reach: reporting its zero
+    // height as the end would fetch every page behind the user's back. Nor has a grid that
+    // has not measured its width yet (first drawn in a hidden tab): its height comes with the
+    // width, and the content's resize then reports.
+    if (!node || !controller || node.clientHeight === 0) return;
+    if (content.current?.querySelector('[data-measured="false"]')) return;
+    const top = node.scrollTop;
+    const max = node.scrollHeight - node.clientHeight;
+    moves.current ??= new ScrollMoves();
+    controller.update(top, max, moves.current.read(top, max));
+  }, [controller]);
 
   const attach = useCallback(
     (node: HTMLDivElement | null) => {
@@ -381,7 +384,7 @@ export function ProductList({
 
   // A frame later: the grid measures its width in this commit and takes its height after it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => report('layout'));
+    const frame = requestAnimationFrame(() => report());
     return () => cancelAnimationFrame(frame);
   }, [products, report]);
 
@@ -390,7 +393,7 @@ export function ProductList({
   useEffect(() => {
     const node = element.current;
     if (!node) return;
-    const onScroll = () => report('scroll');
+    const onScroll = () => report();
     node.addEventListener('scroll', onScroll, { passive: true });
     return () => node.removeEventListener('scroll', onScroll);
   }, [report]);
@@ -405,7 +408,7 @@ export function ProductList({
     const observer = new ResizeObserver(() => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => report('layout'));
+        frame = requestAnimationFrame(() => report());
       });
     });
     observer.observe(node);
