@@ -151,7 +151,7 @@ export function modalSheetProductDetails(close: () => void, product: ProductMode
             height={165}
             imageUrl={brandImage}
             contain
-            alt={product.brand?.name ?? ''}
+            alt={shownText(product.brand?.name ?? '')}
           />
         )}
       </div>

@@ -152,7 +152,7 @@ function askCancel(
     question: (
       <p className="mz-orders__question">
         {`${translate('هل تريد الغاء الطلب رقم')} `}
-        <bdi>{order.referenceNumber}</bdi>
+        <bdi>{shownText(order.referenceNumber)}</bdi>
         {` ${translate('بقيمة')} `}
         <bdi className="mz-orders__amount">{orderAmountText(order)}</bdi>
         {' ؟'}
