@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
+import { shopCall } from './support/checkout';
 import {
+  ENDLESS_NAME,
   armBody,
+  expectEndlessNameCut,
   openHome,
   pullDown,
   requestsTo,
@@ -93,6 +96,36 @@ describe('home tab', () => {
     await page.getByRole('button', { name: 'مسحوق غسيل' }).waitFor();
     await side.getByRole('button', { name: 'منظفات', pressed: true }).waitFor();
     expect((await requestsTo(h, '/api/v1/categories')).length).toBe(before);
+  });
+
+  it('draws a category and a subcategory named by 100,000 letters without a blank cut short', async () => {
+    const token = await loginToken(h, ACTIVE_SHOP);
+    const reply = (await shopCall(h, token, 'GET', '/api/v1/categories')) as {
+      data: Array<{ name: string; subcategories: Array<{ name: string }> }>;
+    };
+    const grocery = reply.data[2];
+    const rice = grocery?.subcategories[0];
+    if (grocery === undefined || rice === undefined) throw new Error('no third category');
+    grocery.name = ENDLESS_NAME;
+    rice.name = ENDLESS_NAME;
+    // The home and the subcategories screen each ask for the categories.
+    await armBody(h, '/api/v1/categories', reply, { count: 2 });
+    const { page } = await h.phone();
+    await openSignedIn(h, page, token);
+    const tiles = page.getByRole('list', { name: 'الاقسام' }).getByRole('button');
+    await tiles.nth(3).waitFor();
+    await tiles.nth(2).click();
+    await page.getByRole('heading', { name: 'الاقسام الفرعية' }).waitFor();
+    const side = page.getByRole('navigation', { name: 'الاقسام' });
+    await expectEndlessNameCut(
+      side.getByRole('button', { pressed: true }).locator('.mz-category-small__name'),
+    );
+    await expectEndlessNameCut(
+      page
+        .getByRole('list', { name: 'الاقسام الفرعية' })
+        .locator('.mz-subcategory-card__name')
+        .first(),
+    );
   });
 
   it.each([

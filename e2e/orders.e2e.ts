@@ -6,7 +6,14 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { armBody, pullDown, requestsTo, shownScroller } from './support/catalogue';
+import {
+  ENDLESS_NAME,
+  armBody,
+  expectEndlessNameCut,
+  pullDown,
+  requestsTo,
+  shownScroller,
+} from './support/catalogue';
 import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import type { Harness } from './support/harness';
@@ -275,6 +282,21 @@ describe('the details', () => {
     await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
     const payment = shownRoute(page, 'OrderDetailsScreen').locator('.mz-order-payment');
     expect(await payment.getByRole('img').getAttribute('alt')).toBe(picture);
+  });
+
+  it('draw a product named by 100,000 letters without a blank cut short', async () => {
+    const { page, token } = await shop();
+    const reply = await activeReply(token, (o) => {
+      const [first, ...rest] = o.orderLines as Array<Record<string, unknown>>;
+      const product = { ...(first?.product as Record<string, unknown>), name: ENDLESS_NAME };
+      return { ...o, orderLines: [{ ...first, product }, ...rest] };
+    });
+    await armBody(h, '/api/v1/orders', reply);
+    const screen = await openOrders(page);
+    await card(screen, 'MRV-7003').getByRole('button', { name: 'راجع الطلب' }).click();
+    const details = shownRoute(page, 'OrderDetailsScreen');
+    await details.locator('.mz-order-item').first().waitFor();
+    await expectEndlessNameCut(details.locator('.mz-order-item__name').first());
   });
 
   it('pass over a line without its product or with pieces that are no number', async () => {

@@ -1,4 +1,5 @@
 /** Gestures and readings for the browser tests of the home tab and the product lists. */
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { ACTIVE_SHOP, logLines, loginToken, openSignedIn, visibleHeading } from './shell';
@@ -87,4 +88,32 @@ export async function armBody(
     body: JSON.stringify(body),
     ...(extra.delayMs === undefined ? {} : { delayMs: extra.delayMs }),
   });
+}
+
+/** A name of 100,000 letters without a blank, as a careless or hostile catalogue entry may be. */
+export const ENDLESS_NAME = 'ب'.repeat(100_000);
+
+/**
+ * Expects the element to draw `ENDLESS_NAME` as screens draw every service text: its first 5,000
+ * letters in runs of 100 with a blank between them, then "…", and no wider than the phone.
+ */
+export async function expectEndlessNameCut(element: Locator): Promise<void> {
+  const runs = ((await element.textContent()) ?? '').split(' ');
+  expect(runs).toEqual([...Array.from({ length: 50 }, () => 'ب'.repeat(100)), '…']);
+  const page = element.page();
+  // A screen pushed a moment ago may still be sliding in (a ring turns on while a picture loads).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const widths = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.documentElement.clientWidth,
+  ]);
+  expect(widths[0]).toBe(widths[1]);
+  const box = await element.boundingBox();
+  expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? Infinity) <= (widths[1] ?? 0)).toBe(
+    true,
+  );
 }

@@ -142,6 +142,45 @@ describe('putting pieces into the cart', () => {
     expect(body.direct_discount_minimum_value).toBe(3000);
   });
 
+  it('bounds a promotion’s discount by its cap in the line, the cart and the order', async () => {
+    // Product 130: 62.0 a piece, 6 % off, cartons of 48 at 2976.0 lowered to 2797.44, and a
+    // promotion cap of 595. Four cartons would save 714.24, so they cost 11904 − 595 = 11309; the
+    // dozen beside them saves 44.64, under the cap, and costs its lowered 699.36.
+    await emptyCart();
+    const added = await add(130, 4 * 48 + 12);
+    expect(added.status).toBe(200);
+    const sent = record(added.body.data);
+    const carton = list(record(sent.product).packages)[0] ?? {};
+    expect([carton.default_price, carton.discounted_price]).toEqual([2976, 2797.44]);
+    expect(record(record(sent.product).promotion).max_discount_value).toBe(595);
+    const want = {
+      quantity: 204,
+      counters: [
+        [48, 4],
+        [12, 1],
+        [1, 0],
+      ],
+      subtotal: 12648,
+      discount: 639.64,
+      total: 12008.36,
+    };
+    expect(lineFigures(sent)).toEqual(want);
+    const body = await cart();
+    expect(list(body.data).map(lineFigures)).toEqual([want]);
+    expect([body.cart_subtotal, body.cart_discount, body.cart_total]).toEqual([
+      12648, 639.64, 12008.36,
+    ]);
+    // The order keeps the same total, less the direct discount of 50 past 3000.
+    const placed = await call('POST', '/api/v1/orders', {
+      payment_method: 'كاش',
+      used_points: false,
+    });
+    expect(placed.status).toBe(200);
+    const order = record(placed.body.data);
+    expect([order.discount_promotion, order.total]).toEqual([639.64, 11958.36]);
+    expect(list(order.orderLines).map((l) => l.total)).toEqual([12008.36]);
+  });
+
   it('adds the pieces of a second POST to the product’s line', async () => {
     const first = record((await add(165, 6)).body.data);
     const second = record((await add(165, 7)).body.data);

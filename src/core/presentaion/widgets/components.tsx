@@ -22,6 +22,7 @@ import { provideCounterCubit } from '@/core/presentaion/pages/counter/provide_co
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { authTitle } from './auth_widgets';
 import { CachedImage } from './cached_image';
 import { RetryOnReturn } from './connection_return_hook';
@@ -84,7 +85,7 @@ export function stackProductImage({
         <CachedImage width="100%" height={165} imageUrl={image} contain />
       </button>
       {positionedFavoriteImage(onAdd, onDelete, isFavorite)}
-      <span className="mz-pic__label">{label}</span>
+      <span className="mz-pic__label">{shownText(label)}</span>
     </div>
   );
 }
@@ -150,7 +151,7 @@ export function modalSheetProductDetails(close: () => void, product: ProductMode
             height={165}
             imageUrl={brandImage}
             contain
-            alt={product.brand?.name ?? ''}
+            alt={shownText(product.brand?.name ?? '')}
           />
         )}
       </div>

@@ -4,6 +4,7 @@
  * the header chip, removes the filter (the holder decides).
  */
 import type { ReactNode } from 'react';
+import { shownText } from '@/core/utils/shown_text';
 import { CachedImage } from './cached_image';
 import './paged_product_results.css';
 
@@ -47,17 +48,18 @@ export function FavoriteCarouselWidget({
         {items.map((item, index) => {
           const id = item.id ?? 0;
           const name = item.name ?? '';
+          const shown = shownText(name);
           return (
             <li key={item.id ?? `i${index}`}>
               <button
                 type="button"
                 className={`mz-chooser__entry mz-chooser__entry--${isText ? 'text' : 'picture'}`}
                 aria-pressed={item.id !== null && id === selectedId}
-                aria-label={isText ? undefined : name}
+                aria-label={isText ? undefined : shown}
                 onClick={() => onSelect(id, name)}
               >
                 {isText ? (
-                  name
+                  shown
                 ) : (
                   <CachedImage width={70} height={70} imageUrl={item.image ?? ''} contain />
                 )}

@@ -9,6 +9,7 @@ import { useUiContext } from '@/core/navigation/navigator';
 import { CheckBoxWidget } from '@/core/presentaion/widgets/check_box_widget';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import type { AmbassadorModelData } from '@/core/data/models/cart/ambassador_model';
 import { AmbassadorCubit } from './cubit/ambassador_cubit';
@@ -27,7 +28,7 @@ export interface AmbassadorWidgetProps {
  */
 export function ambassadorLabel(person: AmbassadorModelData): string {
   const name = person.name ?? person.fullName;
-  if (name !== null && name.trim() !== '') return name;
+  if (name !== null && name.trim() !== '') return shownText(name);
   return `${translate('مندوب رقم')} ${String(person.id)}`;
 }
 

@@ -23,6 +23,7 @@ import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { moneyText, twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { anyDiscount, cartCountText, lineTotalText, pounds, totalAmount } from './cart_texts';
 import type { TotalsChoices } from './cart_texts';
@@ -90,8 +91,8 @@ export function CartItem({
   locked,
 }: CartItemProps) {
   const product = line.product;
-  const name = product?.name ?? '';
-  const brand = product?.brand ? textForm(product.brand.name) : '';
+  const name = shownText(product?.name ?? '');
+  const brand = product?.brand ? shownText(textForm(product.brand.name)) : '';
   const total = lineTotalOf(line);
   return (
     <li className="mz-cart-item" aria-label={name}>
@@ -186,7 +187,7 @@ export function AllCartItems({
                 key={line.id ?? `p${i}`}
                 line={line}
                 isUpdating={isUpdating}
-                onDelete={() => onDelete(String(line.id), line.product?.name ?? '')}
+                onDelete={() => onDelete(String(line.id), shownText(line.product?.name ?? ''))}
                 onReload={onReload}
                 deleting={deleting}
                 locked={locked}

@@ -3,6 +3,7 @@ import type { ProductCartData } from '@/core/data/models/home/cart_product_model
 import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { calculateProductQuantity, packageRows } from './package_rows';
 import './confirm_cart.css';
 
@@ -21,13 +22,13 @@ function row(
   return (
     <li key={key} className="mz-confirm-row">
       <div className="mz-confirm-row__texts">
-        <p className="mz-confirm-row__name">{product.name ?? ''}</p>
+        <p className="mz-confirm-row__name">{shownText(product.name ?? '')}</p>
         <p className="mz-confirm-row__prices">{prices}</p>
       </div>
       <CachedImage width={60} height={60} imageUrl={product.image ?? ''} contain />
       <div className="mz-confirm-row__count">
         <span className="mz-confirm-row__number">{count}</span>
-        <span className="mz-confirm-row__package">{packageName}</span>
+        <span className="mz-confirm-row__package">{shownText(packageName)}</span>
       </div>
     </li>
   );
@@ -39,13 +40,13 @@ export function ConfirmCartItemWidget({ product, line }: ConfirmCartItemWidgetPr
   if (rows.length === 0) {
     // A product without packages to spread the pieces over: the pieces as they are.
     return (
-      <ul className="mz-confirm-line" aria-label={product.name ?? ''}>
+      <ul className="mz-confirm-line" aria-label={shownText(product.name ?? '')}>
         {row('pieces', product, null, line.quantity ?? 0, translate('قطعة'))}
       </ul>
     );
   }
   return (
-    <ul className="mz-confirm-line" aria-label={product.name ?? ''}>
+    <ul className="mz-confirm-line" aria-label={shownText(product.name ?? '')}>
       {rows.map((r, i) =>
         row(
           String(i),

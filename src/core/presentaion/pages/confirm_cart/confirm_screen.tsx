@@ -31,6 +31,7 @@ import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widg
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { ConfirmCartItemWidget } from './confirm_cart_item_widget';
@@ -57,7 +58,7 @@ function showRefusal(context: UiContext, message: string): void {
         <span className="mz-refusal__icon" aria-hidden="true">
           i
         </span>
-        <p className="mz-refusal__text">{message}</p>
+        <p className="mz-refusal__text">{shownText(message)}</p>
         <span className="mz-dialog-look-from-right" />
       </div>
     ),

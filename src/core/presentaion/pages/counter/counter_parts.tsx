@@ -10,6 +10,7 @@ import { productName } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { numberChars } from '@/core/utils/digits';
 import { platform } from '@/platform/platform';
 import { typedCount } from './cubit/counter_cubit';
@@ -101,7 +102,7 @@ function CountField({
       autoComplete="off"
       maxLength={COUNT_DIGITS}
       readOnly={locked}
-      aria-label={`${translate('عدد')} ${pack.name ?? ''}`}
+      aria-label={`${translate('عدد')} ${shownText(pack.name ?? '')}`}
       aria-invalid={invalid || undefined}
       value={draft ?? String(count)}
       onFocus={(e) => {
@@ -146,7 +147,7 @@ export function counterRow({
   locked = false,
 }: CounterRowOptions): ReactNode {
   const { height, countWidth } = sizes[size];
-  const name = pack.name ?? '';
+  const name = shownText(pack.name ?? '');
   return (
     <div className="mz-counter" style={{ blockSize: height }}>
       <button

@@ -12,6 +12,7 @@ import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { Shimmer, WalletPlaceHolder } from '@/core/presentaion/widgets/placeholders';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import type { CategoryCubit } from './cubit/category_cubit';
 import './home.css';
 
@@ -201,7 +202,7 @@ export function CategoryWidget({
   onTap: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="mz-category-card" aria-label={name} onClick={onTap}>
+    <button type="button" className="mz-category-card" aria-label={shownText(name)} onClick={onTap}>
       <CachedImage width={130} height={165} imageUrl={image ?? 'null'} contain alt="" />
     </button>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { OrderData } from '@/core/data/models/order/order_model';
 import { moneyText, plainNumber } from '@/core/presentaion/widgets/product_texts';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 
 export interface OrderCardWidgetProps {
   readonly order: OrderData;
@@ -64,7 +65,7 @@ function cardButton(
 /** One order of the orders tab: its number, date, lines and total, and what can be done. */
 export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
   const { order, past } = props;
-  const reference = order.referenceNumber;
+  const reference = shownText(order.referenceNumber);
   const cancelLabel = translate('الغاء');
   const reorderLabel = translate('كرر الطلب');
   return (
@@ -76,7 +77,7 @@ export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
         <p className="mz-order-card__label">{translate('رقم الطلب')}</p>
         <p className="mz-order-card__reference">{reference}</p>
         {/* An order without a delivery date yet has nothing to show on this line. */}
-        <p className="mz-order-card__date">{order.deliveryDate ?? ''}</p>
+        <p className="mz-order-card__date">{shownText(order.deliveryDate ?? '')}</p>
         <p className="mz-order-card__count">{linesCountText(order)}</p>
         <p className="mz-order-card__total">
           {`${translate('اجمالى الطلب ')} `}

@@ -7,6 +7,7 @@ import type { OrderData } from '@/core/data/models/order/order_model';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { moneyText, twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { linesCountText } from './order_card_widget';
@@ -73,7 +74,7 @@ export function OrderDetailsScreen({ order }: { order: OrderData }): ReactNode {
               <hr className="mz-order-details__divider" />
               <p className="mz-order-details__reference">
                 <span className="mz-order-details__reference-label">{`${translate('رقم الطلب')} : `}</span>
-                {order.referenceNumber}
+                {shownText(order.referenceNumber)}
               </p>
               {(order.orderLines ?? []).map((line, index) =>
                 // A line whose product did not come has nothing to spread or to show.

@@ -4,6 +4,7 @@ import type { OrderLines } from '@/core/data/models/order/order_model';
 import { packageRows } from '@/core/presentaion/pages/confirm_cart/package_rows';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { latinDigits } from '@/core/utils/digits';
+import { shownText } from '@/core/utils/shown_text';
 
 /**
  * The pieces of a line as a number. The reply may write them as text (Arabic-Indic digits
@@ -31,6 +32,7 @@ export function OrderItemWidget({
   line: OrderLines;
 }): ReactNode {
   const rows = packageRows(linePieces(line.quantity), product.packages, null);
+  const name = shownText(product.name ?? '');
   return (
     <>
       {rows.map((row, index) => (
@@ -38,17 +40,17 @@ export function OrderItemWidget({
           key={index}
           className="mz-order-item"
           role="group"
-          aria-label={`${product.name ?? ''} ${row.pack.name ?? ''}`}
+          aria-label={`${name} ${shownText(row.pack.name ?? '')}`}
         >
           <div className="mz-order-item__texts">
-            <p className="mz-order-item__name">{product.name ?? ''}</p>
+            <p className="mz-order-item__name">{name}</p>
             {row.struck === null ? null : <s className="mz-order-item__struck">{row.struck}</s>}
             <p className="mz-order-item__price">{row.price}</p>
           </div>
           <CachedImage width={60} height={60} imageUrl={product.image ?? ''} contain />
           <div className="mz-order-item__count">
             <span className="mz-order-item__number">{row.count}</span>
-            <span className="mz-order-item__pack">{row.pack.name ?? ''}</span>
+            <span className="mz-order-item__pack">{shownText(row.pack.name ?? '')}</span>
           </div>
         </div>
       ))}

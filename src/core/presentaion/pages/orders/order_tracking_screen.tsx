@@ -6,6 +6,7 @@ import { OrdersCubit } from './cubit/orders_cubit';
 import { useFollowService } from './follow_service';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { serviceTimeText } from '@/core/utils/service_time';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import './orders.css';
@@ -125,7 +126,7 @@ export function OrderTrackingScreen({ order }: { order: OrderData }): ReactNode 
               ) : (
                 <TrackingDots done={step.done} />
               )}
-              <span className="mz-tracking__note">{step.note}</span>
+              <span className="mz-tracking__note">{shownText(step.note)}</span>
             </li>
           ))}
         </ol>

@@ -19,6 +19,7 @@ import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook
 import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { OrdersCubit } from './cubit/orders_cubit';
@@ -114,7 +115,7 @@ function retryView(
     <div className="mz-orders__message">
       {noConnection && <RetryOnReturn retry={retry} />}
       <p className={`mz-orders__message-text${multiline ? ' mz-orders__message-text--lines' : ''}`}>
-        {text}
+        {shownText(text)}
       </p>
       {authSubmitButton(retry, translate('إعادة المحاولة'))}
     </div>
@@ -151,7 +152,7 @@ function askCancel(
     question: (
       <p className="mz-orders__question">
         {`${translate('هل تريد الغاء الطلب رقم')} `}
-        <bdi>{order.referenceNumber}</bdi>
+        <bdi>{shownText(order.referenceNumber)}</bdi>
         {` ${translate('بقيمة')} `}
         <bdi className="mz-orders__amount">{orderAmountText(order)}</bdi>
         {' ؟'}

@@ -24,6 +24,7 @@ import {
 } from '@/core/presentaion/widgets/favorite_image';
 import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import './product_details.css';
 
@@ -88,7 +89,7 @@ function DetailsBody({ product }: { product: ProductModelData }): ReactNode {
               width={100}
               height={50}
               imageUrl={brandImage}
-              alt={product.brand?.name ?? ''}
+              alt={shownText(product.brand?.name ?? '')}
             />
           )}
         </div>

@@ -7,6 +7,7 @@ import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 import './subcategories.css';
 
 const PRIMARY_LIGHT = 'var(--color-primary-light)';
@@ -41,7 +42,7 @@ export function CategorySmallWidget({
       onClick={onTap}
     >
       <CachedImage width={85} height={80} imageUrl={image ?? 'null'} alt="" />
-      <span className="mz-category-small__name">{name}</span>
+      <span className="mz-category-small__name">{shownText(name)}</span>
     </button>
   );
 }
@@ -90,7 +91,7 @@ export function SubCategoryWidget({
   return (
     <button type="button" className="mz-subcategory-card" onClick={onTap}>
       <CachedImage width={100} height={100} imageUrl={image ?? 'null'} contain alt="" />
-      <span className="mz-subcategory-card__name">{name}</span>
+      <span className="mz-subcategory-card__name">{shownText(name)}</span>
     </button>
   );
 }

@@ -6,6 +6,7 @@ import { useId, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Data } from '@/core/data/models/auth/store/store_lists_model';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 
 export interface DropDownWidgetProps {
   /** Shown above the box, followed by a red "*". */
@@ -79,7 +80,7 @@ export function DropDownWidget({
           {items.map((item) =>
             item.id === null ? null : (
               <option key={item.id} value={String(item.id)}>
-                {item.name ?? ''}
+                {shownText(item.name ?? '')}
               </option>
             ),
           )}
