@@ -162,6 +162,9 @@ describe('a cart kept from an earlier read', () => {
       /^العربة المعروضة محفوظة من \d{1,2}:\d{2} [صم]، لا يمكن تعديلها أو استكمال الطلب منها حتى يتم تحديثها/,
     );
     expect(await count(cart)).toBe(' 5 منتجات ');
+    // The main layout's kept-data line stands over it, with the one retry.
+    await page.getByRole('status').filter({ hasText: 'أنت غير متصل بالانترنت' }).waitFor();
+    expect(await kept.getByRole('button').count()).toBe(0);
     expect(await proceed(cart).isEnabled()).toBe(false);
     expect(await cart.getByRole('button', { name: 'مسح الكل' }).isEnabled()).toBe(false);
     const milk = cart.getByRole('listitem', { name: 'لبن جهينة كامل الدسم 1 لتر' });

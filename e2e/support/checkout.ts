@@ -2,6 +2,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Harness } from './harness';
+import { withClockHeld } from './harness';
 import { shopRequest } from './shop_request';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './shell';
 
@@ -132,5 +133,9 @@ export async function thumbTaps(page: Page, target: Locator, count: number): Pro
   const box = await target.boundingBox();
   if (box === null) throw new Error('the control to tap is not on the screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  for (let i = 0; i < count; i++) await page.touchscreen.tap(x, y);
+  // A thumb's burst is quick whatever the machine: the page's clock stands still while the taps
+  // go in, so a busy machine delivering them slowly cannot spread them over two bursts.
+  await withClockHeld(page, async () => {
+    for (let i = 0; i < count; i++) await page.touchscreen.tap(x, y);
+  });
 }

@@ -121,29 +121,19 @@ function RetryLink({ retrying, onRetry }: { retrying: boolean; onRetry: () => vo
 
 /**
  * Above the lines of a cart kept from an earlier read (the service could not be reached): since
- * when, that nothing can be changed or ordered from it, and a retry; the cart is read again by
- * itself when the connection returns.
+ * when, and that nothing can be changed or ordered from it. The main layout's kept-data line
+ * stands above it with its retry, and the shown screen is read again when the connection returns.
  */
-function KeptCart({
-  at,
-  retrying,
-  onRetry,
-}: {
-  at: number;
-  retrying: boolean;
-  onRetry: () => void;
-}): ReactNode {
+function KeptCart({ at }: { at: number }): ReactNode {
   return (
     <CartContainerLayout
       child={
         <div className="mz-cart__reload-failed mz-cart__kept" role="status">
-          <RetryOnReturn retry={onRetry} />
           <p className="mz-error-msg">
             {`${translate(KEPT_CART_KEY)} `}
             <bdi>{keptTimeText(at)}</bdi>
             {`، ${translate(KEPT_CART_LOCKED_KEY)}`}
           </p>
-          <RetryLink retrying={retrying} onRetry={onRetry} />
         </div>
       }
     />
@@ -267,13 +257,7 @@ function CartContent({ showings }: { showings: number }): ReactNode {
           // Room under the last box for the bar while it shows, so it covers nothing.
           style={barHeight > 0 ? { paddingBlockEnd: `calc(24px + ${barHeight}px)` } : undefined}
         >
-          {cubit.keptAt !== null && (
-            <KeptCart
-              at={cubit.keptAt}
-              retrying={isUpdating}
-              onRetry={() => void cubit.getCartProducts({ updateCart: true, userStarted: true })}
-            />
-          )}
+          {cubit.keptAt !== null && <KeptCart at={cubit.keptAt} />}
           {cubit.loadMessage !== '' && (
             <ReloadFailed
               text={cubit.loadMessage}
