@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  CAPPED_PROMOTION,
   fillCart,
   openCart,
   placedOrders,
@@ -172,19 +173,7 @@ describe('what a line costs, on the cart and the confirmation alike', () => {
       ...first,
       product: {
         ...product,
-        promotion: {
-          id: 901,
-          end_date: '2030-12-31 23:59:59',
-          discount_price: 6.67,
-          discount_percentage: 20.0,
-          max_discount_value: 30,
-          max_uses: 100,
-          min_quantity: 1,
-          show_on_subcategory: true,
-          show_on_home: false,
-          start_date: '2025-01-01 00:00:00',
-          image: null,
-        },
+        promotion: CAPPED_PROMOTION,
         packages: priced(product.packages),
       },
       packages: priced(first.packages),

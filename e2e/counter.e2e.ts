@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { armBody } from './support/catalogue';
-import { openCart, shopCall } from './support/checkout';
+import { CAPPED_PROMOTION, openCart, shopCall } from './support/checkout';
 import { harnessPerFile, nextTapBurst, withClockHeld } from './support/harness';
 import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
 
@@ -282,19 +282,7 @@ describe('what is chosen costs', () => {
       ...reply,
       data: {
         ...product,
-        promotion: {
-          id: 901,
-          end_date: '2030-12-31 23:59:59',
-          discount_price: 6.67,
-          discount_percentage: 20.0,
-          max_discount_value: 30,
-          max_uses: 100,
-          min_quantity: 1,
-          show_on_subcategory: true,
-          show_on_home: false,
-          start_date: '2025-01-01 00:00:00',
-          image: null,
-        },
+        promotion: CAPPED_PROMOTION,
         packages: [{ ...carton, default_price: 100.0, discounted_price: 80.0 }, piece],
       },
     };

@@ -139,3 +139,18 @@ export async function thumbTaps(page: Page, target: Locator, count: number): Pro
     for (let i = 0; i < count; i++) await page.touchscreen.tap(x, y);
   });
 }
+
+/** A running promotion whose discount is capped at 30 pounds a line (its "max_discount_value"). */
+export const CAPPED_PROMOTION = {
+  id: 901,
+  end_date: '2030-12-31 23:59:59',
+  discount_price: 6.67,
+  discount_percentage: 20.0,
+  max_discount_value: 30,
+  max_uses: 100,
+  min_quantity: 1,
+  show_on_subcategory: true,
+  show_on_home: false,
+  start_date: '2025-01-01 00:00:00',
+  image: null,
+} as const;

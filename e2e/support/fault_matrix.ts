@@ -7,27 +7,19 @@
  */
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { FAULT_NAMES } from '../../tests/faults/fault_cells';
+import type { FaultName } from '../../tests/faults/fault_cells';
 import type { Harness } from './harness';
 import { shownProducts } from './product_lists';
 import { ACTIVE_SHOP, loginToken, openSignedIn, visibleHeading } from './shell';
 
-export const FAULT_CLASSES = [
-  '500',
-  'HTML 500',
-  '404',
-  'unreadable',
-  'missing field',
-  'string for number',
-  'empty body',
-  'lost connection',
-  'reset',
-  'time limit',
-  'offline',
-  // Last: the cell ends the session, and the phone signs in again for the next flow.
+/** The holders' fault classes, the 401 last: that cell ends the session, and the phone signs in again. */
+export const FAULT_CLASSES: readonly FaultName[] = [
+  ...FAULT_NAMES.filter((fault) => fault !== '401'),
   '401',
-] as const;
+];
 
-export type FaultClass = (typeof FAULT_CLASSES)[number];
+export type FaultClass = FaultName;
 
 /**
  * The cells of a change the service made and confirmed with 200 whose reply then lacks a key or
