@@ -171,7 +171,17 @@ describe('registering a new shop', () => {
     const [located] = requests('/api/v1/auth/on-boarding/update-location');
     expect(JSON.parse(located?.body ?? '')).toEqual(DEVICE);
 
-    // The new shop waits on the staff page; activating it reaches the phone live.
+    // The new shop waits on the staff page; activating it reaches the phone live. The channel
+    // connects once the first screen is drawn: a busy machine may take a while, and an event sent
+    // before the phone listens reaches nobody.
+    await expect
+      .poll(async () => {
+        const { channels } = (await h.admin('/__admin/channels')) as {
+          channels: Record<string, number>;
+        };
+        return Object.keys(channels).some((name) => name.startsWith('User.'));
+      })
+      .toBe(true);
     const staff = await context.newPage();
     await staff.goto(`${h.service.url}staff`);
     await staff.getByRole('button', { name: 'تفعيل ماركت النور' }).click();
