@@ -61,18 +61,9 @@ const ORDER_UNKNOWN_KEY = 'تعذر التأكد من تسجيل الطلب، ح
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The checkout choices the cart screen hands to the confirmation screen. */
-export interface CheckoutChoices {
-  readonly pointsVal: boolean;
-  readonly promoCodeApplied: boolean;
-  readonly pointsApplied: boolean;
-  readonly promoCodeDiscount: number;
-  readonly ambassadorVal: string;
-  readonly paymentVal: string;
-  readonly promoCode: string;
-  /** The points' money value that `pointsApplied` subtracts. */
-  readonly pointsValue: number;
-}
+import type { CheckoutChoices } from '@/core/data/models/cart/checkout_choices';
+
+export type { CheckoutChoices };
 
 export interface GetCartOptions {
   /** A reload behind the counters: no loading state, `isUpdating` meanwhile. */
