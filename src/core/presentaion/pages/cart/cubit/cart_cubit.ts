@@ -4,7 +4,7 @@ import type { CartNews } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { logFailure, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CartDiscountOfferModel } from '@/core/data/models/cart/cart_discount_offer_model';
