@@ -79,10 +79,13 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // Every cycle of static imports fails, however long; an `import()` that loads a chunk on
-      // first use is no cycle (it runs after both modules are there), nor is an import of types,
-      // which leaves nothing in the build.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // Every cycle of static imports fails, however long, types included (a holder that needs a
+      // view's type to be built is tied to that view). An `import()` that loads a chunk on first
+      // use is no static cycle: it runs once both modules are there.
+      'import-x/no-cycle': [
+        'error',
+        { allowUnsafeDynamicCyclicDependency: true, includeTypes: true },
+      ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
