@@ -48,6 +48,11 @@ const layerZones = [
     message: 'translations stand alone',
   },
   {
+    target: './src/config.ts',
+    from: ['./src/core', './src/platform'],
+    message: 'the settings stand below everything and import none of it',
+  },
+  {
     target: './src',
     from: ['./service'],
     message: 'the client shares no code with the demo service',
@@ -67,10 +72,20 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      // The import rules read only the files of these extensions, parsed by this parser: without
+      // them they follow no import into a TypeScript file and see no cycle through one.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-cycle': 'error',
+      // Every cycle of static imports fails, however long, types included (a holder that needs a
+      // view's type to be built is tied to that view). An `import()` that loads a chunk on first
+      // use is no static cycle: it runs once both modules are there.
+      'import-x/no-cycle': [
+        'error',
+        { allowUnsafeDynamicCyclicDependency: true, includeTypes: true },
+      ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',

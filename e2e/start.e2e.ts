@@ -129,7 +129,10 @@ describe('the login waiting for typing', () => {
     await page.goto(h.service.url);
     await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
     await expect
-      .poll(() => files.filter((f) => f.startsWith('app_layout-')).map((f) => f.split('.').pop()))
+      // The layout comes in the chunk of the signed-in routes' table.
+      .poll(() =>
+        files.filter((f) => f.startsWith('signed_in_routes-')).map((f) => f.split('.').pop()),
+      )
       .toEqual(expect.arrayContaining(['js', 'css']));
     // Nothing was asked of the service for it: no user load before a sign-in.
     expect(h.service.requests().filter((r) => r.path.startsWith('/api/'))).toEqual([]);

@@ -54,7 +54,10 @@ function filesOf(keys: Set<string>): string[] {
 
 const entry = Object.keys(manifest).find((k) => manifest[k]?.isEntry && k.endsWith('index.html'));
 if (!entry) throw new Error('no index.html entry in the build manifest');
-const login = Object.keys(manifest).find((k) => k.endsWith('login_screen.tsx'));
+// The login screen's chunk is the one of the signed-out routes' table, which it sits in.
+const login = Object.keys(manifest).find(
+  (k) => k.endsWith('/signed_out_routes.tsx') || k.endsWith('login_screen.tsx'),
+);
 
 const initial = closure([entry]);
 const loginRoute = closure(login ? [entry, login] : [entry]);
@@ -84,7 +87,10 @@ console.log(
 
 // What a sign-in fetches next: the main layout's chunk and whatever it imports that the login
 // route has not brought already.
-const layout = Object.keys(manifest).find((k) => k.endsWith('layouts/app_layout.tsx'));
+// The main layout sits in the chunk of the signed-in routes' table.
+const layout = Object.keys(manifest).find(
+  (k) => k.endsWith('/signed_in_routes.tsx') || k.endsWith('layouts/app_layout.tsx'),
+);
 if (layout) {
   const layoutChunk = manifest[layout];
   const own = layoutChunk ? gzipKb(layoutChunk.file) : 0;

@@ -2,8 +2,6 @@
  * Settings of one deployment. Read at start-up from `config.json` beside `index.html`, so one
  * build can point at any service; each missing key falls back to the build-time value.
  */
-import { log } from '@/core/utils/debug_log';
-
 export interface AppConfig {
   /** The service's origin; requests go to this + "/api/v1/...". */
   readonly apiBaseUrl: string;
@@ -112,8 +110,12 @@ export function resolveConfig(raw: unknown, base: AppConfig = buildTime): AppCon
 
 let current: AppConfig | null = null;
 
-/** Fetches config.json beside the page; a missing file means the build-time values. */
-export async function loadConfig(): Promise<AppConfig> {
+/**
+ * Fetches config.json beside the page; a missing file means the build-time values, and `log`
+ * (the app's debug log: these settings stand below everything else and import none of it) is
+ * told why.
+ */
+export async function loadConfig(log: (...parts: unknown[]) => void): Promise<AppConfig> {
   let raw: unknown = {};
   let response: Response | null = null;
   try {

@@ -66,7 +66,7 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   // 1. The toolkit: settings and the device facilities.
-  const config = await loadConfig();
+  const config = await loadConfig(log);
   installPlatform(createWebPlatform(withInterestTracking(await pushPortFor(config))));
   const appUpdate = deferredAppUpdate({
     scriptUrl: 'sw.js',

@@ -6,21 +6,16 @@ import { setUpRoot } from '@/core/bloc/root_holders';
 import { NavigationRoot } from '@/core/navigation/navigator';
 import type { NavigationRootProps } from '@/core/navigation/navigator';
 import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
-import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
 import { textDirection } from '@/core/utils/languages/translations';
+import { to } from '@/core/navigation/route_names';
 import { AppErrorBoundary } from './app_error_boundary';
+import { routes } from './routes';
 import '@/core/resource/theme.css';
 import '@/core/presentaion/widgets/overlay_styles.css';
 
 export const APP_TITLE = 'مارفوزا';
 const LANGUAGE = 'ar';
-
-const splashRoute = {
-  name: 'SplashScreen',
-  render: () => <SplashScreen />,
-  transition: 'none' as const,
-};
 
 /**
  * The holders the root keeps for the whole run, each created on its first lookup: the user, and
@@ -40,7 +35,7 @@ function provideRootHolders(scope: HolderScope): void {
  */
 const installSessionEnd: NonNullable<NavigationRootProps['onReady']> = (services) => {
   endSessionOnRefusal({
-    rootNavigator: services.root,
+    rootNavigator: services.rootNavigator,
     overlays: services.overlays,
   });
 };
@@ -58,7 +53,7 @@ export function MyApp(): ReactNode {
   return (
     <AppErrorBoundary>
       <HolderProvider setup={provideRootHolders}>
-        <NavigationRoot initial={splashRoute} onReady={installSessionEnd} />
+        <NavigationRoot initial={to('SplashScreen')} routes={routes} onReady={installSessionEnd} />
       </HolderProvider>
     </AppErrorBoundary>
   );

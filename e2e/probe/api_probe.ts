@@ -6,7 +6,7 @@ import { loadConfig } from '@/config';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
-import { DebugLog } from '@/core/utils/debug_log';
+import { DebugLog, log } from '@/core/utils/debug_log';
 import { MemoryKeptReplyStore } from '@/platform/kept_replies';
 import { installPlatform } from '@/platform/platform';
 import { NoopPushPort } from '@/platform/push';
@@ -44,7 +44,7 @@ async function outcomeOf(send: () => ReturnType<typeof ApiHelper.getData>): Prom
 const handedOver: { method: string; url: string; headers: string[] }[] = [];
 
 const ready = (async () => {
-  await loadConfig();
+  await loadConfig(log);
   const web = createWebPlatform(new NoopPushPort());
   const http = web.http;
   installPlatform({

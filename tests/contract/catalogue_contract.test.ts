@@ -14,7 +14,8 @@ import { RefinementListsModel } from '@/core/data/models/home/refinement_lists_m
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import { UserModel } from '@/core/data/models/home/user_model';
 import { OrderModel } from '@/core/data/models/order/order_model';
-import { ApiHelper, type ApiResponse } from '@/core/data/datasources/network/api_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductCartData } from '@/core/data/models/home/cart_product_model';

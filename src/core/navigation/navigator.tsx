@@ -23,13 +23,39 @@ import { NavigatorModel } from './navigator_model';
 import type { StackEntry } from './navigator_model';
 import { OverlayModel } from './overlay_model';
 import { OverlayHost } from './overlay_host';
-import type { Overlays, RouteSpec, UiContext } from './ui_context';
+import type { Route } from './route_names';
+import type { Overlays, RootNavigatorApi, RouteSpec, RouteTable, UiContext } from './ui_context';
 import './navigation.css';
 
 interface NavigationServices {
   readonly back: BackController;
   readonly root: NavigatorModel;
+  /** The root stack as screens and holders see it: opened by route name. */
+  readonly rootNavigator: RootNavigatorApi;
   readonly overlays: OverlayModel;
+  /** None in a test's root that opens only its own first page. */
+  readonly routes: RouteTable | null;
+}
+
+/** The view the table gives for a route, under the route's name. */
+function resolveRoute(routes: RouteTable | null, route: Route): RouteSpec {
+  if (!routes) throw new Error(`No route table to open ${route.name}`);
+  // Each name's entry takes that name's parameters; the union cannot say so by itself.
+  const make = routes[route.name] as (params: Route['params']) => Omit<RouteSpec, 'name'>;
+  return { ...make(route.params), name: route.name };
+}
+
+/** A stack opened by route name, each name drawn as the table says. */
+function namedNavigator(model: NavigatorModel, routes: RouteTable | null): RootNavigatorApi {
+  return {
+    push: (route) => model.push(resolveRoute(routes, route)),
+    replace: (route) => model.replace(resolveRoute(routes, route)),
+    replaceAll: (route) => model.replaceAll(resolveRoute(routes, route)),
+    pop: () => model.pop(),
+    popUntil: (name) => model.popUntil(name),
+    canPop: () => model.canPop(),
+    routeNames: () => model.routeNames(),
+  };
 }
 
 const ServicesContext = createContext<NavigationServices | null>(null);
@@ -44,20 +70,30 @@ function useServices(): NavigationServices {
 }
 
 export interface NavigationRootProps {
-  initial: RouteSpec;
+  /** A named route, or a page of the root's own (a test's). */
+  initial: Route | RouteSpec;
+  /** What each route name draws; the app root's, which alone imports the screens. */
+  routes?: RouteTable;
   /** Tests pass their own; the app uses the window's history. */
   history?: History | null;
   onReady?: (services: NavigationServices) => void;
 }
 
 /** The window's one root stack and overlay layer. */
-export function NavigationRoot({ initial, history, onReady }: NavigationRootProps): ReactNode {
+export function NavigationRoot({
+  initial,
+  routes,
+  history,
+  onReady,
+}: NavigationRootProps): ReactNode {
   const [services] = useState<NavigationServices>(() => {
     const back = new BackController(history === undefined ? window.history : history);
-    const root = new NavigatorModel(initial, back);
+    const table = routes ?? null;
+    const first = 'render' in initial ? initial : resolveRoute(table, initial);
+    const root = new NavigatorModel(first, back);
     const overlays = new OverlayModel(back);
     back.setHandlers(overlays.handleBack, () => root.handleBack());
-    return { back, root, overlays };
+    return { back, root, rootNavigator: namedNavigator(root, table), overlays, routes: table };
   });
   useEffect(() => services.back.attach(window), [services]);
   useEffect(() => onReady?.(services), [services, onReady]);
@@ -196,8 +232,11 @@ function makeUiContext(
     showSnackBar: (spec) => base.showSnackBar(spec),
   };
   const context: UiContext = {
-    navigator,
-    rootNavigator: services.root,
+    navigator:
+      navigator === services.root
+        ? services.rootNavigator
+        : namedNavigator(navigator, services.routes),
+    rootNavigator: services.rootNavigator,
     overlays,
     lookup<T>(type: abstract new (...args: never[]) => T): T {
       if (!scope) throw new Error(`No provider of ${type.name} above this context`);

@@ -1,5 +1,5 @@
 import type { BackController, BackResult } from './back_controller';
-import type { RootNavigatorApi, RouteSpec } from './ui_context';
+import type { RouteSpec } from './ui_context';
 
 export interface StackEntry {
   readonly key: number;
@@ -12,7 +12,7 @@ let nextKey = 1;
  * One navigation stack. The root stack and each tab's stack are instances; nested stacks hang
  * off the root entry that hosts them, so a back press reaches the visible tab first.
  */
-export class NavigatorModel implements RootNavigatorApi {
+export class NavigatorModel {
   private entries: readonly StackEntry[];
   private readonly listeners = new Set<() => void>();
   /** Nested stacks per hosting entry; only the active one of an entry takes back presses. */

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { HolderLookup } from '@/core/bloc/state_holder';
+import type { Route, RouteName, RouteParams } from './route_names';
 
 export type Transition = 'none' | 'fromBottom' | 'fromRight' | 'fade';
 
@@ -17,11 +18,17 @@ export interface RouteSpec {
   readonly durationMs?: number;
 }
 
+/** How a named route is drawn: everything of a `RouteSpec` but its name. */
+export type RouteView = Omit<RouteSpec, 'name'>;
+
+/** The app root's table: for each route name, the view its parameters make. */
+export type RouteTable = { readonly [N in RouteName]: (params: RouteParams[N]) => RouteView };
+
 export interface NavigatorApi {
   /** Adds a route on top of this stack (and a browser-history entry). */
-  push(route: RouteSpec): void;
+  push(route: Route): void;
   /** Swaps the top route of this stack. */
-  replace(route: RouteSpec): void;
+  replace(route: Route): void;
   /** Removes the top route; the first route of a stack stays. */
   pop(): void;
   /** Pops until the top route has the given name (or one route is left). */
@@ -33,7 +40,7 @@ export interface NavigatorApi {
 
 export interface RootNavigatorApi extends NavigatorApi {
   /** Empties the root stack (nested stacks included) and opens one route. */
-  replaceAll(route: RouteSpec): void;
+  replaceAll(route: Route): void;
 }
 
 export interface DialogAction {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { TapBursts } from '@/core/bloc/state_holder';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';

@@ -3,11 +3,11 @@
  * two lines of description, the price and the add button that opens the product sheet.
  */
 import { memo, useSyncExternalStore } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
-import { productDetailsRoute } from '@/core/presentaion/pages/products/product_details_route';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -87,7 +87,7 @@ function ProductCardView({ product, listMode }: ProductCardProps): ReactNode {
         image: product.image ?? '',
         isFavorite,
         listMode,
-        onTap: () => context.navigator.push(productDetailsRoute(product)),
+        onTap: () => context.navigator.push(to('ProductDetailsScreen', { product: product })),
         label: product.subcategory?.name ?? '',
         tapLabel: product.name ?? '',
       })}

@@ -3,6 +3,7 @@
  * user, subscribes "User." + id and tells the user once when "vendor-activated" arrives.
  */
 import { currentUser } from '@/core/data/datasources/local/current_user';
+import { to } from '@/core/navigation/route_names';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -14,7 +15,6 @@ import type {
   LiveSubscription,
   ReconnectOptions,
 } from '@/platform/live_channel';
-import { appLayoutRoute } from './app_layout_route';
 
 export const ACTIVATION_EVENT = 'vendor-activated';
 
@@ -61,7 +61,7 @@ export function showActivationDialog(context: Pick<UiContext, 'overlays' | 'root
     actions: [
       {
         label: translate('موافق'),
-        onPress: () => context.rootNavigator.replaceAll(appLayoutRoute(0)),
+        onPress: () => context.rootNavigator.replaceAll(to('AppLayout', { index: 0 })),
       },
     ],
   });

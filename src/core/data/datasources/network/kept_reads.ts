@@ -9,8 +9,8 @@
  */
 import { platform } from '@/platform/platform';
 import { SocketError, TimeoutError } from '@/platform/http';
-import { isRecordReply } from './api_helper';
-import type { ApiResponse } from './api_helper';
+import { isRecordReply } from './reply';
+import type { ApiResponse } from './reply';
 
 /**
  * Why a kept reply stands in for the service's: the phone had no connection, or the service did

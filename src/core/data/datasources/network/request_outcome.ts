@@ -6,8 +6,9 @@ import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { SocketError } from '@/platform/http';
 import { parseJson } from '@/core/data/models/json_reader';
-import { FormatError, isRecordReply } from './api_helper';
-import type { ApiResponse } from './api_helper';
+import { FormatError } from './api_helper';
+import { isRecordReply } from './reply';
+import type { ApiResponse } from './reply';
 
 export const NO_CONNECTION_KEY = 'برجاء التأكد من خدمة الانترنت';
 /** Shown for a failure the user caused when the screen has no text of its own for it. */

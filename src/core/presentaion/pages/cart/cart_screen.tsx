@@ -4,12 +4,12 @@
  * its frame's cart holder, which loads the cart when the tab is first built.
  */
 import { useEffect, useRef, useState } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
 import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { TapBursts } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { confirmRoute } from '@/core/presentaion/pages/confirm_cart/confirm_route';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
@@ -22,7 +22,6 @@ import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { platform } from '@/platform/platform';
 import { AmbassadorWidget } from './ambassador_widget';
@@ -75,7 +74,7 @@ const KEPT_CART_LOCKED_KEY = 'لا يمكن تعديلها أو استكمال �
 
 /** A new main layout on its home tab, every other screen removed. */
 function continueShopping(context: UiContext): void {
-  context.rootNavigator.replaceAll(appLayoutRoute(0));
+  context.rootNavigator.replaceAll(to('AppLayout', { index: 0 }));
 }
 
 /**
@@ -231,7 +230,7 @@ function CartContent({ showings }: { showings: number }): ReactNode {
   const model = cubit.cartProductModel;
   const proceed = cubit.mayProceed
     ? () => {
-        if (taps.admit(PROCEED_TAP)) context.navigator.push(confirmRoute(cubit.choices()));
+        if (taps.admit(PROCEED_TAP)) context.navigator.push(to('ConfirmScreen', cubit.choices()));
       }
     : null;
   const showsCart = model !== null && cubit.lines.length > 0;

@@ -5,6 +5,7 @@
  * total the order is placed for.
  */
 import { useEffect, useRef, useState } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
@@ -35,7 +36,6 @@ import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
 import { ConfirmCartItemWidget } from './confirm_cart_item_widget';
-import { orderCompleteRoute } from './order_complete_route';
 import './confirm_cart.css';
 
 export function ConfirmScreen(choices: CheckoutChoices): ReactNode {
@@ -86,7 +86,7 @@ function ConfirmBody({ choices }: { choices: CheckoutChoices }): ReactNode {
 
   useHolderListener(cubit, (next) => {
     if (next instanceof ConfirmOrderSuccessState) {
-      context.rootNavigator.replaceAll(orderCompleteRoute());
+      context.rootNavigator.replaceAll(to('OrderCompleteScreen'));
     } else if (next instanceof ConfirmOrderError422State) {
       showRefusal(context, next.message);
     }

@@ -1,9 +1,9 @@
 /** The end of the checkout: the order was registered; the button goes back to shopping. */
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 import './confirm_cart.css';
 
 export function OrderCompleteScreen(): ReactNode {
@@ -21,7 +21,7 @@ export function OrderCompleteScreen(): ReactNode {
         <h1 className="mz-complete__text">{translate('شكرا لك تم تسجيل طلبك بنجاح')}</h1>
         {authSubmitButton(
           // A new main layout on its home tab; every other screen is removed.
-          () => context.rootNavigator.replaceAll(appLayoutRoute(0)),
+          () => context.rootNavigator.replaceAll(to('AppLayout', { index: 0 })),
           translate('تابع التسوق'),
         )}
       </div>

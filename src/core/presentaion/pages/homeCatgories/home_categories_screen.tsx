@@ -3,13 +3,13 @@
  * pull. Its holder lives as long as the tab's screen.
  */
 import { useEffect } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import type { HolderLookup } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { subcategoriesRoute } from '@/core/presentaion/pages/subcategroies/subcategories_route';
 import { authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
@@ -93,7 +93,9 @@ function HomeCategoriesBody(): ReactNode {
                   image={category.image}
                   name={category.name ?? ''}
                   // The subcategories screen is given the position in this list, not the id.
-                  onTap={() => context.navigator.push(subcategoriesRoute(position))}
+                  onTap={() =>
+                    context.navigator.push(to('SubcategoriesScreen', { position: position }))
+                  }
                 />
               </li>
             ))}

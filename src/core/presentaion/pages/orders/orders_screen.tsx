@@ -4,6 +4,7 @@
  * the active list is loaded again (a pull, a cancellation, the tab shown again).
  */
 import { useEffect, useRef, useState } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { ReactNode, RefObject } from 'react';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
@@ -34,7 +35,6 @@ import {
 } from './cubit/orders_state';
 import { useFollowService } from './follow_service';
 import { OrderCardWidget, orderAmountText } from './order_card_widget';
-import { orderDetailsRoute, orderTrackingRoute } from './orders_routes';
 import './orders.css';
 
 function provideOrdersCubit(load: (cubit: OrdersCubit) => Promise<void>) {
@@ -196,7 +196,7 @@ function OrdersContent(): ReactNode {
   const orders = model.data ?? [];
   const cancelling = state instanceof CancelOrderLoadingState;
   const review = (order: OrderData) => {
-    context.navigator.push(orderDetailsRoute(order));
+    context.navigator.push(to('OrderDetailsScreen', { order: order }));
     void cubit.getActiveOrders();
   };
   return (
@@ -230,7 +230,9 @@ function OrdersContent(): ReactNode {
                       showCancel
                       cancelling={cancelling}
                       onReview={() => review(order)}
-                      onTrack={() => context.navigator.push(orderTrackingRoute(order))}
+                      onTrack={() =>
+                        context.navigator.push(to('OrderTrackingScreen', { order: order }))
+                      }
                       onCancel={() =>
                         askCancel(context, order, cancelTaps, () => {
                           void cubit.cancelOrder(context, String(order.id));
@@ -281,7 +283,7 @@ function PastOrdersSection(): ReactNode {
           cancelling={false}
           reordering={reordering}
           onReview={() => {
-            context.navigator.push(orderDetailsRoute(order));
+            context.navigator.push(to('OrderDetailsScreen', { order: order }));
             void cubit.getPastOrders();
           }}
           onReorder={() => void cubit.reOrder(context, String(order.id))}

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
+import { fetchAppLayout } from '@/core/utils/layouts/app_layout_loader';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { log } from '@/core/utils/debug_log';
 import { useUiContext } from '@/core/navigation/navigator';
-import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
-import { appLayoutRoute, fetchAppLayout } from '@/core/utils/layouts/app_layout_route';
 import './splash_screen.css';
 
 const ANIMATION_MS = 700;
@@ -89,7 +89,9 @@ export function SplashScreen(): ReactNode {
     const timer = setTimeout(
       () => {
         removeBootSplash();
-        context.rootNavigator.replaceAll(token === null ? loginRoute() : appLayoutRoute(0));
+        context.rootNavigator.replaceAll(
+          token === null ? to('LoginScreen') : to('AppLayout', { index: 0 }),
+        );
       },
       Math.max(0, SWITCH_MS - (performance.now() - start)),
     );

@@ -1,8 +1,8 @@
 /** The side list of categories and the grid of the chosen category's subcategories. */
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import type { CategoryModel, Subcategories } from '@/core/data/models/home/category_model';
 import { useUiContext } from '@/core/navigation/navigator';
-import { allProductsRoute } from '@/core/presentaion/pages/products/all_products_route';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import { ColorManager } from '@/core/resource/color_manager';
 import { log } from '@/core/utils/debug_log';
@@ -117,7 +117,7 @@ export function SubCategoriesSmallSide({
               log('subcategoryId is ', subcategory.id);
               // A subcategory without an id has no list to open.
               if (subcategory.id !== null) {
-                context.navigator.push(allProductsRoute(subcategory.id));
+                context.navigator.push(to('AllProductsScreen', { subcategoryId: subcategory.id }));
               }
             }}
           />

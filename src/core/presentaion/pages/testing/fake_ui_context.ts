@@ -7,10 +7,10 @@ import type {
   NavigatorApi,
   OverlayHandle,
   RootNavigatorApi,
-  RouteSpec,
   SnackBarSpec,
   UiContext,
 } from '@/core/navigation/ui_context';
+import type { Route } from '@/core/navigation/route_names';
 
 export interface Recorded {
   /** "push Name", "replace Name", "replaceAll Name", "pop". */
@@ -33,15 +33,15 @@ export function fakeUiContext(holders: readonly object[] = []): FakeUiContext {
   const recorded: Recorded = { navigation: [], alerts: [], dialogs: [], toasts: [], snackBars: [] };
   const names: string[] = ['Test'];
   const navigator: RootNavigatorApi = {
-    push: (route: RouteSpec) => {
+    push: (route: Route) => {
       recorded.navigation.push(`push ${route.name}`);
       names.push(route.name);
     },
-    replace: (route: RouteSpec) => {
+    replace: (route: Route) => {
       recorded.navigation.push(`replace ${route.name}`);
       names[names.length - 1] = route.name;
     },
-    replaceAll: (route: RouteSpec) => {
+    replaceAll: (route: Route) => {
       recorded.navigation.push(`replaceAll ${route.name}`);
       names.splice(0, names.length, route.name);
     },

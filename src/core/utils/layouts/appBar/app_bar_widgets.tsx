@@ -1,10 +1,9 @@
 /** The pieces of the frame's top bar. */
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
-import { searchRoute } from '@/core/presentaion/pages/search/search_route';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 
 /**
  * Pops the nearest stack. A tab screen has nothing to go back to: there the arrow keeps its
@@ -69,7 +68,7 @@ export function AppBarSearchIcon(): ReactNode {
       type="button"
       className="mz-bar-icon mz-bar-search"
       aria-label={translate('بحث')}
-      onClick={() => context.navigator.push(searchRoute())}
+      onClick={() => context.navigator.push(to('SearchScreen'))}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
@@ -86,7 +85,7 @@ export function AppBarTitleWidget(): ReactNode {
     <button
       type="button"
       className="mz-bar-title"
-      onClick={() => context.rootNavigator.replaceAll(appLayoutRoute(0))}
+      onClick={() => context.rootNavigator.replaceAll(to('AppLayout', { index: 0 }))}
     >
       <img src={assetUrl('assets/images/logo-small.png')} alt="مارفوزا" width={75} height={45} />
     </button>

@@ -4,19 +4,13 @@
  * any dialog.
  */
 import { useCallback, useSyncExternalStore } from 'react';
+import { to } from '@/core/navigation/route_names';
+import type { Route } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
 import type { TapBursts } from '@/core/bloc/state_holder';
-import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
-import { storeRoute } from '@/core/presentaion/pages/auth/store/store_route';
-import {
-  aboutUsRoute,
-  callUsRoute,
-  privacyPolicyRoute,
-  returnPolicyRoute,
-} from '@/core/presentaion/pages/Drawer_Content/drawer_routes';
+import type { UiContext } from '@/core/navigation/ui_context';
 import { authSubmitButton, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 import { log } from '@/core/utils/debug_log';
 import type { InstallPrompt } from '@/platform/install_prompt';
 import { platform } from '@/platform/platform';
@@ -96,7 +90,7 @@ export interface SideMenuProps {
 
 export function SideMenu({ context, token, logoutTaps, close }: SideMenuProps): ReactNode {
   // The page is pushed before the menu closes, for the same reason as in askLogout.
-  const open = (route: RouteSpec) => () => {
+  const open = (route: Route) => () => {
     context.rootNavigator.push(route);
     close();
   };
@@ -107,19 +101,19 @@ export function SideMenu({ context, token, logoutTaps, close }: SideMenuProps): 
         type="button"
         className="mz-drawer__logo"
         onClick={() => {
-          context.rootNavigator.replaceAll(appLayoutRoute(0));
+          context.rootNavigator.replaceAll(to('AppLayout', { index: 0 }));
           close();
         }}
       >
         {logoWidget()}
       </button>
-      <ProfileLink text={translate('المحل')} onTap={open(storeRoute())} />
-      <ProfileLink text={translate('عن مارفوزا')} onTap={open(aboutUsRoute())} />
-      <ProfileLink text={translate('اتصل بنا')} onTap={open(callUsRoute())} />
-      <ProfileLink text={translate('سياسة الخصوصية')} onTap={open(privacyPolicyRoute())} />
+      <ProfileLink text={translate('المحل')} onTap={open(to('StoreScreen'))} />
+      <ProfileLink text={translate('عن مارفوزا')} onTap={open(to('AboutUsScreen'))} />
+      <ProfileLink text={translate('اتصل بنا')} onTap={open(to('CallUsScreen'))} />
+      <ProfileLink text={translate('سياسة الخصوصية')} onTap={open(to('PrivacyPolicyScreen'))} />
       <ProfileLink
         text={translate('سياسة الاستبدال والاسترجاع')}
-        onTap={open(returnPolicyRoute())}
+        onTap={open(to('ReturnPolicyScreen'))}
       />
       {installOffer && <InstallEntry offer={installOffer} close={close} />}
       {authSubmitButton(

@@ -1,8 +1,8 @@
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { to } from '@/core/navigation/route_names';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
 import {
   GENERAL_FAILURE_KEY,
   NO_CONNECTION_KEY,
@@ -53,6 +53,6 @@ async function signOut(
   }
   await CachedHelper.removeValue();
   showToast(context, translate('تم تسجيل الخروج بنجاح'));
-  context.rootNavigator.replaceAll(loginRoute());
+  context.rootNavigator.replaceAll(to('LoginScreen'));
   log(body);
 }

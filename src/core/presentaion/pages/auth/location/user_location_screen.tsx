@@ -1,9 +1,9 @@
 import { Suspense, lazy, useEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { appConfig } from '@/config';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
-import { userPasswordRoute } from '@/core/presentaion/pages/auth/user_data/user_password_route';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { AuthLayout, backArrowIcon } from '@/core/utils/layouts/auth_layout';
 import { UserLocationCubit } from './cubit/user_location_cubit';
@@ -56,7 +56,9 @@ function LocationBody(): ReactNode {
 
   useHolderListener(cubit, (next) => {
     if (next instanceof SubmitUserLocationSuccessState) {
-      context.navigator.push(userPasswordRoute({ forgotPassword: false, phone: '', code: '' }));
+      context.navigator.push(
+        to('UserPasswordScreen', { forgotPassword: false, phone: '', code: '' }),
+      );
     }
   });
 

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
+import { fetchAppLayout } from '@/core/utils/layouts/app_layout_loader';
 import { appConfig } from '@/config';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import type { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { registerRoute } from '@/core/presentaion/pages/auth/register/register_route';
 import {
   assetUrl,
   authFormField,
@@ -21,7 +22,6 @@ import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_con
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
-import { appLayoutRoute, fetchAppLayout } from '@/core/utils/layouts/app_layout_route';
 import { platform } from '@/platform/platform';
 import { LoginCubit } from './cubit/login_cubit';
 import type { VisibilityIcon } from './cubit/login_cubit';
@@ -128,7 +128,7 @@ async function finishLogin(context: UiContext, model: LoginSuccessModel): Promis
   await new Promise((resolve) => setTimeout(resolve, 500));
   await CachedHelper.saveData('token', model.accessToken);
   showToast(context, translate('تم تسجيل الدخول بنجاح'));
-  context.rootNavigator.replaceAll(appLayoutRoute(0));
+  context.rootNavigator.replaceAll(to('AppLayout', { index: 0 }));
 }
 
 function LoginForm(): ReactNode {
@@ -189,7 +189,7 @@ function LoginForm(): ReactNode {
         })}
         <div className="login-page__forgot">
           {authLinks(
-            () => context.navigator.push(registerRoute(true)),
+            () => context.navigator.push(to('RegisterScreen', { forgotPassword: true })),
             translate('نسيت كلمة المرور ؟'),
             { fontSize: 14, fontWeight: 400 },
           )}
@@ -202,7 +202,7 @@ function LoginForm(): ReactNode {
       </form>
       <div className="login-page__links">
         {authLinks(
-          () => context.navigator.push(registerRoute(false)),
+          () => context.navigator.push(to('RegisterScreen', { forgotPassword: false })),
           translate('إنشاء حساب جديد'),
         )}
         <span className="login-page__call">

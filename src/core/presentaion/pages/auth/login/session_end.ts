@@ -1,9 +1,9 @@
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { onSessionRefused } from '@/core/data/datasources/network/api_helper';
+import { to } from '@/core/navigation/route_names';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
-import { loginRoute } from './login_route';
 
 export const SESSION_ENDED_KEY = 'انتهت جلستك، برجاء تسجيل الدخول مرة أخرى';
 
@@ -23,7 +23,7 @@ export async function endSession(
   // Dropping the token forgets it in memory at once, before the stores are written: the check
   // above sees it gone for every 401 after this one.
   const removed = CachedHelper.removeValue();
-  context.rootNavigator.replaceAll(loginRoute());
+  context.rootNavigator.replaceAll(to('LoginScreen'));
   context.overlays.showSnackBar({ message: translate(SESSION_ENDED_KEY), isError: true });
   await removed;
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
-import { loginRoute } from '@/core/presentaion/pages/auth/login/login_route';
 import {
   authFormField,
   authLinks,
@@ -17,7 +17,6 @@ import { AuthLayout } from '@/core/utils/layouts/auth_layout';
 import { mobileIcon } from './account_icons';
 import { PhoneRegisterCubit } from './cubit/phone_register_cubit';
 import { PhoneRegisterLoadingState, PhoneRegisterSuccessState } from './cubit/phone_register_state';
-import { verifyCodeRoute } from './verify_code_route';
 import './onboarding.css';
 
 /**
@@ -45,7 +44,9 @@ function RegisterForm({ forgotPassword }: { forgotPassword: boolean }): ReactNod
   useHolderListener(cubit, (next) => {
     // The code went to the number that was sent, whatever the field holds by now.
     if (next instanceof PhoneRegisterSuccessState) {
-      context.navigator.push(verifyCodeRoute(cubit.sentPhone, forgotPassword));
+      context.navigator.push(
+        to('VerifyCodeScreen', { phone: cubit.sentPhone, forgotPassword: forgotPassword }),
+      );
     }
   });
 
@@ -67,7 +68,7 @@ function RegisterForm({ forgotPassword }: { forgotPassword: boolean }): ReactNod
         onSubmitted: submit,
       })}
       <div className="onboarding-page__links">
-        {authLinks(() => context.navigator.push(loginRoute()), translate('تسجيل الدخول'))}
+        {authLinks(() => context.navigator.push(to('LoginScreen')), translate('تسجيل الدخول'))}
       </div>
       <p className="onboarding-page__text">
         {translate(

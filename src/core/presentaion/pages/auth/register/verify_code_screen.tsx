@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { GENERAL_FAILURE_KEY } from '@/core/data/datasources/network/request_outcome';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { userPasswordRoute } from '@/core/presentaion/pages/auth/user_data/user_password_route';
-import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
 import { authSubmitButton, authTitle, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
@@ -52,7 +51,9 @@ async function openNext(
     return;
   }
   context.navigator.push(
-    forgotPassword ? userPasswordRoute({ forgotPassword: true, phone, code }) : userScreenRoute(),
+    forgotPassword
+      ? to('UserPasswordScreen', { forgotPassword: true, phone, code })
+      : to('UserScreen'),
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolderListener } from '@/core/bloc/holder_binding';
+import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
-import { userLocationRoute } from '@/core/presentaion/pages/auth/location/user_location_route';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
 import { AreaCubit } from './cubit/area_cubit';
@@ -31,7 +31,7 @@ function AuthStoreBody(): ReactNode {
   const context = useUiContext();
   const cubit = AreaCubit.get(context);
   useHolderListener(cubit, (next) => {
-    if (next instanceof SendDataStoreSuccessState) context.navigator.push(userLocationRoute());
+    if (next instanceof SendDataStoreSuccessState) context.navigator.push(to('UserLocationScreen'));
   });
   return (
     <StoreForm

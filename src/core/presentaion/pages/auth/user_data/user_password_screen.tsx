@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
 import { eyeIcon } from '@/core/presentaion/pages/auth/register/account_icons';
@@ -13,19 +14,21 @@ import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
 import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout, backArrowIcon } from '@/core/utils/layouts/auth_layout';
-import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
+import type { OverlayHandle } from '@/core/navigation/ui_context';
 import { UserPasswordCubit } from './cubit/user_password_cubit';
+import { showTermsDialog } from './terms_dialog';
 import {
   CompleteRegisterSuccessState,
   ResetPasswordLoadingState,
   ResetPasswordSuccessState,
   UserPasswordLoadingState,
+  UserPasswordSuccessState,
 } from './cubit/user_password_state';
-import type { UserPasswordRouteOptions } from './user_password_route';
+import type { UserPasswordParams } from '@/core/navigation/route_names';
 import '@/core/presentaion/pages/auth/register/onboarding.css';
 
 /** The password: the last on-boarding step, or the new password of a forgotten one. */
-export function UserPasswordScreen(props: UserPasswordRouteOptions): ReactNode {
+export function UserPasswordScreen(props: UserPasswordParams): ReactNode {
   const context = useUiContext();
   return (
     <HolderProvider
@@ -38,7 +41,7 @@ export function UserPasswordScreen(props: UserPasswordRouteOptions): ReactNode {
   );
 }
 
-function PasswordForm({ forgotPassword, phone, code }: UserPasswordRouteOptions): ReactNode {
+function PasswordForm({ forgotPassword, phone, code }: UserPasswordParams): ReactNode {
   const context = useUiContext();
   const cubit = UserPasswordCubit.get(context);
   const state = useHolder(cubit);
@@ -47,11 +50,20 @@ function PasswordForm({ forgotPassword, phone, code }: UserPasswordRouteOptions)
     () => new TextController('', { maxLength: TEXT_LIMITS.password }),
   );
 
+  /** The terms dialog while it is open: one at a time, however often the password is sent. */
+  const terms = useRef<OverlayHandle | null>(null);
+
   useHolderListener(cubit, (next) => {
-    if (next instanceof CompleteRegisterSuccessState) {
+    if (next instanceof UserPasswordSuccessState && terms.current === null) {
+      const handle = showTermsDialog(context, cubit);
+      terms.current = handle;
+      void handle.closed.then(() => {
+        if (terms.current === handle) terms.current = null;
+      });
+    } else if (next instanceof CompleteRegisterSuccessState) {
       // The new layout first, then the dialog closes: the stack the dialog stood on is gone.
-      context.rootNavigator.replaceAll(appLayoutRoute(0));
-      cubit.termsDialog?.close();
+      context.rootNavigator.replaceAll(to('AppLayout', { index: 0 }));
+      terms.current?.close();
     } else if (next instanceof ResetPasswordSuccessState) {
       showToast(context, translate('تم تغيير كلمة المرور بنجاح'));
     }
@@ -61,7 +73,7 @@ function PasswordForm({ forgotPassword, phone, code }: UserPasswordRouteOptions)
     if (forgotPassword) {
       void cubit.resetPassword(code, password.text, confirmation.text, phone);
     } else {
-      void cubit.userPassword(context, password.text, confirmation.text);
+      void cubit.userPassword(password.text, confirmation.text);
     }
   };
   const eye = {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { to } from '@/core/navigation/route_names';
 import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
 import { envelopeIcon, personIcon } from '@/core/presentaion/pages/auth/register/account_icons';
-import { authStoreRoute } from '@/core/presentaion/pages/auth/store/auth_store_route';
 import {
   authFormField,
   authSubmitButton,
@@ -44,7 +44,7 @@ function UserForm(): ReactNode {
   const [email] = useState(() => new TextController('', { maxLength: TEXT_LIMITS.email }));
 
   useHolderListener(cubit, (next) => {
-    if (next instanceof UserDataSuccessState) context.navigator.push(authStoreRoute());
+    if (next instanceof UserDataSuccessState) context.navigator.push(to('AuthStoreScreen'));
   });
 
   const submit = (): void => {

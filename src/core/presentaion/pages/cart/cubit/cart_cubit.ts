@@ -4,7 +4,7 @@ import type { CartNews } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { logFailure, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CartDiscountOfferModel } from '@/core/data/models/cart/cart_discount_offer_model';
@@ -61,18 +61,9 @@ const ORDER_UNKNOWN_KEY = 'تعذر التأكد من تسجيل الطلب، ح
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The checkout choices the cart screen hands to the confirmation screen. */
-export interface CheckoutChoices {
-  readonly pointsVal: boolean;
-  readonly promoCodeApplied: boolean;
-  readonly pointsApplied: boolean;
-  readonly promoCodeDiscount: number;
-  readonly ambassadorVal: string;
-  readonly paymentVal: string;
-  readonly promoCode: string;
-  /** The points' money value that `pointsApplied` subtracts. */
-  readonly pointsValue: number;
-}
+import type { CheckoutChoices } from '@/core/data/models/cart/checkout_choices';
+
+export type { CheckoutChoices };
 
 export interface GetCartOptions {
   /** A reload behind the counters: no loading state, `isUpdating` meanwhile. */

@@ -1,7 +1,7 @@
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CarouselModel } from '@/core/data/models/home/carousel_model';

@@ -2,7 +2,7 @@ import { cartChanges } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { OrderModel } from '@/core/data/models/order/order_model';

@@ -3,7 +3,7 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { userReadHeaders } from '@/core/data/datasources/network/start_reads';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { NO_CONNECTION_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { UserModel } from '@/core/data/models/home/user_model';

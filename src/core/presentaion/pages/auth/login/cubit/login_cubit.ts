@@ -1,5 +1,6 @@
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { to } from '@/core/navigation/route_names';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
@@ -7,7 +8,6 @@ import { LoginErrorModel, Errors } from '@/core/data/models/auth/login_error_mod
 import { LoginSuccessModel } from '@/core/data/models/auth/login_sucess_model';
 import { parseJson } from '@/core/data/models/json_reader';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { userScreenRoute } from '@/core/presentaion/pages/auth/user_data/user_screen_route';
 import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { DebugLog, log } from '@/core/utils/debug_log';
@@ -109,7 +109,7 @@ export class LoginCubit extends StateHolder<LoginState> {
             DebugLog.addSecret(token);
             await CachedHelper.saveData('token', token);
           }
-          context.rootNavigator.replaceAll(userScreenRoute());
+          context.rootNavigator.replaceAll(to('UserScreen'));
         },
       },
       statusLine: (status) => `else status form login ${status}`,

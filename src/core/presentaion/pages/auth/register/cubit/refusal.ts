@@ -3,7 +3,7 @@
  * error line ("phone" on the phone screen, "code" on the code screen); whatever the reply says
  * that this line cannot show goes to the screen's general line, so no refusal goes unsaid.
  */
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { logFailure } from '@/core/data/datasources/network/request_outcome';
 import { PhoneErrorModel, PhoneErrors } from '@/core/data/models/auth/phone_error_model';
 import { firstMessage } from '@/core/data/models/auth/field_messages';

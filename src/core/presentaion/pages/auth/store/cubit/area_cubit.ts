@@ -2,7 +2,7 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import {
   GENERAL_FAILURE_KEY,

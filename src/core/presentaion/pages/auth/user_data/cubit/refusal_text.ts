@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@/core/data/datasources/network/api_helper';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import { logFailure } from '@/core/data/datasources/network/request_outcome';
 import { MessageModel } from '@/core/data/models/auth/message_model';
 import { parseJson } from '@/core/data/models/json_reader';

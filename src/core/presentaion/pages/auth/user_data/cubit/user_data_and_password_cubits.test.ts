@@ -117,14 +117,15 @@ describe('UserDataCubit.userData', () => {
 });
 
 describe('UserPasswordCubit on-boarding', () => {
-  it('sends the password, opens the terms dialog once, then success', async () => {
+  it('sends the password, then success: the state the screen opens the terms dialog on', async () => {
     scripted.script(json(200, {}));
     await runHolderCase({
       build: () => new UserPasswordCubit(),
-      act: (cubit) => cubit.userPassword(context, 'pass-1234', 'pass-5678'),
+      act: (cubit) => cubit.userPassword('pass-1234', 'pass-5678'),
       expect: [UserPasswordLoadingState, UserPasswordSuccessState],
     });
-    expect(context.recorded.dialogs).toHaveLength(1);
+    // The holder opens no view: the dialog is the screen's.
+    expect(context.recorded.dialogs).toHaveLength(0);
     const [request] = scripted.received;
     // Sent as typed: only the service decides whether the two agree.
     expect(Object.fromEntries(new URLSearchParams(request?.body))).toEqual({
@@ -138,7 +139,7 @@ describe('UserPasswordCubit on-boarding', () => {
     scripted.script(reply);
     await runHolderCase({
       build: () => new UserPasswordCubit(),
-      act: (cubit) => cubit.userPassword(context, 'a', 'a'),
+      act: (cubit) => cubit.userPassword('a', 'a'),
       expect: [UserPasswordLoadingState, UserPasswordErrorState],
       verify: (cubit) => expect(cubit.message).toBe(shown),
     });

@@ -10,11 +10,10 @@ import {
 } from '@/core/data/models/auth/reset_password_model';
 import { firstMessage } from '@/core/data/models/auth/field_messages';
 import { parseJson } from '@/core/data/models/json_reader';
-import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
+import type { UiContext } from '@/core/navigation/ui_context';
 import { ErrorDialog } from '@/core/presentaion/widgets/error_dialog';
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
-import { showTermsDialog } from '../terms_dialog';
 import { refusalText } from './refusal_text';
 import {
   CompleteRegisterErrorState,
@@ -53,8 +52,6 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
   readonly token: string | null;
   showTerms = false;
   acceptTerms = false;
-  /** The terms dialog while it is open. */
-  termsDialog: OverlayHandle | null = null;
 
   constructor() {
     super(new UserPasswordInitial());
@@ -62,11 +59,11 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
   }
 
   /**
-   * Sends the on-boarding password: UserPasswordLoadingState, then (the terms dialog open)
-   * UserPasswordSuccessState, or UserPasswordErrorState. Presses while it is in flight are
+   * Sends the on-boarding password: UserPasswordLoadingState, then UserPasswordSuccessState (on
+   * which the screen opens the terms dialog), or UserPasswordErrorState. Presses while it is in flight are
    * ignored.
    */
-  userPassword(context: UiContext, password: string, confirmation: string): Promise<void> {
+  userPassword(password: string, confirmation: string): Promise<void> {
     return this.exclusive('password', async () => {
       this.message = '';
       this.emit(new UserPasswordLoadingState());
@@ -79,7 +76,7 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
           ),
         onSuccess: () => {
           log('password done success');
-          this.showMyDialog(context);
+          // The screen opens the terms dialog on this state.
           this.emit(new UserPasswordSuccessState());
         },
         statusLine: (status) => `status code is ${status}`,
@@ -222,16 +219,6 @@ export class UserPasswordCubit extends StateHolder<UserPasswordState> {
     this.acceptTerms = value;
     this.showTerms = value;
     log('accept terms ', this.acceptTerms);
-  }
-
-  /** Opens the terms dialog over the screen; it cannot be dismissed, only answered. */
-  showMyDialog(context: UiContext): void {
-    if (this.termsDialog !== null) return;
-    const handle = showTermsDialog(context, this);
-    this.termsDialog = handle;
-    void handle.closed.then(() => {
-      if (this.termsDialog === handle) this.termsDialog = null;
-    });
   }
 
   /** Shows or hides the characters of both fields; emits UserPasswordChangIconState. */

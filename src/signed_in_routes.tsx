@@ -1,0 +1,120 @@
+/**
+ * The routes of the signed-in app, beside the main layout in its chunk: the screens opened from
+ * the layout load on first use, and what they share with the layout comes with the layout.
+ */
+import { lazy } from 'react';
+import type { ReactNode } from 'react';
+import type { Route, RouteParams } from '@/core/navigation/route_names';
+import { AppLayout } from '@/core/utils/layouts/app_layout';
+
+const StoreScreen = lazy(() =>
+  import('@/core/presentaion/pages/auth/store/store_screen').then((m) => ({
+    default: m.StoreScreen,
+  })),
+);
+// The information pages load with the HTML sanitiser they need.
+const AboutUsScreen = lazy(() =>
+  import('@/core/presentaion/pages/Drawer_Content/about_us_screen').then((m) => ({
+    default: m.AboutUsScreen,
+  })),
+);
+const CallUsScreen = lazy(() =>
+  import('@/core/presentaion/pages/Drawer_Content/call_us_screen').then((m) => ({
+    default: m.CallUsScreen,
+  })),
+);
+const PrivacyPolicyScreen = lazy(() =>
+  import('@/core/presentaion/pages/Drawer_Content/privacy_policy_screen').then((m) => ({
+    default: m.PrivacyPolicyScreen,
+  })),
+);
+const ReturnPolicyScreen = lazy(() =>
+  import('@/core/presentaion/pages/Drawer_Content/return_policy_screen').then((m) => ({
+    default: m.ReturnPolicyScreen,
+  })),
+);
+const SearchScreen = lazy(() =>
+  import('@/core/presentaion/pages/search/search_screen').then((m) => ({
+    default: m.SearchScreen,
+  })),
+);
+const SubcategoriesScreen = lazy(() =>
+  import('@/core/presentaion/pages/subcategroies/subcategories_screen').then((m) => ({
+    default: m.SubcategoriesScreen,
+  })),
+);
+const AllProductsScreen = lazy(() =>
+  import('@/core/presentaion/pages/products/all_products_screen').then((m) => ({
+    default: m.AllProductsScreen,
+  })),
+);
+const ProductDetailsScreen = lazy(() =>
+  import('@/core/presentaion/pages/products/product_details_screen').then((m) => ({
+    default: m.ProductDetailsScreen,
+  })),
+);
+const OrderDetailsScreen = lazy(() =>
+  import('@/core/presentaion/pages/orders/order_details_screen').then((m) => ({
+    default: m.OrderDetailsScreen,
+  })),
+);
+const OrderTrackingScreen = lazy(() =>
+  import('@/core/presentaion/pages/orders/order_tracking_screen').then((m) => ({
+    default: m.OrderTrackingScreen,
+  })),
+);
+const ConfirmScreen = lazy(() =>
+  import('@/core/presentaion/pages/confirm_cart/confirm_screen').then((m) => ({
+    default: m.ConfirmScreen,
+  })),
+);
+const OrderCompleteScreen = lazy(() =>
+  import('@/core/presentaion/pages/confirm_cart/order_complete_screen').then((m) => ({
+    default: m.OrderCompleteScreen,
+  })),
+);
+
+/** The routes drawn from this chunk. */
+export type SignedInName =
+  | 'AppLayout'
+  | 'StoreScreen'
+  | 'AboutUsScreen'
+  | 'CallUsScreen'
+  | 'PrivacyPolicyScreen'
+  | 'ReturnPolicyScreen'
+  | 'SearchScreen'
+  | 'SubcategoriesScreen'
+  | 'AllProductsScreen'
+  | 'ProductDetailsScreen'
+  | 'OrderDetailsScreen'
+  | 'OrderTrackingScreen'
+  | 'ConfirmScreen'
+  | 'OrderCompleteScreen';
+
+/** What each signed-in route draws; its transition is the root table's. */
+const screens: { readonly [N in SignedInName]: (params: RouteParams[N]) => ReactNode } = {
+  AppLayout: ({ index }) => <AppLayout index={index} />,
+  StoreScreen: () => <StoreScreen />,
+  AboutUsScreen: () => <AboutUsScreen />,
+  CallUsScreen: () => <CallUsScreen />,
+  PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
+  ReturnPolicyScreen: () => <ReturnPolicyScreen />,
+  SearchScreen: () => <SearchScreen />,
+  SubcategoriesScreen: ({ position }) => <SubcategoriesScreen position={position} />,
+  AllProductsScreen: ({ subcategoryId }) => <AllProductsScreen subcategoryId={subcategoryId} />,
+  ProductDetailsScreen: ({ product }) => <ProductDetailsScreen product={product} />,
+  OrderDetailsScreen: ({ order }) => <OrderDetailsScreen order={order} />,
+  OrderTrackingScreen: ({ order }) => <OrderTrackingScreen order={order} />,
+  ConfirmScreen: (choices) => <ConfirmScreen {...choices} />,
+  OrderCompleteScreen: () => <OrderCompleteScreen />,
+};
+
+/** A signed-in route, by its name and parameters. */
+export type SignedInRouteProps = Extract<Route, { name: SignedInName }>;
+
+/** The screen of a signed-in route. */
+export function SignedInRoute(route: SignedInRouteProps): ReactNode {
+  // Each name's entry takes that name's parameters; the union cannot say so by itself.
+  const draw = screens[route.name] as (params: SignedInRouteProps['params']) => ReactNode;
+  return draw(route.params);
+}
