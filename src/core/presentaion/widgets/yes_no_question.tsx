@@ -18,22 +18,26 @@ export interface YesNoQuestion {
   readonly control: string;
   readonly taps: TapBursts;
   readonly onYes: () => void;
+  /** The answers' labels where the question is not put as yes or no ("لا" and "نعم" else). */
+  readonly noLabel?: string;
+  readonly yesLabel?: string;
 }
 
 /**
- * Opens the question from a tap, unless the tap belongs to the burst of one before it. "لا" and
- * a tap outside close it and do nothing; "نعم" runs `onYes` once, however often it is pressed.
+ * Opens the question from a tap, unless the tap belongs to the burst of one before it; tells
+ * whether it opened. "لا" and a tap outside close it and do nothing; "نعم" runs `onYes` once,
+ * however often it is pressed. Opened by a tap, its answers ignore that tap's tail.
  */
-export function askYesNo(context: UiContext, q: YesNoQuestion): void {
-  if (!q.taps.admit(q.control)) return;
+export function askYesNo(context: UiContext, q: YesNoQuestion): boolean {
+  if (!q.taps.admit(q.control)) return false;
   let answered = false;
   context.overlays.showAlert({
     title: q.title,
     content: q.question,
     actions: [
-      { label: translate('لا') },
+      { label: q.noLabel ?? translate('لا') },
       {
-        label: translate('نعم'),
+        label: q.yesLabel ?? translate('نعم'),
         onPress: () => {
           if (answered) return;
           answered = true;
@@ -46,4 +50,5 @@ export function askYesNo(context: UiContext, q: YesNoQuestion): void {
     ],
     opensFromTap: true,
   });
+  return true;
 }

@@ -15,6 +15,7 @@ import {
   returnPolicyRoute,
 } from '@/core/presentaion/pages/Drawer_Content/drawer_routes';
 import { authSubmitButton, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
+import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { translate } from '@/core/utils/languages/translations';
 import { appLayoutRoute } from '@/core/utils/layouts/app_layout_route';
 import { log } from '@/core/utils/debug_log';
@@ -64,24 +65,16 @@ export function askLogout(
   taps: TapBursts,
   closeMenu: () => void,
 ): void {
-  if (!taps.admit(LOGOUT_TAP)) return;
-  let answered = false;
-  context.overlays.showAlert({
+  const asked = askYesNo(context, {
     title: translate(' هل تريد تسجيل الخروج ؟'),
-    content: <span className="mz-dialog-look-scale" />,
-    actions: [
-      { label: translate('إلغاء') },
-      {
-        label: translate('تأكيد'),
-        onPress: () => {
-          if (answered) return;
-          answered = true;
-          void userLogout(context, token);
-        },
-      },
-    ],
-    opensFromTap: true,
+    question: <span className="mz-dialog-look-scale" />,
+    control: LOGOUT_TAP,
+    taps,
+    noLabel: translate('إلغاء'),
+    yesLabel: translate('تأكيد'),
+    onYes: () => void userLogout(context, token),
   });
+  if (!asked) return;
   closeMenu();
 }
 
