@@ -21,6 +21,12 @@ export interface YesNoQuestion {
   /** The answers' labels where the question is not put as yes or no ("لا" and "نعم" else). */
   readonly noLabel?: string;
   readonly yesLabel?: string;
+  /**
+   * Whether the confirming tap starts a burst of `control` (so by default). Not where nothing
+   * takes the asking control's place (logout's menu closes under its question): a press of it
+   * after the answer is a new intent.
+   */
+  readonly answerStartsBurst?: boolean;
 }
 
 /**
@@ -43,7 +49,7 @@ export function askYesNo(context: UiContext, q: YesNoQuestion): boolean {
           answered = true;
           // The confirming tap starts a burst of the asking control: its tail must not open the
           // question of the card or line that takes the answered one's place.
-          q.taps.restart(q.control);
+          if (q.answerStartsBurst !== false) q.taps.restart(q.control);
           q.onYes();
         },
       },

@@ -72,6 +72,7 @@ export function askLogout(
     taps,
     noLabel: translate('إلغاء'),
     yesLabel: translate('تأكيد'),
+    answerStartsBurst: false,
     onYes: () => void userLogout(context, token),
   });
   if (!asked) return;
