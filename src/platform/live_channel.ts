@@ -3,6 +3,8 @@
  * The library is loaded on first connect, so it stays out of the first load of the app.
  */
 import type { Options } from 'pusher-js';
+import { systemClock } from './clock';
+import type { Clock } from './clock';
 
 export interface LiveChannelSettings {
   /** The application key (20 lowercase hexadecimal characters). */
@@ -148,18 +150,8 @@ export function reconnectGapSeconds(failures: number, limits: ReconnectLimits): 
   return Math.min(limits.maxGapSeconds, 2 ** failures);
 }
 
-export interface ReconnectClock {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 /** Tells when the device's network comes back; returns the function that stops telling. */
 export type OnlineWatch = (listener: () => void) => () => void;
-
-const realClock: ReconnectClock = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** The window's `online` event; where there is no window, the network is never said to return. */
 export const windowOnline: OnlineWatch = (listener) => {
@@ -171,7 +163,7 @@ export const windowOnline: OnlineWatch = (listener) => {
 export interface ReconnectOptions {
   readonly log: (line: string) => void;
   readonly limits?: ReconnectLimits;
-  readonly clock?: ReconnectClock;
+  readonly clock?: Clock;
   readonly online?: OnlineWatch;
 }
 
@@ -188,11 +180,12 @@ export class ReconnectLimit {
   private failures = 0;
   /** Trying (the library's own attempt), in a gap, or stopped, and why. */
   private mode: 'trying' | 'gap' | 'waiting for the network' | 'refused' = 'trying';
-  private gap: unknown = null;
+  /** Calls off the waiting gap. */
+  private gap: (() => void) | null = null;
   private closing = false;
   private closed = false;
   private readonly limits: ReconnectLimits;
-  private readonly clock: ReconnectClock;
+  private readonly clock: Clock;
   private readonly stopWatching: () => void;
 
   constructor(
@@ -200,7 +193,7 @@ export class ReconnectLimit {
     private readonly options: ReconnectOptions,
   ) {
     this.limits = options.limits ?? RECONNECT_LIMITS;
-    this.clock = options.clock ?? realClock;
+    this.clock = options.clock ?? systemClock;
     client.onConnectionStateChange((_previous, current) => this.onState(current));
     this.stopWatching = (options.online ?? windowOnline)(() => this.onOnline());
   }
@@ -255,11 +248,11 @@ export class ReconnectLimit {
       `live channel: attempt ${this.failures} of ${attempts} failed (${state}); the next in ${seconds} s`,
     );
     this.mode = 'gap';
-    this.gap = this.clock.setTimeout(() => {
+    this.gap = this.clock.after(seconds * 1000, () => {
       this.gap = null;
       this.mode = 'trying';
       this.client.connect();
-    }, seconds * 1000);
+    });
   }
 
   /** Back on the network, waiting is pointless: connect now, with a fresh count. */
@@ -283,8 +276,7 @@ export class ReconnectLimit {
   }
 
   private clearGap(): void {
-    if (this.gap === null) return;
-    this.clock.clearTimeout(this.gap);
+    this.gap?.();
     this.gap = null;
   }
 }

@@ -1,34 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLiveChannel, RECONNECT_LIMITS, ReconnectLimit } from './live_channel';
-import type { ReconnectClock } from './live_channel';
-
-/** A clock whose timers run only when the test says so. */
-class StepClock implements ReconnectClock {
-  private timers = new Map<number, { run: () => void; ms: number }>();
-  private next = 1;
-  setTimeout(run: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.timers.set(id, { run, ms });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  /** The gaps waiting, in milliseconds. */
-  pending(): number[] {
-    return [...this.timers.values()].map((t) => t.ms);
-  }
-  /** Runs the waiting timers, as if their time had passed. */
-  elapse(): void {
-    const due = [...this.timers.values()];
-    this.timers.clear();
-    for (const t of due) t.run();
-  }
-}
+import { ManualClock } from './testing/manual_clock';
 
 function guarded() {
   const channel = new FakeLiveChannel();
-  const clock = new StepClock();
+  const clock = new ManualClock();
   const online: Array<() => void> = [];
   const lines: string[] = [];
   const limit = new ReconnectLimit(channel, {
@@ -49,8 +25,8 @@ describe('ReconnectLimit', () => {
     const gaps: number[][] = [];
     for (let attempt = 1; attempt <= RECONNECT_LIMITS.attempts; attempt++) {
       channel.moveTo('unavailable');
-      gaps.push(clock.pending());
-      clock.elapse();
+      gaps.push(clock.pauses);
+      clock.elapseAll();
     }
     expect(gaps).toEqual([[2000], [4000], [8000], [16000], [30000], []]);
     // Each failed attempt closes the connection, so the library stops trying by itself; each gap
@@ -70,7 +46,7 @@ describe('ReconnectLimit', () => {
     const { channel, clock, lines, limit, networkBack } = guarded();
     for (let attempt = 1; attempt <= 6; attempt++) {
       channel.moveTo('unavailable');
-      clock.elapse();
+      clock.elapseAll();
     }
     networkBack();
     expect([channel.connects, channel.state, limit.failedAttempts, limit.stopped]).toEqual([
@@ -81,7 +57,7 @@ describe('ReconnectLimit', () => {
     ]);
     expect(lines.at(-1)).toBe('live channel: the network is back; connecting again');
     channel.moveTo('unavailable');
-    expect(clock.pending()).toEqual([2000]);
+    expect(clock.pauses).toEqual([2000]);
   });
 
   it.each([
@@ -99,21 +75,21 @@ describe('ReconnectLimit', () => {
   ])('%s', (_n, states, expected) => {
     const { channel, clock, limit } = guarded();
     for (const state of states) channel.moveTo(state);
-    expect({ failed: limit.failedAttempts, gaps: clock.pending() }).toEqual(expected);
+    expect({ failed: limit.failedAttempts, gaps: clock.pauses }).toEqual(expected);
   });
 
   it('the network coming back during a gap connects at once', () => {
     const { channel, clock, networkBack } = guarded();
     channel.moveTo('unavailable');
     networkBack();
-    expect([channel.connects, clock.pending()]).toEqual([1, []]);
+    expect([channel.connects, clock.pauses]).toEqual([1, []]);
   });
 
   it('a connection the service closes for good is not tried again, even on the network', () => {
     const { channel, clock, lines, limit, networkBack } = guarded();
     channel.moveTo('disconnected');
     networkBack();
-    expect([channel.connects, clock.pending(), limit.stopped]).toEqual([0, [], true]);
+    expect([channel.connects, clock.pauses, limit.stopped]).toEqual([0, [], true]);
     expect(lines).toEqual([
       'live channel: the service closed the connection for good; no more attempts until the next start',
     ]);
@@ -123,7 +99,7 @@ describe('ReconnectLimit', () => {
     const { channel, clock, limit, networkBack, online } = guarded();
     channel.moveTo('unavailable');
     limit.close();
-    clock.elapse();
+    clock.elapseAll();
     networkBack();
     expect([channel.connects, online.length]).toEqual([0, 0]);
   });

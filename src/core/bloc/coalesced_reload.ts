@@ -5,8 +5,8 @@
  * pushes on every move of an order; twenty moves in ten seconds are two or three reloads, not
  * twenty. Framework-free: the clock is given, so that Node tests move it by hand.
  */
-import { timerClock } from './page_retry';
-import type { RetryClock } from './page_retry';
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export class CoalescedReload {
   private cooling: (() => void) | null = null;
@@ -15,7 +15,7 @@ export class CoalescedReload {
   constructor(
     readonly gapMs: number,
     private readonly reload: () => void,
-    private readonly clock: RetryClock = timerClock,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** A reason to reload: reloads now, or once when the current gap ends. */

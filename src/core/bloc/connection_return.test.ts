@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FOLLOW_GAP_MS, ReloadLimit, windowReturns } from './connection_return';
 import type { ReturnCause, ReturnWindow } from './connection_return';
+import { ManualClock } from '@/platform/testing/manual_clock';
 
 /** Something events are fired at by the test; it counts the listeners still attached. */
 class FakeTarget {
@@ -99,9 +100,9 @@ describe('windowReturns', () => {
 
 describe('ReloadLimit', () => {
   function limited() {
-    let now = 1_000_000;
-    const limit = new ReloadLimit(FOLLOW_GAP_MS, () => now);
-    return { limit, advance: (ms: number) => (now += ms) };
+    const clock = new ManualClock(1_000_000);
+    const limit = new ReloadLimit(FOLLOW_GAP_MS, clock);
+    return { limit, advance: (ms: number) => clock.advance(ms) };
   }
 
   it('lets the first reload through, then none until 30 s have passed since it', () => {

@@ -5,6 +5,8 @@
  * screen that tries again on it asks the service once per event, never in a loop.
  * Framework-free: the window and the clock are given, so that Node tests drive them.
  */
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export type ReturnCause = 'online' | 'visible';
 
@@ -66,12 +68,12 @@ export class ReloadLimit {
 
   constructor(
     private readonly gapMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Whether a reload may run now; a yes counts as the reload. */
   admit(): boolean {
-    const at = this.now();
+    const at = this.clock.now();
     if (this.last !== null && at - this.last < this.gapMs) return false;
     this.last = at;
     return true;

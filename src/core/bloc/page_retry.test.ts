@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RetrySchedule } from './page_retry';
-import { ManualClock, ManualNetwork } from './testing/retry_sources';
+import { ManualClock } from '@/platform/testing/manual_clock';
+import { ManualNetwork } from './testing/retry_sources';
 
 function schedule(network = new ManualNetwork()) {
   const clock = new ManualClock();

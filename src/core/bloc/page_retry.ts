@@ -6,11 +6,8 @@
  * refuses) is so asked for about six times a minute, not on every layout of the screen.
  * Framework-free: the clock and the online status are given, so that Node tests drive them.
  */
-
-/** Runs something later; the returned function cancels it. */
-export interface RetryClock {
-  after(ms: number, run: () => void): () => void;
-}
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 /** Whether the device has a network, and word when it has one again. */
 export interface Connectivity {
@@ -20,19 +17,12 @@ export interface Connectivity {
 }
 
 export interface RetrySources {
-  clock?: RetryClock;
+  clock?: Clock;
   connectivity?: Connectivity;
 }
 
 export const FIRST_RETRY_MS = 1000;
 export const LONGEST_RETRY_MS = 60_000;
-
-export const timerClock: RetryClock = {
-  after(ms, run) {
-    const handle = setTimeout(run, ms);
-    return () => clearTimeout(handle);
-  },
-};
 
 /** The browser's `navigator.onLine` and `online` event; always online where there is none. */
 export const browserConnectivity: Connectivity = {
@@ -50,7 +40,7 @@ export const browserConnectivity: Connectivity = {
 export type RetryWait = 'nothing' | 'pause' | 'online';
 
 export class RetrySchedule {
-  private readonly clock: RetryClock;
+  private readonly clock: Clock;
   private readonly connectivity: Connectivity;
   /** Failures since the last page that arrived. */
   private failures = 0;
@@ -63,7 +53,7 @@ export class RetrySchedule {
     private readonly retry: () => void,
     sources: RetrySources = {},
   ) {
-    this.clock = sources.clock ?? timerClock;
+    this.clock = sources.clock ?? systemClock;
     this.connectivity = sources.connectivity ?? browserConnectivity;
   }
 

@@ -3,6 +3,8 @@
  * every lifecycle event reported to the one installed observer. Framework-free: React binds to
  * it through `useHolder` (use_holder.ts).
  */
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export interface Change<S> {
   readonly currentState: S;
@@ -49,6 +51,21 @@ export interface HolderLookup {
 
 export type Listener = () => void;
 
+let pressClock: Clock = systemClock;
+
+/**
+ * The clock that times presses: that of every `TapBursts` made without one, and of the questions
+ * a tap opens. The system's, unless tests install one they move by hand.
+ */
+export const PressClockRegistry = {
+  install(next: Clock): void {
+    pressClock = next;
+  },
+  get current(): Clock {
+    return pressClock;
+  },
+};
+
 /** Presses of one control less than this after the press that ran are one burst, one intent. */
 export const BURST_GAP_MS = 1000;
 
@@ -60,15 +77,14 @@ export const BURST_GAP_MS = 1000;
  * menu's logout).
  */
 export class TapBursts {
-  /** Milliseconds of the presses' clock; holder tests move it to press again in a new burst. */
-  static now: () => number = () => performance.now();
-
   /** When the press that started each name's burst came. */
   private readonly started = new Map<string, number>();
 
+  constructor(private readonly clock: Clock = PressClockRegistry.current) {}
+
   /** Whether this press starts a new burst of `name`; only a press that does is remembered. */
   admit(name: string): boolean {
-    const now = TapBursts.now();
+    const now = this.clock.now();
     const last = this.started.get(name);
     if (last !== undefined && now - last < BURST_GAP_MS) return false;
     this.started.set(name, now);
@@ -80,7 +96,7 @@ export class TapBursts {
    * of a question) makes the rest of its tap, landing on `name`'s control, part of a burst.
    */
   restart(name: string): void {
-    this.started.set(name, TapBursts.now());
+    this.started.set(name, this.clock.now());
   }
 }
 

@@ -45,6 +45,7 @@ describe('TypingPause', () => {
   it('a clock that runs a replaced wait anyway does not run the replaced action', () => {
     const waits: (() => void)[] = [];
     const pause = new TypingPause(400, {
+      now: () => 0,
       after: (_ms, run) => {
         waits.push(run);
         return () => undefined;

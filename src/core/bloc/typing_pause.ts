@@ -3,15 +3,15 @@
  * after the last keystroke, instead of once per letter. Framework-free: the clock is given, so
  * that Node tests move it by hand.
  */
-import { timerClock } from './page_retry';
-import type { RetryClock } from './page_retry';
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export class TypingPause {
   private cancelWait: (() => void) | null = null;
 
   constructor(
     readonly ms: number,
-    private readonly clock: RetryClock = timerClock,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** Whether an action waits for the pause to end. */

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { TapBursts } from '@/core/bloc/state_holder';
+import { PressClockRegistry } from '@/core/bloc/state_holder';
 import { shownText } from '@/core/utils/shown_text';
 import { OPENING_TAP_MS } from './overlay_model';
 import type { OverlayEntry, OverlayModel } from './overlay_model';
@@ -49,16 +49,13 @@ function Modal({
   const close = () => model.close(entry.id);
   const openedAt = entry.kind === 'alert' ? entry.tapOpenedAt : null;
   // The clock decides whether a press counts; the look follows it when its timer fires.
-  const admitted = () => openedAt === null || TapBursts.now() - openedAt >= OPENING_TAP_MS;
+  const clock = PressClockRegistry.current;
+  const admitted = () => openedAt === null || clock.now() - openedAt >= OPENING_TAP_MS;
   const [active, setActive] = useState(admitted);
   useEffect(() => {
     if (active || openedAt === null) return;
-    const timer = setTimeout(
-      () => setActive(true),
-      Math.max(0, openedAt + OPENING_TAP_MS - TapBursts.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [active, openedAt]);
+    return clock.after(Math.max(0, openedAt + OPENING_TAP_MS - clock.now()), () => setActive(true));
+  }, [active, openedAt, clock]);
   const pressed = (): boolean => {
     if (!admitted()) return false;
     if (!active) setActive(true);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TapBursts } from '@/core/bloc/state_holder';
+import { PressClockRegistry } from '@/core/bloc/state_holder';
 import type { BackController, BackResult } from './back_controller';
 import type {
   AlertSpec,
@@ -128,7 +128,7 @@ export class OverlayModel implements Overlays {
       kind: 'alert',
       alert,
       dismissible: alert.dismissible ?? true,
-      tapOpenedAt: alert.opensFromTap === true ? TapBursts.now() : null,
+      tapOpenedAt: alert.opensFromTap === true ? PressClockRegistry.current.now() : null,
     });
     if (key !== undefined) this.keyed.set(key, { id, handle });
     return handle;

@@ -18,32 +18,43 @@ export interface YesNoQuestion {
   readonly control: string;
   readonly taps: TapBursts;
   readonly onYes: () => void;
+  /** The answers' labels where the question is not put as yes or no ("لا" and "نعم" else). */
+  readonly noLabel?: string;
+  readonly yesLabel?: string;
+  /**
+   * Whether the confirming tap starts a burst of `control` (so by default). Not where nothing
+   * takes the asking control's place (logout's menu closes under its question): a press of it
+   * after the answer is a new intent.
+   */
+  readonly answerStartsBurst?: boolean;
 }
 
 /**
- * Opens the question from a tap, unless the tap belongs to the burst of one before it. "لا" and
- * a tap outside close it and do nothing; "نعم" runs `onYes` once, however often it is pressed.
+ * Opens the question from a tap, unless the tap belongs to the burst of one before it; tells
+ * whether it opened. "لا" and a tap outside close it and do nothing; "نعم" runs `onYes` once,
+ * however often it is pressed. Opened by a tap, its answers ignore that tap's tail.
  */
-export function askYesNo(context: UiContext, q: YesNoQuestion): void {
-  if (!q.taps.admit(q.control)) return;
+export function askYesNo(context: UiContext, q: YesNoQuestion): boolean {
+  if (!q.taps.admit(q.control)) return false;
   let answered = false;
   context.overlays.showAlert({
     title: q.title,
     content: q.question,
     actions: [
-      { label: translate('لا') },
+      { label: q.noLabel ?? translate('لا') },
       {
-        label: translate('نعم'),
+        label: q.yesLabel ?? translate('نعم'),
         onPress: () => {
           if (answered) return;
           answered = true;
           // The confirming tap starts a burst of the asking control: its tail must not open the
           // question of the card or line that takes the answered one's place.
-          q.taps.restart(q.control);
+          if (q.answerStartsBurst !== false) q.taps.restart(q.control);
           q.onYes();
         },
       },
     ],
     opensFromTap: true,
   });
+  return true;
 }

@@ -24,4 +24,15 @@ describe('askLogout', () => {
     expect(context.recorded.alerts.every((a) => a.opensFromTap === true)).toBe(true);
     expect(closes).toBe(asked);
   });
+
+  it('a press right after a confirmed logout that failed asks again: nothing took its place', () => {
+    const context = fakeUiContext();
+    const taps = new TapBursts();
+    askLogout(context, null, taps, () => undefined);
+    pressLater(400);
+    context.recorded.alerts[0]?.actions.find((a) => a.label === 'تأكيد')?.onPress?.();
+    pressLater(700);
+    askLogout(context, null, taps, () => undefined);
+    expect(context.recorded.alerts).toHaveLength(2);
+  });
 });

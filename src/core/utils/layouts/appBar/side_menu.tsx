@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import type { TapBursts } from '@/core/bloc/state_holder';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { authSubmitButton, logoWidget } from '@/core/presentaion/widgets/auth_widgets';
+import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { translate } from '@/core/utils/languages/translations';
 import { log } from '@/core/utils/debug_log';
 import type { InstallPrompt } from '@/platform/install_prompt';
@@ -58,24 +59,17 @@ export function askLogout(
   taps: TapBursts,
   closeMenu: () => void,
 ): void {
-  if (!taps.admit(LOGOUT_TAP)) return;
-  let answered = false;
-  context.overlays.showAlert({
+  const asked = askYesNo(context, {
     title: translate(' هل تريد تسجيل الخروج ؟'),
-    content: <span className="mz-dialog-look-scale" />,
-    actions: [
-      { label: translate('إلغاء') },
-      {
-        label: translate('تأكيد'),
-        onPress: () => {
-          if (answered) return;
-          answered = true;
-          void userLogout(context, token);
-        },
-      },
-    ],
-    opensFromTap: true,
+    question: <span className="mz-dialog-look-scale" />,
+    control: LOGOUT_TAP,
+    taps,
+    noLabel: translate('إلغاء'),
+    yesLabel: translate('تأكيد'),
+    answerStartsBurst: false,
+    onYes: () => void userLogout(context, token),
   });
+  if (!asked) return;
   closeMenu();
 }
 

@@ -6,7 +6,8 @@ import type {
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
-import { ManualClock, ManualNetwork } from '@/core/bloc/testing/retry_sources';
+import { ManualClock } from '@/platform/testing/manual_clock';
+import { ManualNetwork } from '@/core/bloc/testing/retry_sources';
 import { DebugLog } from '@/core/utils/debug_log';
 import { ProductCubit } from './product_cubit';
 import { ProductErrorState, ProductLoadingState, ProductSuccessState } from './product_state';

@@ -1,4 +1,4 @@
-import type { RetryClock } from '@/core/bloc/page_retry';
+import type { Clock } from '@/platform/clock';
 import { PagedProductsCubit, ProductPages } from '@/core/bloc/product_pages';
 import { TypingPause } from '@/core/bloc/typing_pause';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
@@ -78,7 +78,7 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
   constructor(
     token: string | null = CachedHelper.getData('token'),
     /** When a pause in typing is over (the timers by default). */
-    typingClock?: RetryClock,
+    typingClock?: Clock,
   ) {
     super(new SearchInitial());
     this.token = token;
