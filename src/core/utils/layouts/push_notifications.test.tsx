@@ -54,7 +54,7 @@ describe('push alerts', () => {
 
 /** Overlays whose alerts stay open until the test closes them, as on screen. */
 function openAlerts() {
-  const shown: Array<{ spec: AlertSpec; handle: OverlayHandle }> = [];
+  const shown: Array<{ alert: AlertSpec; handle: OverlayHandle }> = [];
   const overlays = {
     showAlert(spec: AlertSpec): OverlayHandle {
       let close = () => {};
@@ -62,7 +62,7 @@ function openAlerts() {
         close = resolve;
       });
       const handle = { close, closed };
-      shown.push({ spec, handle });
+      shown.push({ alert: spec, handle });
       return handle;
     },
   } as const;
@@ -75,7 +75,7 @@ describe('a burst of pushes', () => {
     const { shown, context } = openAlerts();
     const stop = startPushNotifications(withInterestTracking(fake), context);
     for (let i = 1; i <= 20; i++) fake.deliver({ title: `طلب ${i}`, body: `تحرك الطلب ${i}` });
-    expect(shown.map((s) => s.spec.title)).toEqual(['طلب 1']);
+    expect(shown.map((s) => s.alert.title)).toEqual(['طلب 1']);
     stop();
   });
 
@@ -91,7 +91,7 @@ describe('a burst of pushes', () => {
     await flush();
     expect(inbox.messages).toEqual([]);
     inbox.add({ title: 'د', body: '4' });
-    expect(shown.map((s) => s.spec.title)).toEqual(['أ', 'د']);
+    expect(shown.map((s) => s.alert.title)).toEqual(['أ', 'د']);
     expect(inbox.messages.map((m) => m.title)).toEqual(['د']);
   });
 });
