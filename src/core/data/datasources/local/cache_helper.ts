@@ -83,11 +83,15 @@ export class CachedHelper {
     const kept = import('@/core/data/datasources/network/kept_reads')
       .then((m) => m.forgetKeptReplies())
       .catch((error: unknown) => log('kept replies: ', error));
+    // Nor does it share or take a read of the session that ended.
+    const reads = import('@/core/data/datasources/network/read_cache')
+      .then((m) => m.clearReads())
+      .catch((error: unknown) => log('reads: ', error));
     const pictures = appUpdate
       ?.clearImageCache()
       .catch((error: unknown) => log('pictures: ', error));
     await protectedStore.delete(TOKEN);
-    await Promise.all([kept, pictures]);
+    await Promise.all([kept, reads, pictures]);
     return settingsStore.clear();
   }
 }

@@ -5,10 +5,10 @@
  */
 import { appConfig } from '@/config';
 import { platform } from '@/platform/platform';
-import { TimeoutError } from '@/platform/http';
 import type { HttpRequest } from '@/platform/http';
-import { isRecordReply } from './reply';
 import type { ApiResponse } from './reply';
+import type * as ReadCacheModule from './read_cache';
+import type { ReadRequest } from './read_cache';
 
 /** What the app does when the service refuses the token a request carried. */
 export type SessionRefusedHook = (token: string) => void;
@@ -75,55 +75,39 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   }
 }
 
-/**
- * Reads in flight, by everything that could make their replies differ: the full address (path and
- * query) and the headers (token, version). A read asked while an identical one is on its way gets
- * that one's reply instead of a request of its own; once the reply is in (or the read failed) the
- * entry is gone, so a read asked after it goes to the service again. Nothing is kept beyond that.
- * A change sent (anything but a GET) ends the sharing, when it leaves and when its reply is in: a
- * read asked after a change, say the cart's reload after a deletion, must not be answered by a
- * read that left before it.
- */
-const readsInFlight = new Map<string, Promise<ApiResponse>>();
+type ReadCache = typeof ReadCacheModule;
 
 /**
- * Reads asked before the screen that needs them is there (a signed-in start asks for its home
- * while the splash still shows; a sign-in for the user its layout loads): an identical read
- * asked later takes the reply instead of asking again, until `endReadAhead`, a change sent, or
- * `READ_AHEAD_MS` after the reply came. Only a reply the screens would use is handed on: a read
- * ahead that failed or was refused is asked again by the screen, whose own read decides.
+ * The read cache (read_cache.ts), loaded with the first read: the login screen sends none, and
+ * the library stays out of its first load. Reads asked before it is here wait for it; reads
+ * asked ahead leave at once and are handed to it when it comes.
  */
-const readsAhead = new Map<string, Promise<ApiResponse>>();
-const READ_AHEAD_MS = 10_000;
+let readCache: ReadCache | null = null;
+let loadingReadCache: Promise<ReadCache> | null = null;
 
-function readKey(address: string, headers: Headers): string {
-  return JSON.stringify([address, headers]);
+function loadReadCache(): Promise<ReadCache> {
+  loadingReadCache ??= import('./read_cache').then((cache) => {
+    cache.setReadCacheHost({
+      refusalEnds: () => sessionRefused !== null,
+      refuse: (token) => sessionRefused?.(token),
+    });
+    readCache = cache;
+    return cache;
+  });
+  return loadingReadCache;
 }
 
-function sharedRead(address: string, headers: Headers, start: () => Promise<ApiResponse>) {
-  const key = readKey(address, headers);
-  const joinOrStart = (): Promise<ApiResponse> => {
-    const running = readsInFlight.get(key);
-    if (running) return running;
-    const read = start().finally(() => readsInFlight.delete(key));
-    readsInFlight.set(key, read);
-    return read;
-  };
-  const ahead = readsAhead.get(key);
-  if (!ahead) return joinOrStart();
-  return ahead.then(
-    (response) => (isRecordReply(response) ? response : joinOrStart()),
-    // A read ahead that ran out of time has already kept the screen waiting for a whole time
-    // limit: asking again would make it wait a second one before the shop is told anything.
-    (error: unknown) => (error instanceof TimeoutError ? Promise.reject(error) : joinOrStart()),
-  );
+/** Reads asked ahead before the cache was here, by address and headers, until it takes them. */
+const readsBeforeCache = new Map<string, Promise<ApiResponse>>();
+
+/** Every read asked from now on that a change may have touched goes to the service. */
+function changeSent(answered: boolean): void {
+  changes += 1;
+  readCache?.changeSent(answered);
 }
 
-/** Every read asked from now on goes to the service (or joins one on its way). */
-function endSharing(): void {
-  readsInFlight.clear();
-  readsAhead.clear();
-}
+/** Changes sent so far: a read asked ahead before the cache came is handed to it only if none left since. */
+let changes = 0;
 
 export class ApiHelper {
   /** The headers every request carries, in order; PATCH and DELETE leave out the content type. */
@@ -146,9 +130,10 @@ export class ApiHelper {
 
   /**
    * Sends one request with the common headers (plus `extraHeaders` after them). A reply that
-   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`; a
-   * GET that fails so is answered with its kept reply when there is one (kept_reads.ts).
-   * Identical GETs asked at the same time share one request and its reply (or its failure).
+   * takes longer than the settings' time limit rejects with `TimeoutError`, a `SocketError`. A
+   * GET goes through the read cache (read_cache.ts): identical GETs asked at the same time share
+   * one request and its reply (or its failure), and a GET of a session that fails so is answered
+   * with its kept reply when there is one (kept_reads.ts).
    */
   static async send(
     method: Method,
@@ -163,62 +148,87 @@ export class ApiHelper {
       refusalEndsSession?: boolean;
     } = {},
   ): Promise<ApiResponse> {
+    const request = ApiHelper.request(method, url, token, options);
+    if (method !== 'GET') {
+      changeSent(false);
+      return request.send().finally(() => changeSent(true));
+    }
+    if (readCache) return readCache.read(request);
+    return loadReadCache().then((cache) => cache.read(request));
+  }
+
+  /** A request ready to leave, as the read cache takes it. */
+  private static request(
+    method: Method,
+    url: string,
+    token: string | null | undefined,
+    options: {
+      body?: string;
+      extraHeaders?: Headers;
+      kept?: boolean;
+      refusalEndsSession?: boolean;
+    },
+  ): ReadRequest {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
     const address = ApiHelper.address(url);
     const refusedToken = options.refusalEndsSession === false ? null : (token ?? null);
-    const start = () => ApiHelper.sendNow(method, address, headers, options.body, refusedToken);
-    if (method !== 'GET') {
-      endSharing();
-      return start().finally(endSharing);
-    }
-    // A read that must not be answered from a kept reply does not join one that may be.
-    if (options.kept === false) return start();
-    if (!token) return sharedRead(address, headers, start);
-    // Reads of a session fall back on their last good reply when the connection fails; changes
-    // never do. Loaded with the first such read: the login screen sends none.
-    return sharedRead(address, headers, async () => {
-      // Sent at once, in the order the caller asked, before the kept store's code and the
-      // session's key are ready: a read asked before a change must leave before it.
-      const epoch = platform().keptReplies.epoch;
-      const sent = start();
-      sent.catch(() => undefined); // read below, once the store's code is here
-      const { readThrough } = await import('./kept_reads');
-      return readThrough(address, token, () => sent, epoch);
-    });
+    return {
+      address,
+      headers,
+      token: token ?? null,
+      refusedToken: refusedToken === '' ? null : refusedToken,
+      kept: options.kept !== false,
+      // Reads tell a refused token through the cache's error path, once per shared reply.
+      send: () =>
+        ApiHelper.sendNow(
+          method,
+          address,
+          headers,
+          options.body,
+          method === 'GET' ? null : refusedToken,
+        ),
+    };
   }
 
   /**
-   * Asks a GET now for a screen that will ask it again soon (see `readsAhead`); `send` with the
-   * same arguments then takes this reply. Returns the reply, for a caller that reads it first.
+   * Asks a GET now for a screen that will ask it again soon: `send` with the same arguments
+   * within a few seconds takes this reply (read_cache.ts, `prefetch`). It leaves at once, even
+   * before the read cache is loaded. Returns the reply, for a caller that reads it first.
    */
   static readAhead(
     url: string,
     token: string | null,
     extraHeaders: Headers = [],
   ): Promise<ApiResponse> {
-    const headers = [...ApiHelper.commonHeaders('GET', token), ...extraHeaders];
-    const key = readKey(ApiHelper.address(url), headers);
-    const asked = readsAhead.get(key);
-    if (asked) return asked;
-    const reply = ApiHelper.send('GET', url, token, { extraHeaders });
-    readsAhead.set(key, reply);
-    const forget = () => {
-      setTimeout(() => {
-        if (readsAhead.get(key) === reply) readsAhead.delete(key);
-      }, READ_AHEAD_MS);
-    };
-    // A read that ran out of time is not handed on to a read asked after it failed (a retry).
-    reply.then(forget, (error: unknown) => {
-      if (error instanceof TimeoutError && readsAhead.get(key) === reply) readsAhead.delete(key);
-      else forget();
+    const request = ApiHelper.request('GET', url, token, { extraHeaders });
+    const reply = readCache ? readCache.prefetch(request) : ApiHelper.readBeforeCache(request);
+    // A read ahead nobody waits for fails quietly: the screen's own read tells the failure.
+    reply.catch(() => undefined);
+    return reply;
+  }
+
+  private static readBeforeCache(request: ReadRequest): Promise<ApiResponse> {
+    // Asked again before the cache is here (a sign-in asks the user ahead twice): the same read.
+    const key = JSON.stringify([request.address, request.headers]);
+    const waiting = readsBeforeCache.get(key);
+    if (waiting) return waiting;
+    const sent = request.send();
+    sent.catch(() => undefined); // read by the cache once it is here
+    const at = changes;
+    const reply = loadReadCache().then((cache) => {
+      readsBeforeCache.delete(key);
+      return changes === at
+        ? cache.prefetch(request, sent)
+        : cache.read({ ...request, send: () => sent });
     });
+    readsBeforeCache.set(key, reply);
     return reply;
   }
 
   /** The screens the reads ahead were for have asked: later reads go to the service. */
   static endReadAhead(): void {
-    readsAhead.clear();
+    readCache?.endReadAhead();
   }
 
   private static async sendNow(

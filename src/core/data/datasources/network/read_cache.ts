@@ -1,0 +1,349 @@
+/**
+ * The one record of what the service answered to reads (GETs), held by a query cache. A read is a
+ * query keyed by everything that could make its reply differ: the path, the query text and the
+ * headers (token, version). Identical reads asked at the same time share one request; a read
+ * asked after the reply came asks again, unless the reply was asked ahead for it (`prefetch`);
+ * a change sent ends the sharing of the reads it touched (`changeSent`).
+ *
+ * A reply with a status the holders do not turn into a record is the query's error, so that
+ * nothing but a record is ever held; `read` hands that reply back to the caller as it came, and
+ * the cache's error path ends the session on a refused token, once per reply, whoever shares it.
+ *
+ * A read of a session falls back on its kept reply when the connection fails (kept_reads.ts): the
+ * query's function is network-first, and the kept copy is its fallback.
+ *
+ * This module and the library arrive with the first read (api_helper.ts loads them): the login
+ * screen sends none.
+ */
+import { QueryCache, QueryClient, QueryObserver, hashKey } from '@tanstack/query-core';
+import type { QueryKey } from '@tanstack/query-core';
+import { TimeoutError } from '@/platform/http';
+import { platform } from '@/platform/platform';
+import { readThrough } from './kept_reads';
+import { isRecordReply } from './reply';
+import type { ApiResponse } from './reply';
+
+/** One GET as `ApiHelper` asks it. */
+export interface ReadRequest {
+  /** The full address, path and query as sent. */
+  readonly address: string;
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** The session's token the read carries, or null. */
+  readonly token: string | null;
+  /** The token a 401 of this read refuses (and so ends the session of), or null. */
+  readonly refusedToken: string | null;
+  /** False for a read that decides what happened: no kept copy may answer it. */
+  readonly kept: boolean;
+  /** Sends the request now and returns the service's reply. */
+  readonly send: () => Promise<ApiResponse>;
+}
+
+/** What `ApiHelper` gives the cache: how a refused token ends the session. */
+export interface ReadCacheHost {
+  /** Whether a refused token would end a session now (the app root installed its hook). */
+  readonly refusalEnds: () => boolean;
+  /** Ends the session of `token`. */
+  readonly refuse: (token: string) => void;
+}
+
+/** A reply the holders do not take as a record: the read's error, carrying the reply. */
+export class StatusReply extends Error {
+  override readonly name = 'StatusReply';
+
+  constructor(
+    readonly response: ApiResponse,
+    /** The token this reply refused, when it is a 401 that ends the session. */
+    readonly refused: string | null,
+  ) {
+    super(`status ${response.status}`);
+  }
+}
+
+/**
+ * How long a reply asked ahead answers the identical reads asked after it: the screen it was
+ * asked for is drawn by then, or it was not the screen that came.
+ */
+export const READ_AHEAD_MS = 10_000;
+
+let host: ReadCacheHost = { refusalEnds: () => false, refuse: () => undefined };
+
+export const queryClient = new QueryClient({
+  queryCache: new QueryCache({
+    // Once per reply from the service: the reads that shared it do not end the session again.
+    onError: (error) => {
+      if (error instanceof StatusReply && error.refused !== null) host.refuse(error.refused);
+    },
+  }),
+  defaultOptions: {
+    queries: {
+      // Holders decide when to try again; a read is one request.
+      retry: false,
+      // A read is sent whether or not the browser thinks it is online: a phone that says it is
+      // offline may well reach the service, and the kept copy answers when it does not.
+      networkMode: 'always',
+      staleTime: 0,
+      gcTime: 0,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      structuralSharing: false,
+    },
+  },
+});
+
+export function setReadCacheHost(next: ReadCacheHost): void {
+  host = next;
+}
+
+/**
+ * Lists that no change of the shop alters: the places, the shop types, the filters and the
+ * representatives. Every other read may show what a change did (a cart line, a favourite star,
+ * a product's count in the cart, the user's cart count and points, an order's state).
+ */
+const UNCHANGING = new Set([
+  '/api/v1/store-types',
+  '/api/v1/governorates',
+  '/api/v1/cities',
+  '/api/v1/areas',
+  '/api/v1/refinement-lists',
+  '/api/v1/ambassadors',
+]);
+
+/** Changes sent so far: the reads they may have touched are asked anew after each. */
+let changes = 0;
+
+/**
+ * The query key of a read: its path first, then the rest of it, then the count of changes sent
+ * before it when a change may alter its reply. A read asked after a change is so another query
+ * than one that left before it, which still answers the reads that were waiting for it.
+ */
+export function readKey(address: string, headers: ReadRequest['headers'], kept = true): QueryKey {
+  const url = new URL(address);
+  const after = UNCHANGING.has(url.pathname) ? 0 : changes;
+  return [url.pathname, url.search, JSON.stringify(headers), kept ? 'kept' : 'service', after];
+}
+
+/** Reads asked ahead, by query hash: until when they answer a read asked after them. */
+const ahead = new Map<string, number>();
+
+function queryFnOf(request: ReadRequest): () => Promise<ApiResponse> {
+  return async () => {
+    // Sent at once, before the kept store's key is worked out: a read asked before a change
+    // must leave before it.
+    const epoch = platform().keptReplies.epoch;
+    const sent = request.send();
+    sent.catch(() => undefined); // read below, once the kept store's key is worked out
+    const reply =
+      request.kept && request.token
+        ? await readThrough(request.address, request.token, () => sent, epoch)
+        : await sent;
+    if (isRecordReply(reply)) return reply;
+    const refused =
+      reply.status === 401 && request.refusedToken && host.refusalEnds()
+        ? request.refusedToken
+        : null;
+    throw new StatusReply(refused === null ? reply : { ...reply, sessionEnded: true }, refused);
+  };
+}
+
+/** The service's reply, or the status reply the read ended in, as `ApiHelper.send` returns it. */
+function asReply(error: unknown): ApiResponse {
+  if (error instanceof StatusReply) return error.response;
+  throw error;
+}
+
+/**
+ * The stale time that takes a read asked ahead: one still on its way is joined (an older reply
+ * of the same read must not answer for it), one answered is taken while it is new.
+ */
+function takeAhead(until: number): number {
+  return until === Number.POSITIVE_INFINITY ? 0 : READ_AHEAD_MS;
+}
+
+function fetchOnce(request: ReadRequest, staleTime: number): Promise<ApiResponse> {
+  return queryClient.fetchQuery({
+    queryKey: readKey(request.address, request.headers, request.kept),
+    queryFn: queryFnOf(request),
+    staleTime,
+  });
+}
+
+/**
+ * Reads through the cache: joins an identical read on its way, takes a reply asked ahead for
+ * it, or asks the service. A read that took a read asked ahead which failed (a status, a lost
+ * connection) asks again once: the screen's own read decides what it shows. One that ran out of
+ * time has already kept the screen waiting a whole time limit and hands on its failure.
+ */
+export function read(request: ReadRequest): Promise<ApiResponse> {
+  const hash = hashKey(readKey(request.address, request.headers, request.kept));
+  const until = ahead.get(hash);
+  if (until === undefined || until < Date.now()) {
+    ahead.delete(hash);
+    return fetchOnce(request, 0).catch(asReply);
+  }
+  return fetchOnce(request, takeAhead(until)).then(
+    (reply) => reply,
+    (error: unknown) => {
+      ahead.delete(hash);
+      if (error instanceof TimeoutError) throw error;
+      return fetchOnce(request, 0).catch(asReply);
+    },
+  );
+}
+
+/**
+ * Asks a read now for a screen that will ask it soon; `sent`, when given, is that read already
+ * on its way (asked before this module was here). Returns the reply, as `read` would.
+ */
+export function prefetch(request: ReadRequest, sent?: Promise<ApiResponse>): Promise<ApiResponse> {
+  const queryKey = readKey(request.address, request.headers, request.kept);
+  const hash = hashKey(queryKey);
+  const existing = queryClient.getQueryCache().get(hash);
+  const until = ahead.get(hash);
+  if (until !== undefined && existing && existing.state.status !== 'error') {
+    return fetchOnce(request, takeAhead(until)).catch(asReply);
+  }
+  ahead.set(hash, Number.POSITIVE_INFINITY);
+  const queryFn = queryFnOf(sent ? { ...request, send: () => sent } : request);
+  const reply = queryClient.fetchQuery({ queryKey, queryFn, gcTime: READ_AHEAD_MS });
+  reply.then(
+    () => {
+      if (ahead.has(hash)) ahead.set(hash, Date.now() + READ_AHEAD_MS);
+    },
+    // Only a reply a screen would use is handed on. A failure still reaches the reads already
+    // waiting for it (they joined it), and no read asked after it.
+    () => ahead.delete(hash),
+  );
+  return reply.catch(asReply);
+}
+
+/** The screens the reads ahead were for have asked: later reads go to the service. */
+export function endReadAhead(): void {
+  ahead.clear();
+}
+
+/**
+ * A record many holders show at once (the user, the cart, the orders, the categories): one query
+ * per record, whose key has no count of changes, so that every holder of it hears every reply.
+ */
+export function recordKey(request: Pick<ReadRequest, 'address' | 'headers' | 'kept'>): QueryKey {
+  const url = new URL(request.address);
+  return [url.pathname, url.search, JSON.stringify(request.headers), kept(request), 'record'];
+}
+
+function kept(request: Pick<ReadRequest, 'kept'>): string {
+  return request.kept ? 'kept' : 'service';
+}
+
+function isRecord(key: QueryKey): boolean {
+  return key[4] === 'record';
+}
+
+/** How long a record nobody watches stays: a screen that comes back soon finds it. */
+const RECORD_GC_MS = 5 * 60_000;
+
+/**
+ * Loads a record for a holder: joins a load of it on its way, takes it when it was loaded less
+ * than `freshForMs` ago (0: always asks), else asks the service. Every holder watching the
+ * record hears the reply. Resolves with the reply or the status reply, as `read`.
+ */
+export function loadRecord(
+  request: ReadRequest,
+  { freshForMs = 0 }: { freshForMs?: number } = {},
+): Promise<ApiResponse> {
+  return queryClient
+    .fetchQuery({
+      queryKey: recordKey(request),
+      queryFn: queryFnOf(request),
+      staleTime: freshForMs,
+      gcTime: RECORD_GC_MS,
+    })
+    .catch(asReply);
+}
+
+/** What a holder watching a record hears: a reply (a record) or the failure of a load. */
+export type RecordNews =
+  | { readonly kind: 'reply'; readonly reply: ApiResponse; readonly at: number }
+  | { readonly kind: 'failure'; readonly error: unknown; readonly at: number };
+
+export interface WatchOptions {
+  /**
+   * Loads the record again when the phone finds its network or comes back to the foreground, at
+   * most once per this many ms (the record counts as new that long). None when absent.
+   */
+  readonly reloadOnReturnAfterMs?: number;
+}
+
+/**
+ * Hears every load of the record, by whichever holder, from now until the returned function is
+ * called. Watching asks nothing by itself: a record nobody has loaded yet stays unloaded until
+ * a holder loads it; once loaded, a change that may touch it loads it again for its watchers, and
+ * so do returns (`reloadOnReturnAfterMs`).
+ */
+export function watchRecord(
+  request: ReadRequest,
+  hear: (news: RecordNews) => void,
+  options: WatchOptions = {},
+): () => void {
+  const gap = options.reloadOnReturnAfterMs;
+  const observer = new QueryObserver<ApiResponse>(queryClient, {
+    queryKey: recordKey(request),
+    queryFn: queryFnOf(request),
+    // Active once there is something to show: then changes and returns load it again.
+    enabled: (query) => query.state.data !== undefined,
+    staleTime: gap ?? 0,
+    gcTime: RECORD_GC_MS,
+    refetchOnMount: false,
+    refetchOnWindowFocus: gap !== undefined,
+    refetchOnReconnect: gap !== undefined,
+  });
+  let last = observer.getCurrentResult();
+  return observer.subscribe((result) => {
+    const before = last;
+    last = result;
+    if (result.dataUpdatedAt > before.dataUpdatedAt && result.data !== undefined) {
+      hear({ kind: 'reply', reply: result.data, at: result.dataUpdatedAt });
+    } else if (result.errorUpdatedAt > before.errorUpdatedAt && result.error !== null) {
+      const error = result.error;
+      hear({
+        kind: 'failure',
+        error: error instanceof StatusReply ? error.response : error,
+        at: result.errorUpdatedAt,
+      });
+    }
+  });
+}
+
+/** Records a change may have touched. */
+function touchedRecord(query: { readonly queryKey: QueryKey }): boolean {
+  return isRecord(query.queryKey) && !UNCHANGING.has(String(query.queryKey[0]));
+}
+
+/**
+ * A change is on its way (`answered` false) or has been answered: no read it may have touched,
+ * asked from now on, joins or takes a reply that left before it; reads already waiting keep
+ * theirs. Once it is answered, a record it may have touched is loaded again for the holders that
+ * watch it (a load of it still on its way gives way to that one).
+ */
+export function changeSent(answered = false): void {
+  changes += 1;
+  for (const hash of [...ahead.keys()]) {
+    const query = queryClient.getQueryCache().get(hash);
+    if (!query || !UNCHANGING.has(String(query.queryKey[0]))) ahead.delete(hash);
+  }
+  void queryClient.invalidateQueries(
+    { predicate: touchedRecord, refetchType: answered ? 'active' : 'none' },
+    // Waiting holders are handed the newer load's reply, not a failure.
+    { cancelRefetch: true, throwOnError: false },
+  );
+}
+
+/** The session ended: nothing of it is held. */
+export function clearReads(): void {
+  ahead.clear();
+  // A read on its way still answers whoever waits for it (its token is the old one: no read of
+  // the next session can join it); everything at rest goes.
+  const cache = queryClient.getQueryCache();
+  for (const query of cache.getAll()) {
+    if (query.state.fetchStatus === 'idle') cache.remove(query);
+  }
+}
