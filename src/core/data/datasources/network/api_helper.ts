@@ -8,7 +8,7 @@ import { platform } from '@/platform/platform';
 import type { HttpRequest } from '@/platform/http';
 import type { ApiResponse } from './reply';
 import type * as ReadCacheModule from './read_cache';
-import type { ReadRequest } from './read_cache';
+import type { ReadRequest, RecordNews, WatchOptions } from './read_cache';
 
 /** What the app does when the service refuses the token a request carried. */
 export type SessionRefusedHook = (token: string) => void;
@@ -155,6 +155,44 @@ export class ApiHelper {
     }
     if (readCache) return readCache.read(request);
     return loadReadCache().then((cache) => cache.read(request));
+  }
+
+  /**
+   * Loads a record many holders show (the user, the cart, the orders, the categories): joins a
+   * load of it on its way, or takes it when it was loaded less than `freshForMs` ago, else asks
+   * the service; every holder watching it (`watchRecord`) hears the reply. Resolves as `send`.
+   */
+  static loadRecord(
+    url: string,
+    token: string | null | undefined,
+    options: { extraHeaders?: Headers; kept?: boolean; freshForMs?: number } = {},
+  ): Promise<ApiResponse> {
+    const request = ApiHelper.request('GET', url, token, options);
+    const load = (cache: ReadCache) => cache.loadRecord(request, options);
+    return readCache ? load(readCache) : loadReadCache().then(load);
+  }
+
+  /**
+   * Hears every load of a record by whichever holder until the returned function is called
+   * (read_cache.ts, `watchRecord`). Watching asks nothing by itself.
+   */
+  static watchRecord(
+    url: string,
+    token: string | null | undefined,
+    hear: (news: RecordNews) => void,
+    options: { extraHeaders?: Headers; kept?: boolean } & WatchOptions = {},
+  ): () => void {
+    const request = ApiHelper.request('GET', url, token, options);
+    if (readCache) return readCache.watchRecord(request, hear, options);
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void loadReadCache().then((cache) => {
+      if (!stopped) stop = cache.watchRecord(request, hear, options);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** A request ready to leave, as the read cache takes it. */
