@@ -24,7 +24,9 @@ const manifest = JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8')) 
   string,
   Chunk
 >;
-const BUDGET_KB = 100;
+const BUDGET_KB = 50;
+/** Each chunk fetched after the login route: a later route, or what one route loads on first use. */
+const LATER_CHUNK_KB = 40;
 /** The Arabic faces the login screen and the home tab draw with, together. */
 const ARABIC_FONT_BUDGET_KB = 100;
 
@@ -102,6 +104,19 @@ if (layout) {
       `${added.toFixed(1)} KB gzip (${files.length} files)`,
   );
 }
+
+// Every later chunk on its own, gzip: the ones over their limit by name.
+const later = Object.values(manifest)
+  .filter((chunk) => !chunk.isEntry && chunk.file.endsWith('.js'))
+  .filter((chunk) => ![...loginRoute].some((k) => manifest[k]?.file === chunk.file))
+  .map((chunk) => ({ file: chunk.file, kb: gzipKb(chunk.file) }));
+const over = later.filter((c) => c.kb > LATER_CHUNK_KB);
+const largest = later.reduce((a, b) => (b.kb > a.kb ? b : a), { file: '-', kb: 0 });
+console.log(
+  over.length === 0
+    ? `Every later chunk within ${LATER_CHUNK_KB} KB gzip (largest ${largest.file} ${largest.kb.toFixed(1)} KB).`
+    : `OVER ${LATER_CHUNK_KB} KB gzip: ${over.map((c) => `${c.file} ${c.kb.toFixed(1)} KB`).join(', ')}.`,
+);
 
 /** The woff2 files the route's style sheets name, with the face each one is. */
 function fontsOf(keys: Set<string>): { file: string; face: string; kb: number }[] {
