@@ -153,6 +153,32 @@ describe('home tab', () => {
     },
   );
 
+  it.each([
+    ['a press of its pause control', 'no-preference'],
+    ['the phone asking for less motion', 'reduce'],
+  ] as const)('the slider stops turning by itself on %s', async (_case, reducedMotion) => {
+    await armBody(h, '/api/v1/promotions', promotions(3), { count: 3 });
+    const { page } = await h.phone();
+    await page.emulateMedia({ reducedMotion });
+    await page.clock.install();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
+    await expect.poll(() => slides(page).count()).toBe(3);
+    const pause = page.getByRole('button', { name: 'إيقاف العروض' });
+    const play = page.getByRole('button', { name: 'تشغيل العروض' });
+    if (reducedMotion === 'no-preference') await pause.click();
+    await expect.poll(() => play.getAttribute('aria-pressed')).toBe('true');
+    const box = await play.boundingBox();
+    expect([box?.width, box?.height]).toEqual([48, 48]);
+    await page.clock.runFor(3 * (4000 + 1200));
+    expect(await slideInView(page)).toBe('1 من 3');
+    await page.screenshot({ path: `.test-results/slider-paused-${reducedMotion}.png` });
+    // Played again, it turns a page per interval.
+    await play.click();
+    await expect.poll(() => pause.getAttribute('aria-pressed')).toBe('false');
+    await page.clock.runFor(4000 + 1200);
+    expect(await slideInView(page)).toBe('2 من 3');
+  });
+
   it('a refresh whose promotions are answered 500 emits nothing more; the carousel keeps its pages', async () => {
     const page = await openHome(h);
     await expect.poll(() => slides(page).count()).toBe(3);

@@ -93,7 +93,12 @@ function PromotionSlider({ promotions }: { promotions: readonly Data[] }): React
     duration: SLIDE_DURATION,
   });
   const [selected, setSelected] = useState(0);
-  const advances = promotions.length >= 2;
+  const reducedMotion = useReducedMotion();
+  // Paused by the shop's own press; a phone that asks for less motion starts paused.
+  const [pausedByShop, setPausedByShop] = useState<boolean | null>(null);
+  const paused = pausedByShop ?? reducedMotion;
+  const pages = promotions.length >= 2;
+  const advances = pages && !paused;
 
   useEffect(() => {
     if (!api) return;
@@ -114,8 +119,7 @@ function PromotionSlider({ promotions }: { promotions: readonly Data[] }): React
     // pushed over it (its page skipped and inert), or the window in the background.
     const root = api.rootNode();
     if (document.hidden || root.offsetWidth === 0 || root.closest('[inert]') !== null) return;
-    const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-    api.scrollNext(reduced);
+    api.scrollNext();
   }, [api]);
 
   useEffect(() => {
@@ -164,8 +168,38 @@ function PromotionSlider({ promotions }: { promotions: readonly Data[] }): React
           ))}
         </div>
       </div>
+      {pages && (
+        <button
+          type="button"
+          className="mz-carousel__pause"
+          aria-pressed={paused}
+          aria-label={translate(paused ? 'تشغيل العروض' : 'إيقاف العروض')}
+          onClick={() => setPausedByShop(!paused)}
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            {paused ? (
+              <path d="M8 5v14l11-7z" fill="currentColor" />
+            ) : (
+              <path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" />
+            )}
+          </svg>
+        </button>
+      )}
     </section>
   );
+}
+
+/** Whether the phone asks for less motion, following the setting while the slider is shown. */
+function useReducedMotion(): boolean {
+  const query = '(prefers-reduced-motion: reduce)';
+  const [reduced, setReduced] = useState(() => window.matchMedia(query).matches);
+  useEffect(() => {
+    const list = window.matchMedia(query);
+    const follow = () => setReduced(list.matches);
+    list.addEventListener('change', follow);
+    return () => list.removeEventListener('change', follow);
+  }, []);
+  return reduced;
 }
 
 /**
