@@ -572,6 +572,23 @@ describe('the bar at the foot of the cart', () => {
     expect(errors).toEqual([]);
   });
 
+  it('going when the continue button comes into view, moves nothing the shop may be tapping', async () => {
+    const { page } = await signedIn(h);
+    const cart = await openCart(page);
+    await bar(cart).waitFor();
+    // A fling to the very end: the button and the payment choices above it come into view.
+    const scroller = shownScroller(page);
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const where = () => proceed(cart).evaluate((b) => Math.round(b.getBoundingClientRect().top));
+    const before = await where();
+    await bar(cart).waitFor({ state: 'detached' });
+    // The frames after the bar went: the room it took stays, so nothing slides under a finger.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await where()).toBe(before);
+  });
+
   it('below the minimum order its button is off, as the continue button is', async () => {
     await armBody(
       h,

@@ -37,7 +37,12 @@ export interface ContinueBarProps {
   total: string | null;
   /** The continue button's own action; null when it is disabled. */
   onPressed: (() => void) | null;
-  /** Told the bar's height while it shows and 0 when it does not: the cart makes room for it. */
+  /**
+   * Told the bar's height while it shows: the cart makes room for it, and keeps that room once
+   * the bar has gone. The bar goes when the continue button comes into view, often at the end of
+   * a fling: taking the room away then would slide the payment choices and the button under a
+   * finger already on its way to them.
+   */
   onHeight: (px: number) => void;
 }
 
@@ -46,10 +51,7 @@ export function ContinueBar({ button, total, onPressed, onHeight }: ContinueBarP
   const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = bar.current;
-    if (!away || element === null) {
-      onHeight(0);
-      return;
-    }
+    if (!away || element === null) return;
     // Its height follows the text size the shop chose, so it is measured, not assumed.
     const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
     observer.observe(element);
