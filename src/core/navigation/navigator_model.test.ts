@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '@/platform/testing/manual_clock';
 import { BackController } from './back_controller';
 import { NavigatorModel } from './navigator_model';
 import { OverlayModel } from './overlay_model';
@@ -45,9 +46,7 @@ function setup() {
   const back = new BackController(history);
   back.attach(history);
   const root = new NavigatorModel(route('A'), back);
-  const overlays = new OverlayModel(back, {
-    setTimeout: (() => 0) as unknown as typeof setTimeout,
-  });
+  const overlays = new OverlayModel(back, new ManualClock());
   back.setHandlers(overlays.handleBack, () => root.handleBack());
   return { history, back, root, overlays };
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { PressClockRegistry } from '@/core/bloc/state_holder';
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import type { BackController, BackResult } from './back_controller';
 import type {
   AlertSpec,
@@ -56,7 +58,10 @@ const SNACK_MS = 4000;
 
 let nextId = 1;
 
-/** Dialogs, sheets, toasts and snack bars of the one window; drawn by `OverlayHost`. */
+/**
+ * Dialogs, sheets, toasts and snack bars of the one window; drawn by `OverlayHost`. Toasts and
+ * snack bars go away on `clock`, so a test moves it instead of waiting them out.
+ */
 export class OverlayModel implements Overlays {
   private snapshot: OverlaySnapshot = { modals: [], toasts: [], snack: null };
   private readonly listeners = new Set<() => void>();
@@ -68,7 +73,7 @@ export class OverlayModel implements Overlays {
 
   constructor(
     private readonly back: BackController,
-    private readonly timers: Pick<typeof globalThis, 'setTimeout'> = globalThis,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   get current(): OverlaySnapshot {
@@ -160,17 +165,17 @@ export class OverlayModel implements Overlays {
   showToast(message: string): void {
     const toast: ToastEntry = { id: nextId++, message };
     this.update({ toasts: [...this.snapshot.toasts, toast] });
-    this.timers.setTimeout(() => {
+    this.clock.after(TOAST_MS, () => {
       this.update({ toasts: this.snapshot.toasts.filter((t) => t.id !== toast.id) });
-    }, TOAST_MS);
+    });
   }
 
   /** One snack bar at a time: a new one replaces the shown one. */
   showSnackBar(snackBar: SnackBarSpec): void {
     const snack: SnackEntry = { ...snackBar, id: nextId++ };
     this.update({ snack });
-    this.timers.setTimeout(() => {
+    this.clock.after(snackBar.durationMs ?? SNACK_MS, () => {
       if (this.snapshot.snack?.id === snack.id) this.update({ snack: null });
-    }, snackBar.durationMs ?? SNACK_MS);
+    });
   }
 }

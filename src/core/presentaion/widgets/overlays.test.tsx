@@ -1,19 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { PressClockRegistry } from '@/core/bloc/state_holder';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { BackController } from '@/core/navigation/back_controller';
 import { OverlayHost } from '@/core/navigation/overlay_host';
 import { OPENING_TAP_MS, OverlayModel } from '@/core/navigation/overlay_model';
+import { ManualClock } from '@/platform/testing/manual_clock';
 import { ErrorDialog } from './error_dialog';
 import { errorMsg } from './error_widgets';
 import { SnackBarMessage, showToast } from './snack_bar_message';
 
 afterEach(cleanup);
 
-function overlayHost(): OverlayModel {
+function overlayHost(clock = new ManualClock()): OverlayModel {
   // No history: the back controller only counts what the overlays open and close.
-  const model = new OverlayModel(new BackController(null));
+  const model = new OverlayModel(new BackController(null), clock);
   render(<OverlayHost model={model} />);
   return model;
 }
@@ -81,18 +83,17 @@ describe('a question opened by a tap', () => {
   });
 
   it('shows its answers as not yet active until they take a press, and clears that by itself', () => {
-    vi.useFakeTimers();
-    try {
-      ask(overlayHost(), true);
-      const answers = () =>
-        screen.getAllByRole('button').map((b) => b.getAttribute('aria-disabled'));
-      expect(answers()).toEqual(['true', 'true']);
-      pressLater(OPENING_TAP_MS);
-      act(() => vi.advanceTimersByTime(OPENING_TAP_MS));
-      expect(answers()).toEqual([null, null]);
-    } finally {
-      vi.useRealTimers();
-    }
+    // The presses' clock times the opening tap; this test moves it by hand (the presses' helper
+    // puts the system's back after each test).
+    const presses = new ManualClock(1000);
+    PressClockRegistry.install(presses);
+    ask(overlayHost(), true);
+    const answers = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-disabled'));
+    expect(answers()).toEqual(['true', 'true']);
+    act(() => presses.advance(OPENING_TAP_MS - 1));
+    expect(answers()).toEqual(['true', 'true']);
+    act(() => presses.advance(1));
+    expect(answers()).toEqual([null, null]);
   });
 
   it('other alerts answer at once', () => {
@@ -104,27 +105,35 @@ describe('a question opened by a tap', () => {
 });
 
 it('shows the snack bar for 1500 ms and the toast for 2 s', () => {
-  vi.useFakeTimers();
-  try {
-    const model = overlayHost();
-    const context = { overlays: model };
-    act(() => {
-      SnackBarMessage.scaffoldMessage(context, 'تمت الإضافة', false);
-      showToast(context, 'تم تسجيل الدخول بنجاح');
-    });
-    expect(screen.getByRole('alert').textContent).toBe('تمت الإضافة');
-    expect(screen.getByRole('alert').className).toContain('mz-snackbar--success');
-    expect(screen.getByRole('status').textContent).toBe('تم تسجيل الدخول بنجاح');
-    act(() => vi.advanceTimersByTime(1499));
-    expect(screen.queryByRole('alert')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('status').textContent).toBe('تم تسجيل الدخول بنجاح');
-    act(() => vi.advanceTimersByTime(500));
-    expect(screen.getByRole('status').textContent).toBe('');
-  } finally {
-    vi.useRealTimers();
-  }
+  const clock = new ManualClock();
+  const context = { overlays: overlayHost(clock) };
+  act(() => {
+    SnackBarMessage.scaffoldMessage(context, 'تمت الإضافة', false);
+    showToast(context, 'تم تسجيل الدخول بنجاح');
+  });
+  expect(screen.getByRole('alert').textContent).toBe('تمت الإضافة');
+  expect(screen.getByRole('alert').className).toContain('mz-snackbar--success');
+  expect(screen.getByRole('status').textContent).toBe('تم تسجيل الدخول بنجاح');
+  act(() => clock.advance(1499));
+  expect(screen.queryByRole('alert')).not.toBeNull();
+  act(() => clock.advance(1));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByRole('status').textContent).toBe('تم تسجيل الدخول بنجاح');
+  act(() => clock.advance(500));
+  expect(screen.getByRole('status').textContent).toBe('');
+});
+
+it('keeps a snack bar that replaced another for its own time', () => {
+  const clock = new ManualClock();
+  const context = { overlays: overlayHost(clock) };
+  act(() => SnackBarMessage.scaffoldMessage(context, 'تمت الإضافة', false));
+  act(() => clock.advance(1000));
+  act(() => SnackBarMessage.scaffoldMessage(context, 'حدث خطأ ما', true));
+  // The first one's time runs out here; the second one stays its full 1500 ms.
+  act(() => clock.advance(1000));
+  expect(screen.getByRole('alert').textContent).toBe('حدث خطأ ما');
+  act(() => clock.advance(500));
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 it('announces a holder message and draws nothing for an empty one', () => {
