@@ -28,3 +28,11 @@ const shadeAlphas: ReadonlyArray<readonly [SwatchShade, number]> = [
 export const primarySwatch: Readonly<Record<SwatchShade, HexColor>> = Object.freeze(
   Object.fromEntries(shadeAlphas.map(([shade, alpha]) => [shade, themePrimary.withAlpha(alpha)])),
 ) as Readonly<Record<SwatchShade, HexColor>>;
+
+/**
+ * A text size the screens give in pixels, as the page sets it: in rem, the same pixels at the
+ * phone's usual text size, larger when the shop made the phone's text larger.
+ */
+export function textSize(px: number): string {
+  return `${px / 16}rem`;
+}

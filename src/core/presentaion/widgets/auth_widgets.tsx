@@ -13,6 +13,7 @@ import { shownText } from '@/core/utils/shown_text';
 import { noticeText } from './text_controller';
 import type { TextController } from './text_controller';
 import './widgets.css';
+import { textSize } from '@/core/resource/theme';
 
 export type TextAlign = 'start' | 'end' | 'center' | 'left' | 'right' | 'justify';
 
@@ -67,7 +68,7 @@ export function authTitle(
   }: { color?: HexColor; fontSize?: number; textAlign?: TextAlign } = {},
 ): ReactNode {
   return (
-    <p className="mz-title" style={{ color: color.css, fontSize, textAlign }}>
+    <p className="mz-title" style={{ color: color.css, fontSize: textSize(fontSize), textAlign }}>
       {typeof text === 'string' ? shownText(text) : text}
     </p>
   );
@@ -84,7 +85,7 @@ export function authTitlePrimary(
 ): ReactNode {
   const color = green ? successGreen : colorRed ? ColorManager.red.css : ColorManager.primary.css;
   return (
-    <p className="mz-title" style={{ color, fontSize }}>
+    <p className="mz-title" style={{ color, fontSize: textSize(fontSize) }}>
       {text}
     </p>
   );
@@ -99,7 +100,7 @@ export function appTitle(
   const color = primaryColor ? ColorManager.primary : ColorManager.secondary;
   return (
     <div className="mz-app-title" style={alignmentFlex[alignment]}>
-      <span style={{ color: color.css, fontSize }}>{text}</span>
+      <span style={{ color: color.css, fontSize: textSize(fontSize) }}>{text}</span>
     </div>
   );
 }
@@ -337,7 +338,12 @@ export function authLinks(
   { fontSize = 16, fontWeight = 600 }: { fontSize?: number; fontWeight?: FontWeight } = {},
 ): ReactNode {
   return (
-    <button type="button" className="mz-link" style={{ fontSize, fontWeight }} onClick={onTap}>
+    <button
+      type="button"
+      className="mz-link"
+      style={{ fontSize: textSize(fontSize), fontWeight }}
+      onClick={onTap}
+    >
       {text}
     </button>
   );

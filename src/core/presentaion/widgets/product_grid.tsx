@@ -17,6 +17,13 @@ const LIST_RATIO = 0.9;
 const GRID_RATIO = 0.47;
 const ROW_GAP = 5;
 const COLUMN_GAP = 3;
+/**
+ * The height of a card's texts and button at the usual text size (16 px to the rem): what a
+ * larger text size adds to a cell is this much again per step, on top of the ratio's height.
+ */
+const TEXT_PX = 160;
+/** Narrower than this many rem, two cards would not hold a price: one card a row then. */
+const TWO_COLUMNS_MIN_REM = 9;
 /** Rows drawn above and below the screen, so a fling meets drawn cards. */
 const OVERSCAN_ROWS = 2;
 
@@ -162,15 +169,20 @@ export function ProductGrid({
 }): ReactNode {
   const host = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
+  // The phone's text size, as the root font: 16 at the usual size.
+  const [remPx, setRemPx] = useState(16);
   // The cells drawn, [first, last), and those of them drawn at once, [first, last) again: the
   // ones on the screen when the window moved there by a scroll, or the list's first screen.
   const [cellsShown, setCellsShown] = useState<readonly [number, number, number, number]>([
     0, 0, 0, 0,
   ]);
-  const columns = listMode ? 1 : 2;
+  // A large text size or a zoomed page leaves too little width for two cards side by side.
+  const oneARow = listMode || (width - COLUMN_GAP) / 2 < TWO_COLUMNS_MIN_REM * remPx;
+  const columns = oneARow ? 1 : 2;
   const rows = Math.ceil(products.length / columns);
   const cellWidth = width > 0 ? (width - COLUMN_GAP * (columns - 1)) / columns : 0;
-  const cellHeight = cellWidth / (listMode ? LIST_RATIO : GRID_RATIO);
+  const cellHeight =
+    cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO) + Math.max(0, remPx / 16 - 1) * TEXT_PX;
   const rowHeight = cellHeight + ROW_GAP;
   const height = rows > 0 ? rows * rowHeight - ROW_GAP : 0;
 
@@ -181,6 +193,8 @@ export function ProductGrid({
     // or the list shown again would look, until the grid is drawn anew, as if at its end.
     const measure = () => {
       if (node.clientWidth > 0) setWidth(node.clientWidth);
+      const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      if (root > 0) setRemPx(root);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -285,7 +299,7 @@ export function ProductGrid({
   // frame's: the frame then only paints them.
   useLayoutEffect(() => {
     void host.current?.offsetHeight;
-  }, [cellsShown, width, listMode]);
+  }, [cellsShown, width, oneARow]);
 
   const cells: ReactNode[] = [];
   const [, , nowFirst, nowLast] = cellsShown;
@@ -299,7 +313,7 @@ export function ProductGrid({
         <ProductCell
           key={product.id ?? `i${position}`}
           product={product}
-          listMode={listMode}
+          listMode={oneARow}
           position={position}
           count={products.length}
           top={row * rowHeight}

@@ -10,6 +10,7 @@ import type { HexColor } from '@/core/resource/color_manager';
 import { piastresText, roundMoney, toPiastres } from '@/core/utils/money';
 import { shownText } from '@/core/utils/shown_text';
 import './components.css';
+import { textSize } from '@/core/resource/theme';
 
 /**
  * A price rounded to two digits after the point: 25 → "25.00", 12.5 → "12.50". It is rounded
@@ -76,7 +77,7 @@ export function productName(
   return (
     <p
       className={className ? `mz-product-name ${className}` : 'mz-product-name'}
-      style={{ color: color.css, fontSize }}
+      style={{ color: color.css, fontSize: textSize(fontSize) }}
     >
       {shownText(text)}
     </p>
@@ -89,7 +90,7 @@ export function productDescription(
   { fontSize = 14 }: { fontSize?: number } = {},
 ): ReactNode {
   return (
-    <p className="mz-product-description" style={{ fontSize }}>
+    <p className="mz-product-description" style={{ fontSize: textSize(fontSize) }}>
       {shownText(text)}
     </p>
   );

@@ -13,7 +13,7 @@ export function DeniedUserWidget(): ReactNode {
         width: '100%',
         background: 'var(--color-red-accent)',
         color: ColorManager.white.css,
-        fontSize: 16,
+        fontSize: '1rem',
         fontWeight: 500,
         textAlign: 'center',
         padding: '6px 8px',
