@@ -222,7 +222,9 @@ export class ProductPages {
    */
   load(page: number, options: LoadOptions = {}): Promise<void> {
     if (page <= 1) return this.restart(options.playLoading ?? true);
-    if (this.asking !== null || page !== this.nextPage()) return Promise.resolve();
+    if (this.asking !== null || !this.hasMore() || page !== this.currentPage + 1) {
+      return Promise.resolve();
+    }
     return this.ask(() => this.observer.fetchNextPage({ cancelRefetch: true }), options);
   }
 
@@ -234,7 +236,7 @@ export class ProductPages {
     if (this.closed || this.asking !== null) return Promise.resolve();
     // No page yet (the first one failed, or none was asked for): the list starts again.
     if (this.lastArrived() === null) return this.restart(true);
-    if (this.nextPage() === null) return Promise.resolve();
+    if (!this.hasMore()) return Promise.resolve();
     return this.ask(() => this.observer.fetchNextPage({ cancelRefetch: true }), {});
   }
 
@@ -257,9 +259,9 @@ export class ProductPages {
     return outcome;
   }
 
-  private nextPage(): number | null {
-    const last = this.lastArrived();
-    return last !== null && last.page < last.lastPage ? last.page + 1 : null;
+  /** A page has arrived and it was not the last. */
+  private hasMore(): boolean {
+    return this.observer.getCurrentResult().hasNextPage;
   }
 
   private lastArrived(): ProductPage | null {

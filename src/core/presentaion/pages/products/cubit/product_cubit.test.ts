@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { focusManager, onlineManager } from '@tanstack/query-core';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { onSessionRefused } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -438,6 +439,20 @@ describe('ProductCubit asking again for a failed page', () => {
     expect(await done).toBeInstanceOf(ProductSuccessState);
     expect([secondPages(), ids(cubit).length]).toEqual([2, 20]);
     cubit.close();
+  });
+
+  it('a page refused because the session ended is not asked for again', async () => {
+    const refused: string[] = [];
+    const uninstall = onSessionRefused((token) => refused.push(token));
+    try {
+      server.script(page(range(1, 10), 3), ok('{"message": "Unauthenticated."}', 401));
+      const cubit = await failedAtPage2();
+      await longAfter();
+      expect([secondPages(), refused, cubit.message]).toEqual([1, ['tok-list'], '']);
+      cubit.close();
+    } finally {
+      uninstall();
+    }
   });
 
   it('a refresh drops the pause of the failed page', async () => {
