@@ -222,7 +222,7 @@ export class ProductPages {
    */
   load(page: number, options: LoadOptions = {}): Promise<void> {
     if (page <= 1) return this.restart(options.playLoading ?? true);
-    if (this.asking !== null || !this.hasMore() || page !== this.currentPage + 1) {
+    if (this.closed || this.asking !== null || !this.hasMore() || page !== this.currentPage + 1) {
       return Promise.resolve();
     }
     return this.ask(() => this.observer.fetchNextPage({ cancelRefetch: true }), options);
