@@ -10,9 +10,9 @@
  * - One page at a time: while a page is on its way no other is asked for but a restart, so
  *   reaching the end twice while page 2 loads asks for page 2 once.
  * - A failed page is not skipped, and is asked for again by the query itself: after 1 s, 2 s,
- *   4 s … at most 60 s (from 1 s again for each new request), not while the device is offline or
- *   the app is in the background, and once when it is back. A scroll to the end or the screen's
- *   "try again" asks at once instead.
+ *   4 s … at most 60 s, not while the device is offline or the app is in the background, and
+ *   once when it is back. A scroll to the end or the screen's "try again" asks at once instead,
+ *   and the pauses after that request start again at 1 s.
  */
 import { InfiniteQueryObserver } from '@tanstack/query-core';
 import type { InfiniteData, QueryCacheNotifyEvent, QueryKey } from '@tanstack/query-core';
@@ -34,11 +34,11 @@ export class UnpagedReplyError extends Error {
 /** Where a list attached to the controller starts. */
 const INITIAL_SCROLL_OFFSET = 10;
 
-export const FIRST_RETRY_MS = 1000;
-export const LONGEST_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 60_000;
 
 /** The pause before the query asks again for a page that failed `failuresBefore` + 1 times. */
-export function retryPauseMs(failuresBefore: number): number {
+function retryPauseMs(failuresBefore: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** failuresBefore, LONGEST_RETRY_MS);
 }
 
