@@ -360,6 +360,22 @@ describe('ProductCubit asking again for a failed page', () => {
     cubit.close();
   });
 
+  it('a request the shop asked for that fails is asked again 1 s later', async () => {
+    server.script(page(range(1, 10), 3));
+    server.fallback = ok('{}', 500);
+    try {
+      const cubit = await failedAtPage2();
+      expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductErrorState);
+      expect(await triesAfter(cubit, 2000)).toBeInstanceOf(ProductErrorState);
+      await cubit.retry();
+      expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductErrorState);
+      expect(secondPages()).toBe(5);
+      cubit.close();
+    } finally {
+      server.fallback = { status: 200, body: '{}', contentType: 'application/json' };
+    }
+  });
+
   it('a press while the page is on its way asks nothing more', async () => {
     server.script(page(range(1, 10), 3), ok('{}', 500), page(range(11, 10), 3));
     const cubit = await failedAtPage2();
