@@ -90,6 +90,10 @@ export const queryClient = new QueryClient({
   },
 });
 
+// Listens to the network and the foreground from the first read on: a query waiting to ask
+// again (a failed product page) goes on when they come back, and records reload on returns.
+queryClient.mount();
+
 export function setReadCacheHost(next: ReadCacheHost): void {
   host = next;
 }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onlineManager } from '@tanstack/query-core';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
@@ -129,4 +130,50 @@ describe('FavoritesCubit and OfferCubit filters', () => {
     expect(cubit.message).toBe('');
     cubit.close();
   });
+});
+
+describe('FavoritesCubit and OfferCubit when the phone is online again', () => {
+  // The lists' retries wait on the timers; the test moves them instead of waiting.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    onlineManager.setOnline(true);
+  });
+
+  /** Resolves once the holder lists products. */
+  function listing(cubit: FavoritesCubit | OfferCubit): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = cubit.subscribe(() => {
+        if (cubit.products.length === 0) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  it.each([
+    ['favourites', () => new FavoritesCubit(), '/api/v1/favorites?page=1&brand=7'],
+    ['offers', () => new OfferCubit(), '/api/v1/products?promotion=true&page=1&brand=7'],
+  ] as const)(
+    '%s: a first page lost offline is asked for once more when the network is back',
+    async (_n, build, path) => {
+      const asked = () => paths().filter((p) => p === path);
+      onlineManager.setOnline(false);
+      server.scriptFor(path, { drop: true }, page([1, 2], 1));
+      const cubit = build();
+      cubit.initData();
+      await cubit.filterWithBrands(7);
+      expect(cubit.message).toBe('برجاء التأكد من خدمة الانترنت');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(asked()).toHaveLength(1);
+      const shown = listing(cubit);
+      onlineManager.setOnline(true);
+      await shown;
+      // The no-connection page gives way to the list.
+      expect([cubit.message, asked()]).toEqual(['', [path, path]]);
+      cubit.close();
+    },
+  );
 });

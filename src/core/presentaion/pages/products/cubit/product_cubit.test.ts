@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { focusManager, onlineManager } from '@tanstack/query-core';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { onSessionRefused } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
   ScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
-import { ManualClock } from '@/platform/testing/manual_clock';
-import { ManualNetwork } from '@/core/bloc/testing/retry_sources';
 import { DebugLog } from '@/core/utils/debug_log';
 import { ProductCubit } from './product_cubit';
 import { ProductErrorState, ProductLoadingState, ProductSuccessState } from './product_state';
@@ -129,10 +129,13 @@ describe('ProductCubit paging at the end of the list', () => {
     cubit.myScrollController?.update(400, 1000);
     expect(cubit.state).toBeInstanceOf(ProductSuccessState);
     for (const expected of [2, 3]) {
+      const before = cubit.products;
       const done = outcome(cubit);
       scrollToEnd(cubit);
       expect([cubit.state, cubit.currentPage]).toEqual([expect.any(ProductLoadingState), expected]);
       expect(await done).toBeInstanceOf(ProductSuccessState);
+      // A new array for each page, so a screen sees the change; the one it drew stays as it was.
+      expect([cubit.products === before, before.length]).toEqual([false, (expected - 1) * 10]);
     }
     scrollToEnd(cubit);
     scrollToEnd(cubit);
@@ -229,6 +232,50 @@ describe('ProductCubit paging at the end of the list', () => {
     cubit.close();
   });
 
+  it.each([
+    ['the first one’s page arrives last', 40, 0],
+    ['the first one’s page arrives first', 0, 40],
+  ])('of two restarts in a row only the second is listed: %s', async (_n, firstMs, secondMs) => {
+    server.script(
+      { ...page(range(1, 10), 3), delayMs: firstMs },
+      { ...page(range(101, 10), 3), delayMs: secondMs },
+    );
+    const cubit = listed();
+    const first = cubit.getProducts(1, SUBCATEGORY);
+    const second = cubit.getProducts(1, SUBCATEGORY + 1);
+    await Promise.all([first, second]);
+    await vi.waitFor(() =>
+      expect(DebugLog.lines()).toContain('page 1 arrived after the list restarted; dropped'),
+    );
+    expect([ids(cubit), cubit.currentPage, cubit.state]).toEqual([
+      range(101, 10),
+      1,
+      expect.any(ProductSuccessState),
+    ]);
+    expect(pagesAsked()).toEqual([
+      '/api/v1/products?page=1&subcategory=12',
+      '/api/v1/products?page=1&subcategory=13',
+    ]);
+    cubit.close();
+  });
+
+  it('a failed first page is asked for again at the end, from the start', async () => {
+    server.script(ok('{}', 500), page(range(1, 10), 3));
+    const cubit = listed();
+    await cubit.getProducts(1, SUBCATEGORY);
+    expect([cubit.state, cubit.message]).toEqual([expect.any(ProductErrorState), GENERAL]);
+    const done = outcome(cubit);
+    scrollToEnd(cubit);
+    expect([cubit.state, cubit.currentPage]).toEqual([expect.any(ProductLoadingState), 1]);
+    expect(await done).toBeInstanceOf(ProductSuccessState);
+    expect([ids(cubit), cubit.message, pagesAsked()]).toEqual([
+      range(1, 10),
+      '',
+      ['/api/v1/products?page=1&subcategory=12', '/api/v1/products?page=1&subcategory=12'],
+    ]);
+    cubit.close();
+  });
+
   it('a closed holder stops listening to its list', async () => {
     server.script(page(range(1, 10), 3));
     const cubit = listed();
@@ -241,43 +288,54 @@ describe('ProductCubit paging at the end of the list', () => {
 });
 
 describe('ProductCubit asking again for a failed page', () => {
-  /** A listing whose automatic retries run on a clock and a network the test moves. */
-  async function failedAtPage2(network = new ManualNetwork()) {
-    const clock = new ManualClock();
-    const cubit = new ProductCubit(undefined, { clock, connectivity: network });
-    cubit.initData(SUBCATEGORY);
+  // The list's query waits on the timers; the test moves them instead of waiting.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    onlineManager.setOnline(true);
+    focusManager.setFocused(undefined);
+  });
+
+  async function failedAtPage2() {
+    const cubit = listed();
     await cubit.getProducts(1, SUBCATEGORY);
     const done = outcome(cubit);
     scrollToEnd(cubit);
     expect(await done).toBeInstanceOf(ProductErrorState);
-    return { cubit, clock, network };
+    return cubit;
   }
 
   const secondPages = () => pagesAsked().filter((p) => p.includes('page=2&')).length;
 
-  /** Lets the pause run out and waits for the outcome of the request it sent. */
-  async function elapse(cubit: ProductCubit, clock: ManualClock): Promise<number> {
+  /** The next try comes `ms` after the last failure, not a millisecond earlier; its outcome. */
+  async function triesAfter(cubit: ProductCubit, ms: number): Promise<ProductState> {
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(cubit.state).toBeInstanceOf(ProductErrorState);
     const done = outcome(cubit);
-    const ms = clock.elapse();
-    await done;
-    return ms;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state).toBeInstanceOf(ProductLoadingState);
+    return done;
   }
 
-  it('by itself after 1 s, 2 s, 4 s …, while the list measured at its end asks nothing', async () => {
+  /** Two minutes pass: longer than any pause. */
+  const longAfter = () => vi.advanceTimersByTimeAsync(120_000);
+
+  it('by itself after 1 s, 2 s, 4 s … 60 s at most, while the list measured at its end asks nothing', async () => {
     server.script(page(range(1, 10), 3));
     server.fallback = ok('{}', 500);
     try {
-      const { cubit, clock } = await failedAtPage2();
-      const pauses: number[] = [];
-      for (let i = 0; i < 4; i++) {
+      const cubit = await failedAtPage2();
+      const pauses = [1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000];
+      for (const [i, pause] of pauses.entries()) {
         // A short list is at its end on every layout: resized, shown again, a page drawn.
         cubit.myScrollController?.update(1000, 1000, 'layout');
         cubit.myScrollController?.update(0, 0, 'layout');
         expect(secondPages()).toBe(i + 1);
-        pauses.push(await elapse(cubit, clock));
+        expect(await triesAfter(cubit, pause)).toBeInstanceOf(ProductErrorState);
       }
-      expect(pauses).toEqual([1000, 2000, 4000, 8000]);
-      expect([secondPages(), clock.pauses]).toEqual([5, [16_000]]);
+      expect(secondPages()).toBe(pauses.length + 1);
       expect([ids(cubit), cubit.currentPage, cubit.message]).toEqual([range(1, 10), 1, GENERAL]);
       cubit.close();
     } finally {
@@ -290,18 +348,44 @@ describe('ProductCubit asking again for a failed page', () => {
     ['the button', (c: ProductCubit) => void c.retry()],
   ])('%s asks at once, instead of the pause', async (_n, act) => {
     server.script(page(range(1, 10), 3), ok('{}', 500), page(range(11, 10), 3));
-    const { cubit, clock } = await failedAtPage2();
-    expect(clock.pauses).toEqual([1000]);
+    const cubit = await failedAtPage2();
+    await vi.advanceTimersByTimeAsync(500);
     const done = outcome(cubit);
     act(cubit);
-    expect(clock.pauses).toEqual([]);
+    expect(cubit.state).toBeInstanceOf(ProductLoadingState);
     expect(await done).toBeInstanceOf(ProductSuccessState);
-    expect([ids(cubit).length, cubit.currentPage, secondPages(), clock.pauses]).toEqual([
-      20,
-      2,
-      2,
-      [],
-    ]);
+    // The pause that was running asks nothing when it ends.
+    await longAfter();
+    expect([ids(cubit).length, cubit.currentPage, secondPages()]).toEqual([20, 2, 2]);
+    cubit.close();
+  });
+
+  it('a request the shop asked for that fails is asked again 1 s later', async () => {
+    server.script(page(range(1, 10), 3));
+    server.fallback = ok('{}', 500);
+    try {
+      const cubit = await failedAtPage2();
+      expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductErrorState);
+      expect(await triesAfter(cubit, 2000)).toBeInstanceOf(ProductErrorState);
+      await cubit.retry();
+      expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductErrorState);
+      expect(secondPages()).toBe(5);
+      cubit.close();
+    } finally {
+      server.fallback = { status: 200, body: '{}', contentType: 'application/json' };
+    }
+  });
+
+  it('a press while the page is on its way asks nothing more', async () => {
+    server.script(page(range(1, 10), 3), ok('{}', 500), page(range(11, 10), 3));
+    const cubit = await failedAtPage2();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(cubit.state).toBeInstanceOf(ProductLoadingState);
+    const done = outcome(cubit);
+    void cubit.retry();
+    scrollToEnd(cubit);
+    expect(await done).toBeInstanceOf(ProductSuccessState);
+    expect([ids(cubit).length, secondPages()]).toEqual([20, 2]);
     cubit.close();
   });
 
@@ -312,68 +396,111 @@ describe('ProductCubit asking again for a failed page', () => {
       ok('{}', 500),
       page(range(11, 10), 4),
       ok('{}', 503),
+      page(range(21, 10), 4),
     );
-    const { cubit, clock } = await failedAtPage2();
-    expect(await elapse(cubit, clock)).toBe(1000);
-    expect(await elapse(cubit, clock)).toBe(2000);
+    const cubit = await failedAtPage2();
+    expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductErrorState);
+    expect(await triesAfter(cubit, 2000)).toBeInstanceOf(ProductSuccessState);
     expect(cubit.currentPage).toBe(2);
     const done = outcome(cubit);
     scrollToEnd(cubit);
     expect(await done).toBeInstanceOf(ProductErrorState);
-    expect(clock.pauses).toEqual([1000]);
-    expect(pagesAsked().map((p) => /page=(\d)/.exec(p)?.[1])).toEqual(['1', '2', '2', '2', '3']);
+    expect(await triesAfter(cubit, 1000)).toBeInstanceOf(ProductSuccessState);
+    expect(pagesAsked().map((p) => /page=(\d)/.exec(p)?.[1])).toEqual([
+      '1',
+      '2',
+      '2',
+      '2',
+      '3',
+      '3',
+    ]);
+    expect(ids(cubit)).toEqual(range(1, 30));
     cubit.close();
   });
 
-  it('offline nothing is asked by itself; back online the page is asked for once', async () => {
-    const network = new ManualNetwork(false);
-    server.script(page(range(1, 10), 3), { drop: true }, page(range(11, 10), 3));
-    const { cubit, clock } = await failedAtPage2(network);
-    expect([cubit.message, clock.pauses]).toEqual([NO_CONNECTION, []]);
-    cubit.myScrollController?.update(1000, 1000, 'layout');
+  it.each([
+    ['offline when it failed', true],
+    ['gone offline during the pause', false],
+  ])(
+    '%s: nothing is asked by itself; back online the page is asked for once',
+    async (_n, before) => {
+      server.script(page(range(1, 10), 3), { drop: true }, page(range(11, 10), 3));
+      // The phone's word that it is offline does not stop what the shop asks for.
+      if (before) onlineManager.setOnline(false);
+      const cubit = await failedAtPage2();
+      if (!before) onlineManager.setOnline(false);
+      expect(cubit.message).toBe(NO_CONNECTION);
+      await longAfter();
+      cubit.myScrollController?.update(1000, 1000, 'layout');
+      expect([secondPages(), cubit.state]).toEqual([1, expect.any(ProductErrorState)]);
+      const done = outcome(cubit);
+      onlineManager.setOnline(true);
+      expect(await done).toBeInstanceOf(ProductSuccessState);
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      await longAfter();
+      expect([secondPages(), ids(cubit).length]).toEqual([2, 20]);
+      cubit.close();
+    },
+  );
+
+  it('in the background nothing is asked by itself; back in the foreground once', async () => {
+    server.script(page(range(1, 10), 3), ok('{}', 500), page(range(11, 10), 3));
+    const cubit = await failedAtPage2();
+    focusManager.setFocused(false);
+    await longAfter();
     expect(secondPages()).toBe(1);
     const done = outcome(cubit);
-    network.goOnline();
+    focusManager.setFocused(true);
     expect(await done).toBeInstanceOf(ProductSuccessState);
-    network.goOnline();
-    expect([secondPages(), ids(cubit).length, clock.pauses, network.listening]).toEqual([
-      2,
-      20,
-      [],
-      0,
-    ]);
+    expect([secondPages(), ids(cubit).length]).toEqual([2, 20]);
     cubit.close();
+  });
+
+  it('a page refused because the session ended is not asked for again', async () => {
+    const refused: string[] = [];
+    const uninstall = onSessionRefused((token) => refused.push(token));
+    try {
+      server.script(page(range(1, 10), 3), ok('{"message": "Unauthenticated."}', 401));
+      const cubit = await failedAtPage2();
+      await longAfter();
+      expect([secondPages(), refused, cubit.message]).toEqual([1, ['tok-list'], '']);
+      cubit.close();
+    } finally {
+      uninstall();
+    }
   });
 
   it('a refresh drops the pause of the failed page', async () => {
     server.script(page(range(1, 10), 3), ok('{}', 500), page(range(101, 10), 3));
-    const { cubit, clock } = await failedAtPage2();
+    const cubit = await failedAtPage2();
     await cubit.getProducts(1, SUBCATEGORY);
-    expect([ids(cubit), clock.pauses]).toEqual([range(101, 10), []]);
+    await longAfter();
+    expect([ids(cubit), secondPages(), pagesAsked().length]).toEqual([range(101, 10), 1, 3]);
     cubit.close();
   });
 
   it('closing the holder cancels the pause', async () => {
     server.script(page(range(1, 10), 3), ok('{}', 500));
-    const { cubit, clock } = await failedAtPage2();
-    expect(clock.pauses).toEqual([1000]);
+    const cubit = await failedAtPage2();
     cubit.close();
-    expect(clock.pauses).toEqual([]);
+    await longAfter();
+    expect(secondPages()).toBe(1);
   });
 
   it.each([
     ['online', true],
     ['offline', false],
   ])('a page that fails after the holder closed, %s, waits for nothing', async (_n, online) => {
-    const clock = new ManualClock();
-    const network = new ManualNetwork(online);
-    server.script(page(range(1, 10), 3), { status: 500, body: '{}', delayMs: 50 });
-    const cubit = new ProductCubit(undefined, { clock, connectivity: network });
-    cubit.initData(SUBCATEGORY);
+    onlineManager.setOnline(online);
+    server.script(page(range(1, 10), 3), ok('{}', 500));
+    const cubit = listed();
     await cubit.getProducts(1, SUBCATEGORY);
     scrollToEnd(cubit);
     cubit.close();
     await vi.waitFor(() => expect(DebugLog.lines()).toContain('status code : 500'));
-    expect([clock.pauses, network.listening, secondPages()]).toEqual([[], 0, 1]);
+    onlineManager.setOnline(true);
+    await longAfter();
+    expect(secondPages()).toBe(1);
   });
 });

@@ -1,4 +1,3 @@
-import type { RetrySources } from '@/core/bloc/page_retry';
 import type { ScrollController } from '@/core/bloc/paged_list';
 import { ProductPages } from '@/core/bloc/product_pages';
 import { StateHolder } from '@/core/bloc/state_holder';
@@ -19,8 +18,7 @@ export class ProductCubit extends StateHolder<ProductState> {
   private subcategoryId = 0;
   private readonly list: ProductPages;
 
-  /** `retry`: the clock and online status of the automatic retry of a failed page. */
-  constructor(token: string | null = CachedHelper.getData('token'), retry?: RetrySources) {
+  constructor(token: string | null = CachedHelper.getData('token')) {
     super(new ProductInitial());
     this.token = token;
     this.list = new ProductPages({
@@ -29,7 +27,6 @@ export class ProductCubit extends StateHolder<ProductState> {
       emitLoading: () => this.emit(new ProductLoadingState()),
       emitSuccess: () => this.emit(new ProductSuccessState()),
       emitError: () => this.emit(new ProductErrorState()),
-      retry,
     });
   }
 
