@@ -7,28 +7,25 @@
  */
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { fillCart, openCart, shownRoute } from './support/checkout';
+import type { Page } from 'playwright-core';
 import { harnessPerFile } from './support/harness';
-import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
+import { walkScreens, walkingPhone } from './support/screen_walk';
+import type { Screen } from './support/screen_walk';
 
 const h = harnessPerFile();
 
 const MODES = ['default', 'zoom 200%', 'root font 150%', 'root font 200%'] as const;
 type Mode = (typeof MODES)[number];
 
-const OIL = 'زيت عافية عباد الشمس 1 لتر';
 const SHOTS = process.env['LARGE_TEXT_SHOTS'];
 
 /** A phone in the mode given: a zoomed page lays out in half the width, at twice the pixels. */
 async function phoneIn(mode: Mode): Promise<Page> {
   const zoomed = mode === 'zoom 200%';
-  const { page, context } = await h.phone({
-    context: zoomed ? { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 } : {},
-  });
-  // The location is allowed already: the login asks nothing over itself.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
+  const page = await walkingPhone(
+    h,
+    zoomed ? { viewport: { width: 195, height: 422 }, deviceScaleFactor: 6 } : {},
+  );
   const root = mode === 'root font 150%' ? '150%' : mode === 'root font 200%' ? '200%' : null;
   if (root !== null) {
     // The phone's text size is the root font the page starts from.
@@ -119,7 +116,7 @@ function problemsNow(page: Page): Promise<string[]> {
       ),
     );
     // With a dialog, a sheet or the menu open, only its own controls can be reached.
-    const top = [...document.querySelectorAll('.overlay-layer')].at(-1);
+    const top = [...document.querySelectorAll('.overlay-layer.mz-scrim')].at(-1);
     const frames = () =>
       new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const coveredBy = (c: Element): Element | null => {
@@ -132,6 +129,9 @@ function problemsNow(page: Page): Promise<string[]> {
     };
     for (const c of controls) {
       if (sideways(c) || (top !== undefined && !top.contains(c))) continue;
+      // A bar that repeats a control for the eye moves with the screen's end: its control is
+      // reached where it stands on the screen.
+      if (c.closest('[aria-hidden="true"]')) continue;
       c.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const r = c.getBoundingClientRect();
       const x = r.left + r.width / 2;
@@ -154,137 +154,20 @@ function problemsNow(page: Page): Promise<string[]> {
   });
 }
 
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function settled(screen: Locator): Promise<void> {
-  await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
-}
-
-/** The screens walked, in their order. */
-type Screen =
-  | 'login'
-  | 'home'
-  | 'side menu'
-  | 'subcategories'
-  | 'listing'
-  | 'listing, one per row'
-  | 'product sheet'
-  | 'cart'
-  | 'confirmation'
-  | 'completion'
-  | 'orders'
-  | 'order details'
-  | 'tracking'
-  | 'favourites'
-  | 'offers'
-  | 'search';
-
 async function walk(mode: Mode): Promise<Partial<Record<Screen, string[]>>> {
   const found: Partial<Record<Screen, string[]>> = {};
-  const check = async (screen: Screen, page: Page) => {
-    await atRest(page);
-    // What the last scroll shows or hides (the cart's foot bar) is there a frame later.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    if (SHOTS !== undefined) {
-      mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: `${SHOTS}/${mode.replace(/\W+/g, '-')}-${screen}.png` });
-    }
-    const problems = await problemsNow(page);
-    if (problems.length > 0) found[screen] = problems;
-  };
-  {
-    const page = await phoneIn(mode);
-    await page.goto(h.service.url);
-    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-    await check('login', page);
-  }
-  const page = await phoneIn(mode);
-  const token = await loginToken(h, ACTIVE_SHOP);
-  await fillCart(h, token, [
-    [165, 13],
-    [1, 24],
-  ]);
-  await openSignedIn(h, page, token);
-  await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
-  await settled(shownRoute(page, 'HomeCategoriesScreen'));
-  await check('home', page);
-
-  await page.getByRole('button', { name: 'القائمة', exact: true }).click();
-  const menu = page.getByRole('navigation', { name: 'القائمة' });
-  await menu.waitFor();
-  await check('side menu', page);
-  await page.goBack();
-  await menu.waitFor({ state: 'detached' });
-
-  await page.getByRole('button', { name: 'بقالة', exact: true }).click();
-  await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).waitFor();
-  await check('subcategories', page);
-  await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
-  const card = page.getByRole('article', { name: OIL, exact: true });
-  await card.waitFor();
-  await settled(shownRoute(page, 'AllProductsScreen'));
-  await check('listing', page);
-  const listing = shownRoute(page, 'AllProductsScreen');
-  await listing.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
-  await listing.getByRole('button', { name: 'عرض منتجين في الصف' }).waitFor();
-  await check('listing, one per row', page);
-  await listing.getByRole('button', { name: 'عرض منتجين في الصف' }).click();
-
-  await card.getByRole('button', { name: 'اضف الى العربة' }).click();
-  const sheet = page.getByRole('dialog', { name: OIL });
-  await sheet.locator('.mz-counter').first().waitFor();
-  await check('product sheet', page);
-  await page.goBack();
-  await sheet.waitFor({ state: 'detached' });
-
-  const cart = await openCart(page);
-  await check('cart', page);
-  await cart.getByRole('button', { name: 'استكمل الطلب' }).last().click();
-  const confirm = shownRoute(page, 'ConfirmScreen');
-  await confirm.locator('.mz-confirm').waitFor();
-  await settled(confirm);
-  await check('confirmation', page);
-  await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
-  await page.getByRole('heading', { name: 'شكرا لك تم تسجيل طلبك بنجاح' }).waitFor();
-  await check('completion', page);
-  await page.getByRole('button', { name: 'تابع التسوق' }).click();
-
-  await page.getByRole('tab', { name: /الطلبات/ }).click();
-  const orders = shownRoute(page, 'OrdersScreen');
-  await orders.locator('.mz-order-card').first().waitFor();
-  await settled(orders);
-  await check('orders', page);
-  await orders.locator('.mz-order-card__button--review').first().click();
-  await shownRoute(page, 'OrderDetailsScreen').locator('.mz-order-details').waitFor();
-  await check('order details', page);
-  await page.goBack();
-  await orders.locator('.mz-order-card__button--main').first().click();
-  await shownRoute(page, 'OrderTrackingScreen').locator('.mz-tracking').waitFor();
-  await check('tracking', page);
-  await page.goBack();
-
-  await page.getByRole('tab', { name: /المفضلات/ }).click();
-  await settled(shownRoute(page, 'FavoritesScreen'));
-  await check('favourites', page);
-  await page.getByRole('tab', { name: /العروض/ }).click();
-  await settled(shownRoute(page, 'OfferScreen'));
-  await check('offers', page);
-
-  await page.getByRole('tab', { name: /الاقسام/ }).click();
-  await page.getByRole('button', { name: 'بحث' }).filter({ visible: true }).first().click();
-  const search = page.getByRole('searchbox', { name: 'بحث' });
-  await search.fill('زيت');
-  await search.press('Enter');
-  await page.getByRole('article', { name: OIL, exact: true }).last().waitFor();
-  await check('search', page);
+  await walkScreens(
+    h,
+    () => phoneIn(mode),
+    async (screen, page) => {
+      if (SHOTS !== undefined) {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.screenshot({ path: `${SHOTS}/${mode.replace(/\W+/g, '-')}-${screen}.png` });
+      }
+      const problems = await problemsNow(page);
+      if (problems.length > 0) found[screen] = problems;
+    },
+  );
   return found;
 }
 

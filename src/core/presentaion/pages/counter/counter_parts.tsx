@@ -129,10 +129,11 @@ function CountField({
   );
 }
 
+/** Every part of a counter is a thumb's target: 48 px high, the buttons 48 px wide. */
 const sizes = {
-  sheet: { height: 35, countWidth: 40 },
-  small: { height: 25, countWidth: 30 },
-  line: { height: 30, countWidth: 40 },
+  sheet: { height: 48, countWidth: 56 },
+  small: { height: 48, countWidth: 56 },
+  line: { height: 48, countWidth: 56 },
 } as const;
 
 /** Plus, the package's count and minus; the flags of the holder disable every row at once. */
