@@ -151,21 +151,27 @@ export class ApiHelper {
        * on the service, so no record is loaded again after it.
        */
       changes?: boolean;
+      /**
+       * False for a change whose success replaces every screen that shows what it touched (the
+       * order): the records are only marked out of date, and loaded when next asked for.
+       */
+      reload?: boolean;
     } = {},
   ): Promise<ApiResponse> {
     const request = ApiHelper.request(method, url, token, options);
     if (method !== 'GET' && options.changes === false) return request.send();
     if (method !== 'GET') {
       changeSent(false);
+      const reload = options.reload !== false;
       return request.send().then(
         (reply) => {
           // A refusal (4xx) changed nothing on the service: the records shown stay as they are,
           // and only a load asked from now on goes to the service again.
-          changeSent(reply.status < 400 || reply.status >= 500);
+          changeSent(reload && (reply.status < 400 || reply.status >= 500));
           return reply;
         },
         (error: unknown) => {
-          changeSent(true);
+          changeSent(reload);
           throw error;
         },
       );

@@ -523,10 +523,39 @@ describe('the order', () => {
       verify: (h) => expect(h.confirmMessage).toBe('الحد الأدنى للطلب 500 ج.م'),
     });
     expect(states[1]).toMatchObject({ message: 'الحد الأدنى للطلب 500 ج.م' });
+    // The look-up, then the cart read again for the screens that stay.
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/orders',
       'GET /api/v1/cart-items',
+      'GET /api/v1/cart-items',
     ]);
+  });
+
+  it.each([
+    { name: 'placed', replies: [ok({ message: 'ok' })], reads: 0, proceeds: false },
+    {
+      name: 'refused',
+      // The refusal, the look-up behind it, the cart read again.
+      replies: [
+        { status: 422, body: '{"message":"نفد"}', contentType: 'application/json' },
+        ok(cart({ total: 600 })),
+        ok(cart({ total: 600 })),
+      ],
+      reads: 2,
+      proceeds: true,
+    },
+  ])('an order $name: the cart tab under it is read again only if it stays', async (c) => {
+    const tab = await loaded({ total: 600 });
+    const confirmation = new CartCubit(context, undefined, { liveOnly: true });
+    server.script(ok(cart({ total: 600 })));
+    await confirmation.getCartProducts();
+    server.received.length = 0;
+    server.script(...c.replies);
+    await confirmation.confirmOrder('', 'كاش', false, '');
+    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(c.reads);
+    await vi.waitFor(() => expect(tab.mayProceed).toBe(c.proceeds));
+    confirmation.close();
+    tab.close();
   });
 
   it('a refusal without a message carries the text "null"', async () => {

@@ -582,6 +582,7 @@ export class CartCubit extends StateHolder<CartState> {
             this.attempt = null;
             this.confirmMessage = refusal;
             this.emit(new ConfirmOrderError422State(refusal));
+            await this.orderNotPlaced();
           },
           401: () => {
             log('status code confirmOrder 401');
@@ -603,7 +604,7 @@ export class CartCubit extends StateHolder<CartState> {
       const found = await this.findOrder(attempt);
       if (found === 'placed') return this.orderPlaced();
       if (found === 'not placed') this.outcomeUnknown = false;
-      this.orderUnknown(failureText);
+      await this.orderUnknown(failureText);
     });
   }
 
@@ -612,6 +613,9 @@ export class CartCubit extends StateHolder<CartState> {
     return ApiHelper.send('POST', EndPoints.orders, this.token, {
       body: JSON.stringify(attempt.body),
       extraHeaders: name === '' ? [] : [[name, attempt.key]],
+      // A placed order replaces every screen with the thanks: the cart and the user are loaded
+      // by the next main layout, not now for the screens on their way out.
+      reload: false,
     });
   }
 
@@ -622,9 +626,18 @@ export class CartCubit extends StateHolder<CartState> {
     this.emit(new ConfirmOrderSuccessState());
   }
 
-  private orderUnknown(text: string): void {
+  /**
+   * The order was not placed, or it is not known whether: the cart the other screens show (the
+   * cart tab under this one) is read again for them, as after any other change, since they stay.
+   */
+  private async orderNotPlaced(): Promise<void> {
+    await ApiHelper.loadRecord(EndPoints.cartItems, this.token).catch(logFailure);
+  }
+
+  private orderUnknown(text: string): Promise<void> {
     this.message = text;
     this.emit(new ConfirmOrderErrorState());
+    return this.orderNotPlaced();
   }
 
   /**
