@@ -65,7 +65,7 @@ function afterFrame(run: () => void): void {
  *
  * Every holder of it shows the one user record: whichever holder loads it, and every change the
  * service answered (which loads it again), is heard by all of them, so a holder that changes the
- * cart or the points needs not reload the user itself.
+ * cart or the points need not reload the user itself.
  */
 export class UserCubit extends StateHolder<UserState> {
   message = '';
