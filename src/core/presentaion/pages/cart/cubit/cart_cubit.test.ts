@@ -694,6 +694,20 @@ describe('the cart changed elsewhere', () => {
     shown.close();
   });
 
+  it('a reload after a change that fails is told above the cart kept, in no snack bar', async () => {
+    const shown = await loaded({ total: 600 });
+    server.script(ok({}), { status: 500, body: '{}' });
+    await ApiHelper.deleteData('tok-cart', '/api/v1/cart-items/9001');
+    await vi.waitFor(() => expect(shown.state).toBeInstanceOf(CartErrorState));
+    expect([shown.loadMessage, shown.lines.length, shown.mayProceed]).toEqual([
+      LOAD_FAILED,
+      1,
+      false,
+    ]);
+    expect(context.recorded.snackBars).toEqual([]);
+    shown.close();
+  });
+
   it('a cart shown while a change is on its way may not be ordered from until its reload', async () => {
     const shown = await loaded({ total: 600 });
     expect(shown.mayProceed).toBe(true);
