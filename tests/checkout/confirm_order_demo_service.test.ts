@@ -60,7 +60,7 @@ async function confirmHolder(idempotencyHeader = ''): Promise<CartCubit> {
     token,
     config: { requestTimeoutMs: 1500, idempotencyHeader },
   });
-  const cubit = new CartCubit(fakeUiContext());
+  const cubit = new CartCubit(fakeUiContext(), undefined, { liveOnly: true });
   await cubit.getCartProducts();
   expect(cubit.state).toBeInstanceOf(CartSuccessState);
   return cubit;

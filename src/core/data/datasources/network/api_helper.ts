@@ -146,12 +146,35 @@ export class ApiHelper {
       kept?: boolean;
       /** False for the logout, which ends the session whatever the reply. */
       refusalEndsSession?: boolean;
+      /**
+       * False for a POST that only asks a question (a promo code's check): it changes nothing
+       * on the service, so no record is loaded again after it.
+       */
+      changes?: boolean;
+      /**
+       * False for a change whose success replaces every screen that shows what it touched (the
+       * order): the records are only marked out of date, and loaded when next asked for.
+       */
+      reload?: boolean;
     } = {},
   ): Promise<ApiResponse> {
     const request = ApiHelper.request(method, url, token, options);
+    if (method !== 'GET' && options.changes === false) return request.send();
     if (method !== 'GET') {
       changeSent(false);
-      return request.send().finally(() => changeSent(true));
+      const reload = options.reload !== false;
+      return request.send().then(
+        (reply) => {
+          // A refusal (4xx) changed nothing on the service: the records shown stay as they are,
+          // and only a load asked from now on goes to the service again.
+          changeSent(reload && (reply.status < 400 || reply.status >= 500));
+          return reply;
+        },
+        (error: unknown) => {
+          changeSent(reload);
+          throw error;
+        },
+      );
     }
     if (readCache) return readCache.read(request);
     return loadReadCache().then((cache) => cache.read(request));
@@ -309,9 +332,12 @@ export class ApiHelper {
   static postData(
     data: Readonly<Record<string, unknown>>,
     url: string,
-    options: { token?: string | null } = {},
+    options: { token?: string | null; changes?: boolean } = {},
   ): Promise<ApiResponse> {
-    return ApiHelper.send('POST', url, options.token, { body: JSON.stringify(data) });
+    return ApiHelper.send('POST', url, options.token, {
+      body: JSON.stringify(data),
+      ...(options.changes === false ? { changes: false } : {}),
+    });
   }
 
   /** PUT always goes to the location update, the one PUT the service has. */

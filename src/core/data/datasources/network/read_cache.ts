@@ -115,6 +115,9 @@ const UNCHANGING = new Set([
 /** Changes sent so far: the reads they may have touched are asked anew after each. */
 let changes = 0;
 
+/** Changes the service answered so far (a refusal changed nothing and is not counted). */
+let answeredChanges = 0;
+
 /**
  * The query key of a read: its path first, then the rest of it, then the count of changes sent
  * before it when a change may alter its reply. A read asked after a change is so another query
@@ -254,14 +257,57 @@ export function loadRecord(
   request: ReadRequest,
   { freshForMs = 0 }: { freshForMs?: number } = {},
 ): Promise<ApiResponse> {
+  const until = ahead.get(hashKey(readKey(request.address, request.headers, request.kept)));
+  const asked = until !== undefined && until >= Date.now();
   return queryClient
     .fetchQuery({
       queryKey: recordKey(request),
-      queryFn: queryFnOf(request),
+      queryFn: recordFnOf(request, asked ? takeAheadFnOf(request) : queryFnOf(request)),
       staleTime: freshForMs,
       gcTime: RECORD_GC_MS,
     })
     .catch(asReply);
+}
+
+/** The load of each record running now, by query hash: a load a later one replaced stops. */
+const recordLoads = new Map<string, object>();
+
+/**
+ * A record's load. Every holder waiting for a load of the record shares it, also one that asked
+ * after a change was sent; so when the service answered a change while the load was on its way,
+ * the load asks again (twice at most) before it answers: no holder is handed a record from
+ * before a change it asked after. A load that another one replaced (the reload a change
+ * starts) leaves the asking to that one.
+ */
+function recordFnOf(
+  request: ReadRequest,
+  first: () => Promise<ApiResponse> = queryFnOf(request),
+): () => Promise<ApiResponse> {
+  const hash = hashKey(recordKey(request));
+  return async () => {
+    const mine = {};
+    recordLoads.set(hash, mine);
+    let ask = first;
+    for (let tries = 1; ; tries += 1) {
+      const at = answeredChanges;
+      const reply = await ask();
+      if (answeredChanges === at || recordLoads.get(hash) !== mine || tries === 3) return reply;
+      ask = queryFnOf(request);
+    }
+  };
+}
+
+/**
+ * A load of a record that was asked ahead (the start's, a sign-in's): it takes that read, as
+ * the reads asked after it do, so the holders that load the record first cost no request.
+ */
+function takeAheadFnOf(request: ReadRequest): () => Promise<ApiResponse> {
+  return async () => {
+    const reply = await read(request);
+    if (isRecordReply(reply)) return reply;
+    // A refused token was told by the read that brought this reply.
+    throw new StatusReply(reply, null);
+  };
 }
 
 /** What a holder watching a record hears: a reply (a record) or the failure of a load. */
@@ -275,6 +321,11 @@ export interface WatchOptions {
    * most once per this many ms (the record counts as new that long). None when absent.
    */
   readonly reloadOnReturnAfterMs?: number;
+  /**
+   * Told when a change on its way may have touched the record: what was heard so far may be out
+   * of date until the next reply (which the change's answer loads for the watchers).
+   */
+  readonly onStale?: () => void;
 }
 
 /**
@@ -291,7 +342,7 @@ export function watchRecord(
   const gap = options.reloadOnReturnAfterMs;
   const observer = new QueryObserver<ApiResponse>(queryClient, {
     queryKey: recordKey(request),
-    queryFn: queryFnOf(request),
+    queryFn: recordFnOf(request),
     // Active once there is something to show: then changes and returns load it again.
     enabled: (query) => query.state.data !== undefined,
     staleTime: gap ?? 0,
@@ -301,7 +352,15 @@ export function watchRecord(
     refetchOnReconnect: gap !== undefined,
   });
   let last = observer.getCurrentResult();
-  return observer.subscribe((result) => {
+  const hash = hashKey(recordKey(request));
+  const onStale = options.onStale;
+  const stopStale = onStale
+    ? queryClient.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+        if (event.action.type === 'invalidate') onStale();
+      })
+    : () => undefined;
+  const stopResults = observer.subscribe((result) => {
     const before = last;
     last = result;
     if (result.dataUpdatedAt > before.dataUpdatedAt && result.data !== undefined) {
@@ -315,6 +374,10 @@ export function watchRecord(
       });
     }
   });
+  return () => {
+    stopStale();
+    stopResults();
+  };
 }
 
 /** Records a change may have touched. */
@@ -330,6 +393,7 @@ function touchedRecord(query: { readonly queryKey: QueryKey }): boolean {
  */
 export function changeSent(answered = false): void {
   changes += 1;
+  if (answered) answeredChanges += 1;
   for (const hash of [...ahead.keys()]) {
     const query = queryClient.getQueryCache().get(hash);
     if (!query || !UNCHANGING.has(String(query.queryKey[0]))) ahead.delete(hash);

@@ -4,6 +4,7 @@
  */
 import { resolveConfig, setConfig } from '@/config';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { clearReads, queryClient } from '@/core/data/datasources/network/read_cache';
 import { FakeAppUpdate } from '@/platform/app_update';
 import { FakeAudioPlayer } from '@/platform/audio';
 import { FetchHttpClient } from '@/platform/http';
@@ -42,6 +43,10 @@ export async function installTestDevice(
   } = {},
 ): Promise<TestDevice> {
   setConfig(resolveConfig({ apiBaseUrl, ...config }));
+  // Each test starts with nothing read: a record an earlier test loaded, still watched by its
+  // holders, would otherwise be loaded again by this test's changes.
+  clearReads();
+  queryClient.clear();
   const device: TestDevice = {
     settingsStore: new MemoryKeyValueStore(),
     protectedStore: new MemoryProtectedStore(),

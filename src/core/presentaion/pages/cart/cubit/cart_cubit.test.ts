@@ -120,17 +120,6 @@ function cart(options: CartOptions = {}) {
   };
 }
 
-const userReply = ok({
-  data: {
-    id: 42,
-    should_update: false,
-    must_update: false,
-    vendor: { name: 'بقالة', is_active: true },
-    points: { points: '0', value: '0' },
-    cart_count: 4,
-  },
-});
-
 const build = () => new CartCubit(context);
 
 /** A holder that has read a cart. */
@@ -421,41 +410,43 @@ describe('one total on every reload, tick and untick', () => {
 });
 
 describe('deleting', () => {
-  it('a line: the DELETE, the user reload waited for, then the cart reload', async () => {
-    const cubit = await loaded({ lines: [{}, {}] });
-    server.script(ok({ message: 'ok' }), userReply, ok(cart()));
-    await runHolderCase({
-      build: () => cubit,
-      act: async (c) => {
-        await c.deleteProduct(context, '9002');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      },
-      expect: [DeleteItemLoadingState, CartLoadingState, DeleteItemSuccessState, CartSuccessState],
-    });
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'DELETE /api/v1/cart-items/9002',
-      'GET /api/v1/auth/user',
-      'GET /api/v1/cart-items',
-    ]);
-  });
-
-  it('the whole cart, in the same order', async () => {
-    const cubit = await loaded();
-    server.script(ok({ message: 'ok' }), userReply, ok({ ...cart(), data: [] }));
-    await runHolderCase({
-      build: () => cubit,
-      act: async (c) => {
-        await c.deleteAllProducts(context);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      },
-      expect: [DeleteAllLoadingState, CartLoadingState, DeleteAllSuccessState, CartErrorState],
-    });
-    expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'DELETE /api/v1/clear-cart',
-      'GET /api/v1/auth/user',
-      'GET /api/v1/cart-items',
-    ]);
-  });
+  it.each([
+    {
+      name: 'a line',
+      act: (c: CartCubit) => c.deleteProduct(context, '9002'),
+      sent: 'DELETE /api/v1/cart-items/9002',
+      after: cart(),
+      states: [DeleteItemLoadingState, CartLoadingState, DeleteItemSuccessState, CartSuccessState],
+    },
+    {
+      name: 'the whole cart',
+      act: (c: CartCubit) => c.deleteAllProducts(context),
+      sent: 'DELETE /api/v1/clear-cart',
+      after: { ...cart(), data: [] },
+      states: [DeleteAllLoadingState, CartLoadingState, DeleteAllSuccessState, CartErrorState],
+    },
+  ])(
+    '$name: the DELETE, then one cart reload, which every holder of the cart is shown',
+    async (c) => {
+      const other = await loaded({ lines: [{}, {}] });
+      const cubit = await loaded({ lines: [{}, {}] });
+      server.script(ok({ message: 'ok' }), ok(c.after));
+      await runHolderCase({
+        build: () => cubit,
+        act: async (h) => {
+          await c.act(h);
+          await vi.waitFor(() => expect(h.state).toBeInstanceOf(c.states[3]));
+        },
+        expect: c.states,
+      });
+      expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+        c.sent,
+        'GET /api/v1/cart-items',
+      ]);
+      expect(other.lines).toHaveLength(c.after.data.length);
+      other.close();
+    },
+  );
 
   it.each([
     {
@@ -478,7 +469,7 @@ describe('deleting', () => {
 
   it('a double tap on one line deletes it once', async () => {
     const cubit = await loaded({ lines: [{}, {}] });
-    server.script(ok({ message: 'ok' }, { delayMs: 60 }), userReply, ok(cart()));
+    server.script(ok({ message: 'ok' }, { delayMs: 60 }), ok(cart()));
     await Promise.all([cubit.deleteProduct(context, '9001'), cubit.deleteProduct(context, '9001')]);
     // The cart reload the deletion starts ends here: left in flight, the next test's first load
     // would share it and take its reply.
@@ -532,10 +523,39 @@ describe('the order', () => {
       verify: (h) => expect(h.confirmMessage).toBe('الحد الأدنى للطلب 500 ج.م'),
     });
     expect(states[1]).toMatchObject({ message: 'الحد الأدنى للطلب 500 ج.م' });
+    // The look-up, then the cart read again for the screens that stay.
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/orders',
       'GET /api/v1/cart-items',
+      'GET /api/v1/cart-items',
     ]);
+  });
+
+  it.each([
+    { name: 'placed', replies: [ok({ message: 'ok' })], reads: 0, proceeds: false },
+    {
+      name: 'refused',
+      // The refusal, the look-up behind it, the cart read again.
+      replies: [
+        { status: 422, body: '{"message":"نفد"}', contentType: 'application/json' },
+        ok(cart({ total: 600 })),
+        ok(cart({ total: 600 })),
+      ],
+      reads: 2,
+      proceeds: true,
+    },
+  ])('an order $name: the cart tab under it is read again only if it stays', async (c) => {
+    const tab = await loaded({ total: 600 });
+    const confirmation = new CartCubit(context, undefined, { liveOnly: true });
+    server.script(ok(cart({ total: 600 })));
+    await confirmation.getCartProducts();
+    server.received.length = 0;
+    server.script(...c.replies);
+    await confirmation.confirmOrder('', 'كاش', false, '');
+    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(c.reads);
+    await vi.waitFor(() => expect(tab.mayProceed).toBe(c.proceeds));
+    confirmation.close();
+    tab.close();
   });
 
   it('a refusal without a message carries the text "null"', async () => {
@@ -641,13 +661,12 @@ describe('a kept cart', () => {
 });
 
 describe('the cart changed elsewhere', () => {
-  /** Another cart holder deletes, then reads the cart again itself. */
+  /** Another cart holder deletes a line or clears the cart; its answer reloads the cart. */
   async function deletedIn(remove: (other: CartCubit) => Promise<void>): Promise<void> {
     const other = await loaded();
-    server.script(ok({}), userReply, ok(cart()));
+    server.script(ok({}), ok(cart({ total: 700 })));
     await remove(other);
     await vi.waitFor(() => expect(other.state).toBeInstanceOf(CartSuccessState));
-    expect(other.needsReload).toBe(false);
     other.close();
   }
 
@@ -658,19 +677,46 @@ describe('the cart changed elsewhere', () => {
       name: 'an order put in again',
       act: async () => {
         const orders = new OrdersCubit();
-        server.script(ok({}), userReply);
+        server.script(ok({}), ok(cart({ total: 700 })));
         await orders.reOrder(context, '7001');
         orders.close();
       },
     },
-  ])('$name makes every other cart holder read it again before it is shown', async ({ act }) => {
+  ])('$name is shown to every other cart holder, from one reload', async ({ act }) => {
     const shown = await loaded();
-    expect(shown.needsReload).toBe(false);
+    expect(shown.totalAfterDiscount).toBe(500);
     await act();
-    expect(shown.needsReload).toBe(true);
-    server.script(ok(cart()));
-    await shown.getCartProducts({ updateCart: true });
+    await vi.waitFor(() => expect(shown.totalAfterDiscount).toBe(700));
+    expect(shown.state).toBeInstanceOf(CartSuccessState);
     expect(shown.needsReload).toBe(false);
+    const reads = server.received.filter((r) => r.method === 'GET');
+    expect(reads.map((r) => r.path)).toEqual(['/api/v1/cart-items']);
+    shown.close();
+  });
+
+  it('a reload after a change that fails is told above the cart kept, in no snack bar', async () => {
+    const shown = await loaded({ total: 600 });
+    server.script(ok({}), { status: 500, body: '{}' });
+    await ApiHelper.deleteData('tok-cart', '/api/v1/cart-items/9001');
+    await vi.waitFor(() => expect(shown.state).toBeInstanceOf(CartErrorState));
+    expect([shown.loadMessage, shown.lines.length, shown.mayProceed]).toEqual([
+      LOAD_FAILED,
+      1,
+      false,
+    ]);
+    expect(context.recorded.snackBars).toEqual([]);
+    shown.close();
+  });
+
+  it('a cart shown while a change is on its way may not be ordered from until its reload', async () => {
+    const shown = await loaded({ total: 600 });
+    expect(shown.mayProceed).toBe(true);
+    server.script(ok({}, { delayMs: 60 }), ok(cart({ total: 700 })));
+    const sent = ApiHelper.deleteData('tok-cart', '/api/v1/cart-items/9001');
+    expect([shown.needsReload, shown.mayProceed]).toEqual([true, false]);
+    await sent;
+    await vi.waitFor(() => expect(shown.totalAfterDiscount).toBe(700));
+    expect([shown.needsReload, shown.mayProceed]).toEqual([false, true]);
     shown.close();
   });
 });

@@ -1,10 +1,10 @@
 import { appConfig } from '@/config';
-import { cartChanges } from '@/core/bloc/cart_changes';
-import type { CartNews } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
+import type { RecordNews } from '@/core/data/datasources/network/read_cache';
+import { OwnLoads, outcomeOf } from '@/core/data/datasources/network/own_loads';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { logFailure, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CartDiscountOfferModel } from '@/core/data/models/cart/cart_discount_offer_model';
@@ -16,7 +16,6 @@ import { parseJson } from '@/core/data/models/json_reader';
 import { OrderModel } from '@/core/data/models/order/order_model';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { SESSION_ENDED_KEY } from '@/core/presentaion/pages/auth/login/session_end';
-import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
 import { fromPiastres, toPiastres } from '@/core/utils/money';
@@ -132,9 +131,11 @@ export class CartCubit extends StateHolder<CartState> {
   keptAt: number | null = null;
   readonly token: string | null;
   private readonly liveOnly: boolean;
-  /** The cart news generation the shown cart was read at; -1 before any fresh read. */
-  private readGeneration = -1;
-  private readonly stopNews: () => void;
+  /** A change may have touched the cart since the one shown was read, and no reply came since. */
+  private changedSinceRead = false;
+  /** This holder's own loads of the cart record: heard again, they are not taken twice. */
+  private readonly own = new OwnLoads();
+  private readonly stopWatching: () => void;
 
   /** "cart_total" of the last reply with lines. */
   private cartTotal = 0;
@@ -155,36 +156,51 @@ export class CartCubit extends StateHolder<CartState> {
     super(new CartInitial());
     this.token = token;
     this.liveOnly = liveOnly;
-    this.stopNews = cartChanges.subscribe((news) => this.onCartNews(news));
+    // Every holder of the cart shows the one cart record: a load by any of them, and the reload
+    // that follows every change the service answered, reaches them all, so a holder that changes
+    // the cart reloads nobody. The confirmation's holder reads the service's own cart each time
+    // its screen is shown and hears no other load: what it orders is what it read itself, and
+    // the order's own answer must not turn the cart it is placing into an empty one meanwhile.
+    this.stopWatching = liveOnly
+      ? () => undefined
+      : ApiHelper.watchRecord(EndPoints.cartItems, token, (news) => this.hear(news), {
+          onStale: () => {
+            this.changedSinceRead = true;
+          },
+        });
   }
 
   override close(): void {
-    this.stopNews();
+    this.stopWatching();
     super.close();
+  }
+
+  private readOptions(): { kept?: boolean } {
+    return this.liveOnly ? { kept: false } : {};
   }
 
   /**
    * Whether the cart must be read again before it is shown: none was read, the one shown is a
-   * kept copy, or the cart changed since it was read (here or in another holder).
+   * kept copy, or a change (here or in another holder) may have touched it since it was read
+   * and its reload has not come yet.
    */
   get needsReload(): boolean {
-    return (
-      this.cartProductModel === null ||
-      this.keptAt !== null ||
-      this.readGeneration !== cartChanges.generation
-    );
+    return this.cartProductModel === null || this.keptAt !== null || this.changedSinceRead;
   }
 
-  /** A kept cart gives way to the first cart another holder read from the service. */
-  private onCartNews(news: CartNews): void {
-    if (news.from === this || news.freshReply === null || this.keptAt === null) return;
-    if (this.isClosed || this.isUpdating || this.state instanceof CartLoadingState) return;
-    try {
-      this.takeCart(news.freshReply, null, news.generation);
-    } catch (error) {
-      // Another holder read it; an unreadable copy here changes nothing.
-      this.addError(error);
-    }
+  /**
+   * A load of the cart record by another holder, or the reload after a change: taken as a load
+   * of this holder's own that the app started by itself. So a kept cart gives way to the first
+   * cart another holder read from the service.
+   */
+  private hear(news: RecordNews): void {
+    // While an order is on its way the holder keeps the cart it is ordering: the order's own
+    // answer empties the cart, and what is found out after a lost reply is read on its own.
+    if (this.placed || this.isRunning('confirmOrder')) return;
+    this.own.hear(news, () => {
+      if (!this.isClosed)
+        void this.receive(() => outcomeOf(news), { latest: () => true, own: false });
+    });
   }
 
   /**
@@ -291,22 +307,29 @@ export class CartCubit extends StateHolder<CartState> {
     userStarted = false,
   }: GetCartOptions = {}): Promise<void> {
     const load = ++this.loads;
-    const latest = () => load === this.loads;
-    const generation = cartChanges.generation;
     if (updateCart) this.isUpdating = true;
     else this.emit(new CartLoadingState());
+    await this.receive(
+      () =>
+        this.own.mark(ApiHelper.loadRecord(EndPoints.cartItems, this.token, this.readOptions())),
+      { latest: () => load === this.loads, userStarted, own: true },
+    );
+  }
+
+  /** One load's outcome, own (`latest` tells whether a later own load overtook it) or heard. */
+  private async receive(
+    send: () => Promise<ApiResponse>,
+    {
+      latest,
+      userStarted = false,
+      own,
+    }: { latest: () => boolean; userStarted?: boolean; own: boolean },
+  ): Promise<void> {
     let failureText = '';
     await runRequest({
-      send: () =>
-        ApiHelper.getData(this.token, EndPoints.cartItems, this.liveOnly ? { kept: false } : {}),
+      send,
       onSuccess: (json, response) => {
-        if (!latest()) {
-          // Overtaken here, but a fresh read is still news for a holder showing a kept cart.
-          if (response.keptAt === undefined) cartChanges.read(this, json);
-          return;
-        }
-        this.takeCart(json, response.keptAt ?? null, generation);
-        if (this.keptAt === null) cartChanges.read(this, json);
+        if (latest()) this.takeCart(json, response.keptAt ?? null);
       },
       onStatus: {
         401: () => {
@@ -327,9 +350,12 @@ export class CartCubit extends StateHolder<CartState> {
         if (!latest()) return;
         this.isUpdating = false;
         this.loadMessage = failureText || translate(LOAD_FAILED_KEY);
-        // With a cart on screen the failure is told on top of it; without one, the screen's
-        // failed view says it.
-        if (failureText !== '' && this.cartProductModel !== null) this.snackBar(failureText);
+        // With a cart on screen the failure of its own load is told on top of it; without one,
+        // the screen's failed view says it. A reload it only heard of is told by the line above
+        // the cart: every holder of the cart hears it, and one snack bar each would be a pile.
+        if (own && failureText !== '' && this.cartProductModel !== null) {
+          this.snackBar(failureText);
+        }
         this.emit(new CartErrorState());
       },
     });
@@ -340,12 +366,12 @@ export class CartCubit extends StateHolder<CartState> {
    * and emits CartSuccessState, or CartErrorState for a cart without lines. Throws, storing
    * nothing, for a reply that cannot be read.
    */
-  private takeCart(json: unknown, keptAt: number | null, generation: number): void {
+  private takeCart(json: unknown, keptAt: number | null): void {
     const model = CartProductModel.fromJson(json);
     const offer = CartDiscountOfferModel.fromJson(json);
     this.cartProductModel = model;
     this.keptAt = keptAt;
-    if (keptAt === null) this.readGeneration = generation;
+    if (keptAt === null) this.changedSinceRead = false;
     this.isUpdating = false;
     this.loadMessage = '';
     const lines = model.data ?? [];
@@ -368,19 +394,17 @@ export class CartCubit extends StateHolder<CartState> {
   }
 
   /**
-   * Deletes one line: DeleteItemLoadingState, then, once the user is loaded again, a cart reload
-   * is started (CartLoadingState) and DeleteItemSuccessState follows; or DeleteItemErrorState.
-   * Taps on the same line while its deletion runs are ignored.
+   * Deletes one line: DeleteItemLoadingState, then a cart reload is started (CartLoadingState)
+   * and DeleteItemSuccessState follows; or DeleteItemErrorState. The reload is the one the
+   * service's answer started for every holder of the cart, which the user record (the badge and
+   * the points) follows too. Taps on the same line while its deletion runs are ignored.
    */
-  deleteProduct(context: UiContext, id: string): Promise<void> {
+  deleteProduct(_context: UiContext, id: string): Promise<void> {
     return this.exclusive(`deleteProduct:${id}`, async () => {
       this.emit(new DeleteItemLoadingState());
       await runRequest({
         send: () => ApiHelper.deleteData(this.token, `${EndPoints.cartItems}/${id}`),
-        onSuccess: async () => {
-          // The badge and the points follow the user record.
-          cartChanges.changed(this);
-          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+        onSuccess: () => {
           void this.getCartProducts({ userStarted: true });
           this.emit(new DeleteItemSuccessState());
         },
@@ -392,14 +416,12 @@ export class CartCubit extends StateHolder<CartState> {
   }
 
   /** Clears the cart, like `deleteProduct` with the DeleteAll states. Taps meanwhile are ignored. */
-  deleteAllProducts(context: UiContext): Promise<void> {
+  deleteAllProducts(_context: UiContext): Promise<void> {
     return this.exclusive('deleteAllProducts', async () => {
       this.emit(new DeleteAllLoadingState());
       await runRequest({
         send: () => ApiHelper.deleteData(this.token, EndPoints.clearCart),
-        onSuccess: async () => {
-          cartChanges.changed(this);
-          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+        onSuccess: () => {
           void this.getCartProducts({ userStarted: true });
           this.emit(new DeleteAllSuccessState());
         },
@@ -430,6 +452,8 @@ export class CartCubit extends StateHolder<CartState> {
         send: () =>
           ApiHelper.postData({ promo_code: typed }, EndPoints.validatePromoCode, {
             token: this.token,
+            // A question: the cart and the user stay as they are.
+            changes: false,
           }),
         onSuccess: (json) => {
           const model = PromoCodeModel.fromJson(json);
@@ -558,6 +582,7 @@ export class CartCubit extends StateHolder<CartState> {
             this.attempt = null;
             this.confirmMessage = refusal;
             this.emit(new ConfirmOrderError422State(refusal));
+            await this.orderNotPlaced();
           },
           401: () => {
             log('status code confirmOrder 401');
@@ -579,7 +604,7 @@ export class CartCubit extends StateHolder<CartState> {
       const found = await this.findOrder(attempt);
       if (found === 'placed') return this.orderPlaced();
       if (found === 'not placed') this.outcomeUnknown = false;
-      this.orderUnknown(failureText);
+      await this.orderUnknown(failureText);
     });
   }
 
@@ -588,6 +613,9 @@ export class CartCubit extends StateHolder<CartState> {
     return ApiHelper.send('POST', EndPoints.orders, this.token, {
       body: JSON.stringify(attempt.body),
       extraHeaders: name === '' ? [] : [[name, attempt.key]],
+      // A placed order replaces every screen with the thanks: the cart and the user are loaded
+      // by the next main layout, not now for the screens on their way out.
+      reload: false,
     });
   }
 
@@ -598,9 +626,18 @@ export class CartCubit extends StateHolder<CartState> {
     this.emit(new ConfirmOrderSuccessState());
   }
 
-  private orderUnknown(text: string): void {
+  /**
+   * The order was not placed, or it is not known whether: the cart the other screens show (the
+   * cart tab under this one) is read again for them, as after any other change, since they stay.
+   */
+  private async orderNotPlaced(): Promise<void> {
+    await ApiHelper.loadRecord(EndPoints.cartItems, this.token).catch(logFailure);
+  }
+
+  private orderUnknown(text: string): Promise<void> {
     this.message = text;
     this.emit(new ConfirmOrderErrorState());
+    return this.orderNotPlaced();
   }
 
   /**

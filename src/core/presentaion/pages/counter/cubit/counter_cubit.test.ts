@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cartChanges } from '@/core/bloc/cart_changes';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
@@ -97,17 +96,6 @@ function pack(p: ProductModelData, i: number): Packages {
 function ok(body: unknown): Reply {
   return { status: 200, body: JSON.stringify(body), contentType: 'application/json' };
 }
-
-const userReply = ok({
-  data: {
-    id: 42,
-    should_update: false,
-    must_update: false,
-    vendor: { name: 'بقالة', is_active: true },
-    points: { points: '0', value: '0' },
-    cart_count: 5,
-  },
-});
 
 function cartLine(fields: Record<string, unknown> = {}, packs: PackSpec[] = [{ quantity: 1 }]) {
   return ProductCartData.fromJson({
@@ -462,35 +450,27 @@ function holderWith(units: number, p: ProductModelData): CounterCubit {
 }
 
 describe('addToCart', () => {
-  it('posts the total as text, reloads the user and only then reports success', async () => {
+  it('posts the total as text and reports success; the badge follows the user record', async () => {
     const p = product();
-    let cartCountAtSuccess: number | null = null;
-    server.script(ok({ message: 'ok' }), userReply);
+    server.script(ok({ message: 'ok' }));
     await runHolderCase({
-      build: () => {
-        const cubit = holderWith(3, p);
-        cubit.subscribe(() => {
-          if (cubit.state instanceof AddToCartSuccess) cartCountAtSuccess = user.cartCount;
-        });
-        return cubit;
-      },
+      build: () => holderWith(3, p),
       act: (c) => c.addToCart(context, p),
       expect: [AddToCartLoading, AddToCartSuccess],
     });
+    // Nobody shows the user yet: the add reloads nothing.
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/cart-items',
-      'GET /api/v1/auth/user',
     ]);
     const post = server.received[0];
     expect(JSON.parse(post?.body ?? '')).toEqual({ product_id: '7', quantity: '3' });
     expect(post?.headers['authorization']).toBe('Bearer tok-counter');
-    expect(cartCountAtSuccess).toBe(5);
     expect(context.recorded.snackBars).toEqual([]);
   });
 
   it('a related product also fetches the bundle product before success', async () => {
     const p = product({ id: 8 });
-    server.script(ok({ message: 'ok' }), userReply, ok({ data: productJson({ id: 3 }) }));
+    server.script(ok({ message: 'ok' }), ok({ data: productJson({ id: 3 }) }));
     await runHolderCase({
       build: () => holderWith(1, p),
       act: (c) => c.addToCart(context, p, 3, true),
@@ -504,7 +484,6 @@ describe('addToCart', () => {
     });
     expect(server.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v1/cart-items',
-      'GET /api/v1/auth/user',
       'GET /api/v1/products/3',
     ]);
   });
@@ -556,7 +535,7 @@ describe('addToCart', () => {
 
   it('a burst of presses sends one add', async () => {
     const p = product();
-    server.script({ ...ok({ message: 'ok' }), delayMs: 100 }, userReply);
+    server.script({ ...ok({ message: 'ok' }), delayMs: 100 });
     await runHolderCase({
       build: () => holderWith(1, p),
       act: (c) =>
@@ -726,28 +705,42 @@ describe('a line read again', () => {
   });
 });
 
-describe('the cart news', () => {
+describe('a change the service took', () => {
+  const USER = '/api/v1/auth/user';
+  const userWith = (count: number) =>
+    ok({
+      data: {
+        id: 42,
+        should_update: false,
+        must_update: false,
+        vendor: { name: 'بقالة', is_active: true },
+        points: { points: '0', value: '0' },
+        cart_count: count,
+      },
+    });
+
   it.each<{
     name: string;
-    replies: Reply[];
     act: (c: CounterCubit, line: ReturnType<typeof cartLine>) => Promise<void>;
   }>([
-    {
-      name: 'an add',
-      replies: [ok({}), userReply],
-      act: (c) => c.addToCart(context, ProductModelData.fromJson(productJson())),
-    },
-    { name: 'a line update', replies: [ok({})], act: (c, line) => c.updateCart(() => {}, line) },
-  ])('$name the service took tells that the cart changed', async ({ replies, act }) => {
+    { name: 'an add', act: (c) => c.addToCart(context, ProductModelData.fromJson(productJson())) },
+    { name: 'a line update', act: (c, line) => c.updateCart(() => {}, line) },
+  ])('$name reloads the user for every holder showing it, once', async ({ act }) => {
+    const layout = new UserCubit();
+    server.scriptFor(USER, userWith(4), userWith(5));
+    await Promise.all([user.fetchUser(context), layout.fetchUser(context)]);
+    expect([user.cartCount, layout.cartCount]).toEqual([4, 4]);
+    server.received.length = 0;
     const line = cartLine({ quantity: 1 }, [{ quantity: 1, counter: 2 }]);
-    server.script(...replies);
-    const before = cartChanges.generation;
+    server.script(ok({}));
     const c = build();
     c.startFromLine(line.packages);
     c.quantity = 2;
     await act(c, line);
-    expect(cartChanges.generation).toBe(before + 1);
+    await vi.waitFor(() => expect([user.cartCount, layout.cartCount]).toEqual([5, 5]));
+    expect(server.received.filter((r) => r.path === USER)).toHaveLength(1);
     c.close();
+    layout.close();
   });
 });
 

@@ -1,4 +1,3 @@
-import { cartChanges } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -8,7 +7,6 @@ import type { ProductCartData } from '@/core/data/models/home/cart_product_model
 import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
 import { numberChars } from '@/core/utils/digits';
@@ -225,9 +223,8 @@ export class CounterCubit extends StateHolder<CounterState> {
   }
 
   /**
-   * Sends the total of `product` to the cart: AddToCartLoading, then AddToCartSuccess once the
-   * user (and, for a related product, the bundle product `productId`) is loaded again, or
-   * AddToCartError. A total above the stock is not sent. Presses while an add runs are ignored.
+   * Sends the total of `product` to the cart: AddToCartLoading, then AddToCartSuccess (once, for
+   * a related product, the bundle product `productId` is loaded again), or AddToCartError. A total above the stock is not sent. Presses while an add runs are ignored.
    */
   addToCart(
     context: UiContext,
@@ -252,9 +249,8 @@ export class CounterCubit extends StateHolder<CounterState> {
             { token: this.token },
           ),
         onSuccess: async () => {
-          cartChanges.changed(this);
-          // The cart count of the badge and the cart tab comes from the user record.
-          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+          // The badge's count and the cart follow by themselves: the service's answer reloads
+          // the user and cart records for every holder that shows them.
           if (relatedProductFlag) await this.getSingleProduct(productId);
           this.emit(new AddToCartSuccess());
         },
@@ -304,7 +300,6 @@ export class CounterCubit extends StateHolder<CounterState> {
         ),
       onSuccess: async (_json, response) => {
         log('res is ', response.body);
-        cartChanges.changed(this);
         await onUpdated();
         this.emit(new UpdateCartSuccess());
       },

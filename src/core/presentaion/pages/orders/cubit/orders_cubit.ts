@@ -1,4 +1,3 @@
-import { cartChanges } from '@/core/bloc/cart_changes';
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
@@ -7,7 +6,6 @@ import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { OrderModel } from '@/core/data/models/order/order_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import {
@@ -149,8 +147,8 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   }
 
   /**
-   * Puts the lines of an order into the cart again on the service. The user is loaded again
-   * (the cart badge) before the toast says so; the cart tab shows the lines on its next visit.
+   * Puts the lines of an order into the cart again on the service. The service's answer reloads
+   * the user (the cart badge) and the cart for every holder that shows them.
    */
   reOrder(context: UiContext, id: string): Promise<void> {
     return this.exclusive('change', async () => {
@@ -158,9 +156,7 @@ export class OrdersCubit extends StateHolder<OrdersState> {
       log('orderId ', id);
       await runRequest({
         send: () => ApiHelper.postData({ order_id: id }, EndPoints.reorder, { token: this.token }),
-        onSuccess: async () => {
-          cartChanges.changed(this);
-          await UserCubit.get(context).fetchUser(context, { playLoading: false });
+        onSuccess: () => {
           context.overlays.showToast(translate(REORDER_DONE_KEY));
           this.emit(new ReOrdersSuccessState());
         },

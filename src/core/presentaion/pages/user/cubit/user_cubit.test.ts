@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
@@ -21,6 +21,7 @@ import { UserCubit } from './user_cubit';
 import {
   UserChangeToggleButton,
   UserErrorState,
+  UserInitial,
   UserLoadingState,
   UserSuccessState,
 } from './user_state';
@@ -266,6 +267,46 @@ describe('UserCubit.fetchUser', () => {
     await cubit.fetchUser(context);
     expect(server.received[0]?.headers['authorization']).toBe('Bearer tok-user');
     cubit.close();
+  });
+});
+
+describe('one user record for every holder', () => {
+  it('a load by one holder is shown by every other, and taken once by the one that asked', async () => {
+    const root = new UserCubit();
+    const layout = new UserCubit();
+    server.script(ok(user()));
+    await Promise.all([root.fetchUser(context), layout.fetchUser(context)]);
+    expect([root.cartCount, layout.cartCount, server.received.length]).toEqual([3, 3, 1]);
+    server.script(ok(user({ cart_count: 7 }, { points: '120', value: '12.5' })));
+    await runHolderCase({
+      build: () => layout,
+      act: async (c) => {
+        await c.fetchUser(context, { playLoading: false });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      },
+      expect: [UserSuccessState],
+    });
+    await vi.waitFor(() => expect(root.cartCount).toBe(7));
+    expect([root.userPoints, root.userMoney, root.figuresRead]).toEqual(['120', '12.5', true]);
+    expect(root.state).toBeInstanceOf(UserSuccessState);
+    expect(server.received).toHaveLength(2);
+    root.close();
+  });
+
+  it('a holder that never loaded the user hears nothing, and a closed one stops hearing', async () => {
+    const idle = new UserCubit();
+    const closed = new UserCubit();
+    const loader = new UserCubit();
+    server.script(ok(user()), ok(user({ cart_count: 9 })));
+    await closed.fetchUser(context);
+    closed.close();
+    await loader.fetchUser(context);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([idle.state, idle.figuresRead]).toEqual([expect.any(UserInitial), false]);
+    expect(closed.cartCount).toBe(3);
+    expect(loader.cartCount).toBe(9);
+    idle.close();
+    loader.close();
   });
 });
 

@@ -4,6 +4,8 @@ import { userReadHeaders } from '@/core/data/datasources/network/start_reads';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
+import type { RecordNews } from '@/core/data/datasources/network/read_cache';
+import { OwnLoads, outcomeOf } from '@/core/data/datasources/network/own_loads';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { NO_CONNECTION_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { UserModel } from '@/core/data/models/home/user_model';
@@ -57,13 +59,13 @@ function afterFrame(run: () => void): void {
   }
 }
 
-function askUser(token: string | null): Promise<ApiResponse> {
-  return ApiHelper.send('GET', EndPoints.user, token, { extraHeaders: userReadHeaders() });
-}
-
 /**
  * The signed-in user: activation, cart count, points, and the service's verdict on this
  * version, with the update check that follows every load.
+ *
+ * Every holder of it shows the one user record: whichever holder loads it, and every change the
+ * service answered (which loads it again), is heard by all of them, so a holder that changes the
+ * cart or the points need not reload the user itself.
  */
 export class UserCubit extends StateHolder<UserState> {
   message = '';
@@ -92,10 +94,45 @@ export class UserCubit extends StateHolder<UserState> {
   readonly token: string | null;
   updateInfo: AppUpdateInfo | null = null;
 
+  /**
+   * Where the loads this holder hears show their dialogs and run the update check: the context
+   * of its last own load. A holder that never loaded hears nothing.
+   */
+  private context: UiContext | null = null;
+  /** This holder's own loads: heard again, they are not taken twice. */
+  private readonly own = new OwnLoads();
+  private readonly stopWatching: () => void;
+
   /** `token`: the one to send instead of the stored one (a login that has just succeeded). */
   constructor(token: string | null = CachedHelper.getData('token')) {
     super(new UserInitial());
     this.token = token;
+    this.stopWatching = ApiHelper.watchRecord(EndPoints.user, token, (news) => this.hear(news), {
+      extraHeaders: userReadHeaders(),
+    });
+  }
+
+  override close(): void {
+    this.stopWatching();
+    super.close();
+  }
+
+  /** A load of the user record by another holder, or after a change: taken as an own load. */
+  private hear(news: RecordNews): void {
+    this.own.hear(news, () => {
+      const context = this.context;
+      if (!this.isClosed && context !== null) void this.take(context, () => outcomeOf(news));
+    });
+  }
+
+  /** Asks for the user record, or takes the reply the sign-in asked ahead (`handOn`). */
+  private load(handOn: boolean): Promise<ApiResponse> {
+    const extraHeaders = userReadHeaders();
+    return this.own.mark(
+      handOn
+        ? ApiHelper.readAhead(EndPoints.user, this.token, extraHeaders)
+        : ApiHelper.loadRecord(EndPoints.user, this.token, { extraHeaders }),
+    );
   }
 
   /**
@@ -112,13 +149,21 @@ export class UserCubit extends StateHolder<UserState> {
   ): Promise<void> {
     log('in fetch user now');
     log('stop loading ', playLoading);
+    this.context = context;
     this.message = '';
     if (playLoading) this.emit(new UserLoadingState());
+    await this.take(context, () => this.load(handOn));
+  }
+
+  /**
+   * One load's outcome, own or heard, becomes the holder's fields and states: UserSuccessState,
+   * or UserErrorState with the failure told as `fetchUser` says.
+   */
+  private async take(context: UiContext, send: () => Promise<ApiResponse>): Promise<void> {
+    // Whatever an earlier load said gives way to this one's outcome.
+    this.message = '';
     await runRequest({
-      send: () =>
-        handOn
-          ? ApiHelper.readAhead(EndPoints.user, this.token, userReadHeaders())
-          : askUser(this.token),
+      send,
       onSuccess: (json) => {
         const model = UserModel.fromJson(json);
         // Everything is read before anything is kept: a reply that lacks a value the shop's
