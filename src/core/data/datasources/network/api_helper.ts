@@ -100,10 +100,10 @@ function loadReadCache(): Promise<ReadCache> {
 /** Reads asked ahead before the cache was here, by address and headers, until it takes them. */
 const readsBeforeCache = new Map<string, Promise<ApiResponse>>();
 
-/** Every read asked from now on that a change may have touched goes to the service. */
-function changeSent(answered: boolean): void {
+/** Every read asked from now on that a change (sent to `address`) may have touched goes to the service. */
+function changeSent(answered: boolean, address: string): void {
   changes += 1;
-  readCache?.changeSent(answered);
+  readCache?.changeSent(answered, address);
 }
 
 /** Changes sent so far: a read asked ahead before the cache came is handed to it only if none left since. */
@@ -150,8 +150,8 @@ export class ApiHelper {
   ): Promise<ApiResponse> {
     const request = ApiHelper.request(method, url, token, options);
     if (method !== 'GET') {
-      changeSent(false);
-      return request.send().finally(() => changeSent(true));
+      changeSent(false, request.address);
+      return request.send().finally(() => changeSent(true, request.address));
     }
     if (readCache) return readCache.read(request);
     return loadReadCache().then((cache) => cache.read(request));
