@@ -29,7 +29,7 @@ import type { Clock } from '@/platform/clock';
 import { connectivity } from '@/platform/connectivity';
 import { RETURN_BURST_MS, ReloadLimit } from '@/platform/reload_limit';
 import type { Connectivity } from '@/platform/connectivity';
-import { TimeoutError } from '@/platform/http';
+import { SocketError, TimeoutError } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { readThrough } from './kept_reads';
 import { isRecordReply } from './reply';
@@ -403,9 +403,9 @@ function returnReloads(options: WatchOptions): {
   };
 }
 
-/** The last load of the record got no answer from the service (a status reply is one). */
+/** The last load of the record got no answer from the service: a lost connection, or no reply in time. */
 function unanswered(query: RecordQuery): boolean {
-  return query.state.status === 'error' && !(query.state.error instanceof StatusReply);
+  return query.state.status === 'error' && query.state.error instanceof SocketError;
 }
 
 /**
