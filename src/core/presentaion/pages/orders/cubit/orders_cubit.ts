@@ -66,9 +66,9 @@ export const FOLLOW_GAP_MS = 30_000;
  *
  * The lists are the app's records of the shop's orders, one for each list, which other holders
  * (the tracking screen's) load and watch too. A holder watches the active list from its first
- * load of it: every load of it, by any holder, reaches this one's fields; a cancellation or an
- * order placed loads it again, and so does a return of the network or of the app to the
- * foreground, at most once per `FOLLOW_GAP_MS` (after a lost connection, once per return),
+ * load of it: every load of it, by any holder, reaches this one's fields. A cancellation the
+ * service answered loads it again, and so does a return of the network or of the app to the
+ * foreground, at most once per `FOLLOW_GAP_MS` (after a lost connection, once per return), both
  * while `followWhile` says the holder's screen is on view. The past list is read after the
  * active one, by the screen, so the two show the same moment.
  */
