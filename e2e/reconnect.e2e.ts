@@ -151,6 +151,29 @@ describe('the orders', () => {
     await expect.poll(doneSteps).toBe(3);
   });
 
+  it('an open tracking follows its order into the past list once it is delivered', async () => {
+    const { page } = await signedIn(h);
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    const shipped = screen.getByRole('article', { name: 'رقم الطلب MRV-7002' });
+    await shipped.getByRole('button', { name: 'تتبع الطلب' }).click();
+    const tracking = shownRoute(page, 'OrderTrackingScreen');
+    await tracking.locator('.mz-tracking').waitFor();
+    const doneSteps = () => tracking.locator('.mz-tracking__dot--done').count();
+    expect(await doneSteps()).toBe(3);
+
+    await setVisibility(page, 'hidden');
+    // Shipped to delivered: it leaves the active list for the past one.
+    await staffAdvance(h, 7002);
+    const before = (await requestsTo(h, '/api/v1/orders')).length;
+    await setVisibility(page, 'visible');
+    await expect.poll(doneSteps).toBe(4);
+    expect((await requestsTo(h, '/api/v1/orders')).slice(before)).toEqual([
+      'GET /api/v1/orders?active=true',
+      'GET /api/v1/orders?past=true',
+    ]);
+  });
+
   it('after a lost connection are read by themselves when the network comes back, once', async () => {
     const { page } = await signedIn(h);
     const context = page.context();
