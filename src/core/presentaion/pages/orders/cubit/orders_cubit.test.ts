@@ -366,7 +366,7 @@ describe('following the service', () => {
       'ActiveOrdersSuccessState',
     ]);
     expect([activeReads(), tracking.activeOrderModel?.data?.length]).toEqual([2, 0]);
-    server.script(json(200, '{"message": "ok"}'), json(200, userJson));
+    server.script(json(200, '{"message": "ok"}'));
     await cubit.reOrder(context, '7001');
     await settled();
     expect(activeReads()).toBe(2);
