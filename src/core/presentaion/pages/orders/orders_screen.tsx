@@ -227,7 +227,9 @@ function OrdersContent(): ReactNode {
                       key={order.id ?? `i${index}`}
                       order={order}
                       past={false}
-                      showCancel
+                      // A kept copy of the list is no ground for a cancellation: the main
+                      // layout's banner says it is kept, and offers to read it again.
+                      showCancel={cubit.activeKeptAt === null}
                       cancelling={cancelling}
                       onReview={() => review(order)}
                       onTrack={() =>

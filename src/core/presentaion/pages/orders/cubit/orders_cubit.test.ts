@@ -134,6 +134,27 @@ describe('the active orders', () => {
   });
 });
 
+describe('a kept active list', () => {
+  it('is marked kept while the service is not reached, and no more once it answers', async () => {
+    await installTestDevice(server.url, { token: 'tok-orders-kept', keptReplyBytes: 1 << 20 });
+    const cubit = new OrdersCubit();
+    const ACTIVE = '/api/v1/orders?active=true';
+    server.scriptFor(ACTIVE, json(200, ordersJson), { drop: true }, json(200, ordersJson));
+    const kept: (number | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await cubit.getActiveOrders();
+      kept.push(cubit.activeKeptAt);
+    }
+    expect(kept.map((at) => at !== null)).toEqual([false, true, false]);
+    expect([cubit.state.kind, cubit.message, cubit.activeOrderModel?.data?.length]).toEqual([
+      'ActiveOrdersSuccessState',
+      '',
+      2,
+    ]);
+    cubit.close();
+  });
+});
+
 describe('the past orders', () => {
   it.each([
     [json(200, ordersJson), [PastOrdersLoadingState, PastOrdersSuccessState], 2],

@@ -80,6 +80,12 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   /** Read once, when the holder is created. */
   readonly token: string | null;
   activeOrderModel: OrderModel | null = null;
+  /**
+   * When the active list shown is a copy kept on the phone (the service was not reached): when
+   * that copy was fetched. Nothing is cancelled from such a list: the order may have moved on
+   * since. Null for the service's own answer.
+   */
+  activeKeptAt: number | null = null;
   pastOrderModel: OrderModel | null = null;
   /** The replies of this holder's own loads: heard again from the record, they are not taken twice. */
   private readonly own = new OwnLoads();
@@ -151,8 +157,9 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   private takeActive(send: () => Promise<ApiResponse>): Promise<void> {
     return runRequest({
       send,
-      onSuccess: (json) => {
+      onSuccess: (json, response) => {
         this.activeOrderModel = OrderModel.fromJson(json);
+        this.activeKeptAt = response.keptAt ?? null;
         this.message = '';
         this.serverMessage = '';
         this.emit(new ActiveOrdersSuccessState());
