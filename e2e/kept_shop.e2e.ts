@@ -4,7 +4,7 @@
  * shop on the same phone never sees them, and a change offline is refused at once.
  */
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { requestsTo } from './support/catalogue';
 import { openCart, shownRoute } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
@@ -213,6 +213,25 @@ describe('the last-seen shop', () => {
     await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
+  });
+
+  it('kept orders offer no cancellation; the live ones offer it again once the network is back', async () => {
+    const { context, page } = await signedInWithWorker();
+    const order = (screen: Locator) => screen.getByRole('article', { name: 'رقم الطلب MRV-7003' });
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    await order(shownRoute(page, 'OrdersScreen')).getByRole('button', { name: 'الغاء' }).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    await order(screen).getByRole('button', { name: 'تتبع الطلب' }).waitFor();
+    await banner(page).waitFor();
+    expect(await screen.getByRole('button', { name: 'الغاء' }).count()).toBe(0);
+
+    await context.setOffline(false);
+    await order(shownRoute(page, 'OrdersScreen')).getByRole('button', { name: 'الغاء' }).waitFor();
+    await expect.poll(() => banner(page).count()).toBe(0);
   });
 
   it('a logout leaves nothing of the shop in IndexedDB or the caches', async () => {

@@ -151,6 +151,89 @@ describe('the orders', () => {
     await expect.poll(doneSteps).toBe(3);
   });
 
+  it('an open tracking follows its order into the past list once it is delivered', async () => {
+    const { page } = await signedIn(h);
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    const shipped = screen.getByRole('article', { name: 'رقم الطلب MRV-7002' });
+    await shipped.getByRole('button', { name: 'تتبع الطلب' }).click();
+    const tracking = shownRoute(page, 'OrderTrackingScreen');
+    await tracking.locator('.mz-tracking').waitFor();
+    const doneSteps = () => tracking.locator('.mz-tracking__dot--done').count();
+    expect(await doneSteps()).toBe(3);
+
+    await setVisibility(page, 'hidden');
+    // Shipped to delivered: it leaves the active list for the past one.
+    await staffAdvance(h, 7002);
+    const before = (await requestsTo(h, '/api/v1/orders')).length;
+    await setVisibility(page, 'visible');
+    await expect.poll(doneSteps).toBe(4);
+    expect((await requestsTo(h, '/api/v1/orders')).slice(before)).toEqual([
+      'GET /api/v1/orders?active=true',
+      'GET /api/v1/orders?past=true',
+    ]);
+  });
+
+  it('after a lost connection are read by themselves when the network comes back, once', async () => {
+    const { page } = await signedIn(h);
+    const context = page.context();
+    // A dropped GET is sent again by the browser: the count covers its retries.
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/orders',
+      method: 'GET',
+      count: 10,
+      drop: true,
+    });
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    await screen.getByText(NO_CONNECTION).waitFor();
+    await screen.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+    await h.admin('/__admin/faults', undefined, 'DELETE');
+    const before = (await requestsTo(h, '/api/v1/orders')).length;
+
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await context.setOffline(false);
+    const past = screen.locator('.mz-orders__list--past .mz-order-card__reference');
+    await past.first().waitFor();
+    expect(await screen.getByText(NO_CONNECTION).count()).toBe(0);
+    await shot(page, 'orders-back-online');
+    expect((await requestsTo(h, '/api/v1/orders')).slice(before)).toEqual([
+      'GET /api/v1/orders?active=true',
+      'GET /api/v1/orders?past=true',
+    ]);
+  });
+
+  it('are not read on a return while their tab is not shown; shown again, they are read once', async () => {
+    const { page } = await signedIn(h);
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    const screen = shownRoute(page, 'OrdersScreen');
+    await screen.locator('.mz-orders__list--past .mz-order-card__reference').first().waitFor();
+    await page.getByRole('tab', { name: 'الاقسام' }).click();
+    await visibleHeading(page, 'الاقسام').waitFor();
+    // Every read of the orders the page asks from now on, as it asks it.
+    await page.evaluate(() => {
+      const asked: string[] = [];
+      Object.defineProperty(window, '__ordersAsked', { value: asked });
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        if (url.pathname === '/api/v1/orders') asked.push(url.search);
+        return send(input, init);
+      };
+    });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { __ordersAsked: string[] }).__ordersAsked);
+
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    // A read the return asked would be on its way once the page's next task runs.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await asked()).toEqual([]);
+    await page.getByRole('tab', { name: /الطلبات/ }).click();
+    await expect.poll(asked).toEqual(['?active=true', '?past=true']);
+  });
+
   it('are read again when a push arrives while the app is open', async () => {
     const { page } = await h.phone();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });

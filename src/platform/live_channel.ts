@@ -5,6 +5,7 @@
 import type { Options } from 'pusher-js';
 import { systemClock } from './clock';
 import type { Clock } from './clock';
+import { connectivity, onOnline } from './connectivity';
 
 export interface LiveChannelSettings {
   /** The application key (20 lowercase hexadecimal characters). */
@@ -153,12 +154,8 @@ export function reconnectGapSeconds(failures: number, limits: ReconnectLimits): 
 /** Tells when the device's network comes back; returns the function that stops telling. */
 export type OnlineWatch = (listener: () => void) => () => void;
 
-/** The window's `online` event; where there is no window, the network is never said to return. */
-export const windowOnline: OnlineWatch = (listener) => {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
-};
+/** The page's network coming back; where there is no window, it is never said to return. */
+export const windowOnline: OnlineWatch = (listener) => onOnline(connectivity, listener);
 
 export interface ReconnectOptions {
   readonly log: (line: string) => void;

@@ -1,6 +1,6 @@
 /**
  * The whole-area no-connection notice, with its retry. Kept apart from the error lines, which the
- * login screen draws too: the login's first load does not carry the connection-return source.
+ * login screen draws too: the login's first load does not carry the return hook.
  */
 import type { ReactNode } from 'react';
 import { translate } from '@/core/utils/languages/translations';
@@ -14,11 +14,19 @@ export interface NoInternetWidgetProps {
    * once each time the network or the app comes back while the notice is shown.
    */
   onRetry?: () => void;
+  /**
+   * False where the record the notice stands for is asked again on returns by itself (a holder
+   * watching it with `retryOnReturn`): the button stays, and the notice asks nothing more.
+   */
+  retriesOnReturn?: boolean;
 }
 
 /** The whole-area notice that the service could not be reached. */
-export function NoInternetWidget({ onRetry }: NoInternetWidgetProps = {}): ReactNode {
-  useOnReturn(() => onRetry?.(), onRetry !== undefined);
+export function NoInternetWidget({
+  onRetry,
+  retriesOnReturn = true,
+}: NoInternetWidgetProps = {}): ReactNode {
+  useOnReturn(() => onRetry?.(), onRetry !== undefined && retriesOnReturn);
   return (
     <div className="mz-no-internet">
       <p role="alert">{translate('برجاء التأكد من خدمة الانترنت')}</p>

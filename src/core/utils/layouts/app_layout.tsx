@@ -26,6 +26,7 @@ import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
+import { connectivity } from '@/platform/connectivity';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
 import { LiveEvents } from './live_events';
@@ -344,7 +345,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     shownScreenRefresh.ask();
   };
   const retry = () => {
-    if (navigator.onLine === false) {
+    if (!connectivity.online) {
       rootContext.overlays.showSnackBar({
         message: translate('برجاء التأكد من خدمة الانترنت'),
         isError: true,

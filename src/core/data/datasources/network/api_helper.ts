@@ -100,10 +100,10 @@ function loadReadCache(): Promise<ReadCache> {
 /** Reads asked ahead before the cache was here, by address and headers, until it takes them. */
 const readsBeforeCache = new Map<string, Promise<ApiResponse>>();
 
-/** Every read asked from now on that a change may have touched goes to the service. */
-function changeSent(answered: boolean): void {
+/** Every read asked from now on that a change (sent to `address`) may have touched goes to the service. */
+function changeSent(answered: boolean, address: string): void {
   changes += 1;
-  readCache?.changeSent(answered);
+  readCache?.changeSent(answered, address);
 }
 
 /** Changes sent so far: a read asked ahead before the cache came is handed to it only if none left since. */
@@ -161,17 +161,17 @@ export class ApiHelper {
     const request = ApiHelper.request(method, url, token, options);
     if (method !== 'GET' && options.changes === false) return request.send();
     if (method !== 'GET') {
-      changeSent(false);
+      changeSent(false, request.address);
       const reload = options.reload !== false;
       return request.send().then(
         (reply) => {
           // A refusal (4xx) changed nothing on the service: the records shown stay as they are,
           // and only a load asked from now on goes to the service again.
-          changeSent(reload && (reply.status < 400 || reply.status >= 500));
+          changeSent(reload && (reply.status < 400 || reply.status >= 500), request.address);
           return reply;
         },
         (error: unknown) => {
-          changeSent(reload);
+          changeSent(reload, request.address);
           throw error;
         },
       );

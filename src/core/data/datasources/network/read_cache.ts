@@ -15,9 +15,21 @@
  * This module and the library arrive with the first read (api_helper.ts loads them): the login
  * screen sends none.
  */
-import { QueryCache, QueryClient, QueryObserver, hashKey } from '@tanstack/query-core';
-import type { QueryKey } from '@tanstack/query-core';
-import { TimeoutError } from '@/platform/http';
+import {
+  QueryCache,
+  QueryClient,
+  QueryObserver,
+  focusManager,
+  hashKey,
+  onlineManager,
+} from '@tanstack/query-core';
+import type { Query, QueryKey } from '@tanstack/query-core';
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
+import { connectivity } from '@/platform/connectivity';
+import { RETURN_BURST_MS, ReloadLimit } from '@/platform/reload_limit';
+import type { Connectivity } from '@/platform/connectivity';
+import { SocketError, TimeoutError } from '@/platform/http';
 import { platform } from '@/platform/platform';
 import { readThrough } from './kept_reads';
 import { isRecordReply } from './reply';
@@ -90,13 +102,31 @@ export const queryClient = new QueryClient({
   },
 });
 
-// Listens to the network and the foreground from the first read on: a query waiting to ask
-// again (a failed product page) goes on when they come back, and records reload on returns.
-queryClient.mount();
-
 export function setReadCacheHost(next: ReadCacheHost): void {
   host = next;
 }
+
+/**
+ * The cache's word on the network and the foreground is the app's one source of it (the page's,
+ * or a test's): the paged lists pause while offline and try again when the network is back, and
+ * the records reload on returns (`watchRecord`).
+ */
+export function followConnectivity(source: Connectivity): void {
+  onlineManager.setEventListener((setOnline) => {
+    setOnline(source.online);
+    return source.subscribe(() => setOnline(source.online));
+  });
+  focusManager.setEventListener((setFocused) => {
+    setFocused(source.visible);
+    return source.subscribe(() => setFocused(source.visible));
+  });
+}
+
+followConnectivity(connectivity);
+// Listens to the network and the foreground from the first read on, for as long as the page
+// lives: a query waiting to ask again (a failed product page) goes on when they come back, and
+// records reload on returns.
+queryClient.mount();
 
 /**
  * Lists that no change of the shop alters: the places, the shop types, the filters and the
@@ -315,10 +345,29 @@ export type RecordNews =
   | { readonly kind: 'reply'; readonly reply: ApiResponse; readonly at: number }
   | { readonly kind: 'failure'; readonly error: unknown; readonly at: number };
 
-export interface WatchOptions {
+/** What a watcher asks of returns and changes besides `reloadOnReturnAfterMs`. */
+export interface ReturnWatchOptions {
+  /**
+   * A load that had no answer (a lost connection, the time limit) is tried again on every return,
+   * returns within `RETURN_BURST_MS` being one, also when the record was never read: the holder's
+   * no-connection view then needs no retry of its own.
+   */
+  readonly retryOnReturn?: boolean;
+  /**
+   * Whether the watcher's screen is on view now. Changes and returns load the record again only
+   * for watchers that are: a screen out of view (a tab not shown, a screen under another) reads
+   * its record when it is shown again.
+   */
+  readonly shown?: () => boolean;
+  /** The clock of the return limits; the page's by default. */
+  readonly clock?: Clock;
+}
+
+export interface WatchOptions extends ReturnWatchOptions {
   /**
    * Loads the record again when the phone finds its network or comes back to the foreground, at
-   * most once per this many ms (the record counts as new that long). None when absent.
+   * most once per this many ms for this watcher, counted from the last return that did (the
+   * first return since it began to watch does). None when absent.
    */
   readonly reloadOnReturnAfterMs?: number;
   /**
@@ -339,17 +388,19 @@ export function watchRecord(
   hear: (news: RecordNews) => void,
   options: WatchOptions = {},
 ): () => void {
-  const gap = options.reloadOnReturnAfterMs;
+  const returns = returnReloads(options);
   const observer = new QueryObserver<ApiResponse>(queryClient, {
     queryKey: recordKey(request),
     queryFn: recordFnOf(request),
-    // Active once there is something to show: then changes and returns load it again.
-    enabled: (query) => query.state.data !== undefined,
-    staleTime: gap ?? 0,
+    // Active once there is something to show, while on view: then changes and returns load it
+    // again. A watcher that joins a record whose loads all failed does not ask it again.
+    enabled: returns.active,
+    staleTime: 0,
     gcTime: RECORD_GC_MS,
     refetchOnMount: false,
-    refetchOnWindowFocus: gap !== undefined,
-    refetchOnReconnect: gap !== undefined,
+    retryOnMount: false,
+    refetchOnWindowFocus: returns.reload,
+    refetchOnReconnect: returns.reload,
   });
   let last = observer.getCurrentResult();
   const hash = hashKey(recordKey(request));
@@ -380,18 +431,70 @@ export function watchRecord(
   };
 }
 
-/** Records a change may have touched. */
-function touchedRecord(query: { readonly queryKey: QueryKey }): boolean {
-  return isRecord(query.queryKey) && !UNCHANGING.has(String(query.queryKey[0]));
+type RecordQuery = Query<ApiResponse, Error, ApiResponse, QueryKey>;
+
+/** When one watcher's record is active, and whether a return loads it again for it. */
+function returnReloads(options: WatchOptions): {
+  active: (query: RecordQuery) => boolean;
+  reload: (query: RecordQuery) => 'always' | false;
+} {
+  const limit = new ReloadLimit(RETURN_BURST_MS, options.clock ?? systemClock);
+  const shown = options.shown ?? (() => true);
+  const retries = options.retryOnReturn === true;
+  return {
+    active: (query) =>
+      (retries ? query.state.status !== 'pending' : query.state.data !== undefined) && shown(),
+    reload: (query) => {
+      // Back in the foreground while the phone knows it is offline: nothing could come.
+      if (!onlineManager.isOnline()) return false;
+      const gap = retries && unanswered(query) ? RETURN_BURST_MS : options.reloadOnReturnAfterMs;
+      return gap !== undefined && limit.admit(gap) ? 'always' : false;
+    },
+  };
+}
+
+/** The last load of the record got no answer from the service: a lost connection, or no reply in time. */
+function unanswered(query: RecordQuery): boolean {
+  return query.state.status === 'error' && query.state.error instanceof SocketError;
+}
+
+/**
+ * Records that only some changes alter (by path and query), with the changes that do, each named
+ * by the path it is sent to ("/" at the end: every path under it). Another change loading them
+ * again would cost a request that can show nothing new.
+ */
+const ALTERED_ONLY_BY = new Map<string, readonly string[]>([
+  // The catalogue's categories are the service's, whatever the shop does.
+  ['/api/v1/categories', []],
+  // An order placed joins the active list; a cancelled one moves to the past list.
+  ['/api/v1/orders?active=true', ['/api/v1/orders', '/api/v1/cancel-order/']],
+  ['/api/v1/orders?past=true', ['/api/v1/orders', '/api/v1/cancel-order/']],
+]);
+
+function alteredBy(key: QueryKey, change: string | undefined): boolean {
+  const changes = ALTERED_ONLY_BY.get(`${String(key[0])}${String(key[1])}`);
+  if (changes === undefined || change === undefined) return true;
+  const path = new URL(change).pathname;
+  return changes.some((c) => (c.endsWith('/') ? path.startsWith(c) : path === c));
+}
+
+/** Records the change sent to `change` (a full address) may have touched. */
+function touchedRecord(query: { readonly queryKey: QueryKey }, change?: string): boolean {
+  return (
+    isRecord(query.queryKey) &&
+    !UNCHANGING.has(String(query.queryKey[0])) &&
+    alteredBy(query.queryKey, change)
+  );
 }
 
 /**
  * A change is on its way (`answered` false) or has been answered: no read it may have touched,
  * asked from now on, joins or takes a reply that left before it; reads already waiting keep
  * theirs. Once it is answered, a record it may have touched is loaded again for the holders that
- * watch it (a load of it still on its way gives way to that one).
+ * watch it (a load of it still on its way gives way to that one). `address`, where the change was
+ * sent, spares the records it cannot alter.
  */
-export function changeSent(answered = false): void {
+export function changeSent(answered = false, address?: string): void {
   changes += 1;
   if (answered) answeredChanges += 1;
   for (const hash of [...ahead.keys()]) {
@@ -399,7 +502,10 @@ export function changeSent(answered = false): void {
     if (!query || !UNCHANGING.has(String(query.queryKey[0]))) ahead.delete(hash);
   }
   void queryClient.invalidateQueries(
-    { predicate: touchedRecord, refetchType: answered ? 'active' : 'none' },
+    {
+      predicate: (query) => touchedRecord(query, address),
+      refetchType: answered ? 'active' : 'none',
+    },
     // Waiting holders are handed the newer load's reply, not a failure.
     { cancelRefetch: true, throwOnError: false },
   );

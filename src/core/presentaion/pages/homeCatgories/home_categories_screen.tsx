@@ -61,7 +61,13 @@ function HomeCategoriesBody(): ReactNode {
     return <ShimmerLoadingWidget />;
   }
   if (cubit.message !== '') {
-    return <NoInternetWidget onRetry={() => void cubit.fetchCategories({ userStarted: true })} />;
+    return (
+      <NoInternetWidget
+        onRetry={() => void cubit.fetchCategories({ userStarted: true })}
+        // The holder's record asks for the categories again on every return by itself.
+        retriesOnReturn={false}
+      />
+    );
   }
 
   const refresh = () => {

@@ -1,7 +1,7 @@
 /**
  * The orders tab: the shop's active orders and, below them, its past ones, each list with its own
  * holder. The past list is asked for once the active one has been answered, and again whenever
- * the active list is loaded again (a pull, a cancellation, the tab shown again).
+ * the active list is read again (a pull, a cancellation, the tab shown again, a return).
  */
 import { useEffect, useRef, useState } from 'react';
 import { to } from '@/core/navigation/route_names';
@@ -16,7 +16,7 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
-import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
+import { NoConnectionMark } from '@/core/presentaion/widgets/connection_return_hook';
 import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
@@ -27,6 +27,7 @@ import { OrdersCubit } from './cubit/orders_cubit';
 import {
   ActiveOrdersErrorState,
   ActiveOrdersLoadingState,
+  ActiveOrdersSuccessState,
   CancelOrderLoadingState,
   CancelOrderSuccessState,
   OrdersInitial,
@@ -91,13 +92,9 @@ function OrdersBody(): ReactNode {
     if (!(cubit.state instanceof ActiveOrdersLoadingState)) void cubit.getActiveOrders();
   };
   useWhenTabShown(root, reload);
-  useFollowService(root, reload);
-
-  // Both lists are loaded again in place: the active one here, the past one because its section
-  // is built anew once the active list is back.
-  useHolderListener(cubit, (next) => {
-    if (next instanceof CancelOrderSuccessState) void cubit.getActiveOrders();
-  });
+  // A cancellation, and a return of the network or the app, read the active list again by
+  // themselves (the holder's record); the past section reads its list after it.
+  useFollowService(root, cubit, reload);
 
   return (
     <div ref={root} className="mz-orders-screen">
@@ -113,7 +110,8 @@ function retryView(
 ): ReactNode {
   return (
     <div className="mz-orders__message">
-      {noConnection && <RetryOnReturn retry={retry} />}
+      {/* The holder's list is asked again on every return by itself. */}
+      {noConnection && <NoConnectionMark />}
       <p className={`mz-orders__message-text${multiline ? ' mz-orders__message-text--lines' : ''}`}>
         {shownText(text)}
       </p>
@@ -194,7 +192,9 @@ function OrdersContent(): ReactNode {
     }
   };
   const orders = model.data ?? [];
-  const cancelling = state instanceof CancelOrderLoadingState;
+  // Until the list read after the cancellation is in, the cancelled order is still on it.
+  const cancelling =
+    state instanceof CancelOrderLoadingState || state instanceof CancelOrderSuccessState;
   const review = (order: OrderData) => {
     context.navigator.push(to('OrderDetailsScreen', { order: order }));
     void cubit.getActiveOrders();
@@ -227,7 +227,9 @@ function OrdersContent(): ReactNode {
                       key={order.id ?? `i${index}`}
                       order={order}
                       past={false}
-                      showCancel
+                      // A kept copy of the list is no ground for a cancellation: the main
+                      // layout's banner says it is kept, and offers to read it again.
+                      showCancel={cubit.activeKeptAt === null}
                       cancelling={cancelling}
                       onReview={() => review(order)}
                       onTrack={() =>
@@ -245,7 +247,7 @@ function OrdersContent(): ReactNode {
               <hr className="mz-orders__divider" />
               <h2 className="mz-orders__section">{translate('الطلبات السابقة')}</h2>
               <HolderProvider setup={providePast}>
-                <PastOrdersSection />
+                <PastOrdersSection active={cubit} />
               </HolderProvider>
             </div>
           }
@@ -255,10 +257,17 @@ function OrdersContent(): ReactNode {
   );
 }
 
-function PastOrdersSection(): ReactNode {
+/**
+ * The past orders, read once the active ones have been, and again each time the active list is
+ * read again in place (a cancellation, a return): the two show the same moment.
+ */
+function PastOrdersSection({ active }: { active: OrdersCubit }): ReactNode {
   const context = useUiContext();
   const cubit = OrdersCubit.get(context);
   const state = useHolder(cubit);
+  useHolderListener(active, (next) => {
+    if (next instanceof ActiveOrdersSuccessState) void cubit.getPastOrders();
+  });
   if (state instanceof PastOrdersLoadingState || state instanceof OrdersInitial) return ring();
   const model = cubit.pastOrderModel;
   if (model === null) {

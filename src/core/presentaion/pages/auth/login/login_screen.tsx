@@ -22,6 +22,7 @@ import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_con
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
+import { connectivity, onOnline } from '@/platform/connectivity';
 import { platform } from '@/platform/platform';
 import { LoginCubit } from './cubit/login_cubit';
 import type { VisibilityIcon } from './cubit/login_cubit';
@@ -39,11 +40,16 @@ let layoutFetch: Promise<unknown> | null = null;
 function fetchMainLayoutWhenIdle(): () => void {
   if (layoutFetch !== null) return () => undefined;
   let idle: number | null = null;
+  let stopWaiting: (() => void) | null = null;
   const fetchIt = (): void => {
     idle = null;
     if (layoutFetch !== null) return;
-    if (!navigator.onLine) {
-      window.addEventListener('online', whenIdle, { once: true });
+    if (!connectivity.online) {
+      stopWaiting = onOnline(connectivity, () => {
+        stopWaiting?.();
+        stopWaiting = null;
+        whenIdle();
+      });
       return;
     }
     // The sound a sign-in plays, too: it is no reason to wait either.
@@ -61,7 +67,7 @@ function fetchMainLayoutWhenIdle(): () => void {
   }
   whenIdle();
   return () => {
-    window.removeEventListener('online', whenIdle);
+    stopWaiting?.();
     if (idle === null) return;
     if (typeof window.cancelIdleCallback === 'function') window.cancelIdleCallback(idle);
     else window.clearTimeout(idle);

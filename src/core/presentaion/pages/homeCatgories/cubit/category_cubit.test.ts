@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { followConnectivity, queryClient } from '@/core/data/datasources/network/read_cache';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -11,6 +12,8 @@ import { carouselJson, categoriesJson } from '@/core/data/models/testing/samples
 import { DebugLog } from '@/core/utils/debug_log';
 import { fakeUiContext } from '../../testing/fake_ui_context';
 import type { FakeUiContext } from '../../testing/fake_ui_context';
+import { connectivity } from '@/platform/connectivity';
+import { FakeConnectivity } from '@/platform/testing/fake_connectivity';
 import { CategoryCubit } from './category_cubit';
 import {
   CarouselErrorState,
@@ -307,6 +310,53 @@ describe('CategoryCubit.fetchCategories', () => {
     const second = cubit.fetchCategories({ userStarted: true });
     await Promise.all([first, second]);
     expect(cubit.carouselModel?.data?.map((p) => p.id)).toEqual([1, 2]);
+    cubit.close();
+  });
+});
+
+describe('CategoryCubit and returns', () => {
+  const net = new FakeConnectivity();
+  beforeAll(() => followConnectivity(net));
+  afterAll(() => followConnectivity(connectivity));
+  // Its own session: holders of the tests above that were left open watch theirs.
+  const TOKEN = 'tok-home-back';
+  const categoryReads = () => server.received.filter((r) => r.path === CATEGORIES).length;
+  /** Lets a return reach the cache, and whatever it asked come back. */
+  async function settled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  }
+
+  it('a load lost on the way is asked again on the next return, with the promotions, and the no-connection text goes', async () => {
+    server.scriptFor(CATEGORIES, drop);
+    server.scriptFor(PROMOTIONS, ok(carouselJson));
+    const cubit = new CategoryCubit(context, TOKEN);
+    await cubit.fetchCategories();
+    expect(cubit.message).toBe(NO_CONNECTION);
+    const states: string[] = [];
+    cubit.subscribe(() => states.push(cubit.state.kind));
+    server.scriptFor(CATEGORIES, ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, ok(carouselJson));
+    net.goOffline();
+    net.goOnline();
+    await vi.waitFor(() => expect(states).toContain('CarouselSuccessState'));
+    expect(states).toEqual(['CarouselLoadingState', 'CategorySuccess', 'CarouselSuccessState']);
+    expect([cubit.message, cubit.categoryModel?.data?.length]).toEqual(['', 2]);
+    expect(paths()).toEqual([CATEGORIES, CATEGORIES, PROMOTIONS, PROMOTIONS]);
+    cubit.close();
+  });
+
+  it('categories read are not asked again on returns, nor after a change of the shop', async () => {
+    server.scriptFor(CATEGORIES, ok(categoriesJson));
+    server.scriptFor(PROMOTIONS, ok(carouselJson));
+    const cubit = new CategoryCubit(context, TOKEN);
+    await cubit.fetchCategories();
+    net.switchAway();
+    net.goOffline();
+    net.goOnline();
+    await ApiHelper.postData({ product_id: 5 }, '/api/v1/favorites', { token: TOKEN });
+    await settled();
+    expect(categoryReads()).toBe(1);
     cubit.close();
   });
 });

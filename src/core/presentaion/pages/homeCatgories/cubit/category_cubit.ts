@@ -2,6 +2,8 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
+import { OwnLoads, outcomeOf } from '@/core/data/datasources/network/own_loads';
+import type { RecordNews } from '@/core/data/datasources/network/read_cache';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import { CarouselModel } from '@/core/data/models/home/carousel_model';
@@ -27,12 +29,17 @@ export interface FetchCategoriesOptions {
   readonly userStarted?: boolean;
 }
 
-/** The home tab's categories and promotions. */
 /** A categories reply that parsed but holds no list of categories. */
 export class CategoryReplyError extends Error {
   override readonly name = 'CategoryReplyError';
 }
 
+/**
+ * The home tab's categories and promotions. The categories are the app's one record of them: the
+ * holder watches it from its first load, so that a load of it that got no answer is tried again
+ * by the record on each return of the network or of the app (the tab's no-connection view asks
+ * nothing itself), and every reply of it reaches the tab as a load of its own would.
+ */
 export class CategoryCubit extends StateHolder<CategoryState> {
   /**
    * The no-connection text once a connection failure has happened: from then on the tab shows the
@@ -50,6 +57,9 @@ export class CategoryCubit extends StateHolder<CategoryState> {
   private loads = 0;
   /** Counts promotions requests: only the latest one's reply may replace the promotions shown. */
   private promotionLoads = 0;
+  /** The replies of this holder's own loads: heard again from the record, they are not taken twice. */
+  private readonly own = new OwnLoads();
+  private stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly context: Pick<UiContext, 'overlays'>,
@@ -66,16 +76,54 @@ export class CategoryCubit extends StateHolder<CategoryState> {
    * the user started the load.
    */
   async fetchCategories({ userStarted = false }: FetchCategoriesOptions = {}): Promise<void> {
-    const load = ++this.loads;
     this.emit(new CategoryLoading());
-    let failureText = '';
-    let offers: Promise<void> = Promise.resolve();
+    this.watch();
     // The promotions are asked together with the categories, not one round trip after them; their
     // reply is handled (and shown) only once the categories have come, and dropped if they fail.
     const promotions = ApiHelper.getData(this.token, EndPoints.homePromotions);
     promotions.catch(() => undefined);
+    await this.takeCategories(
+      () => this.own.mark(ApiHelper.loadRecord(EndPoints.categories, this.token)),
+      { userStarted, promotions },
+    );
+  }
+
+  override close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.close();
+  }
+
+  private watch(): void {
+    if (this.stopWatching !== null || this.isClosed) return;
+    this.stopWatching = ApiHelper.watchRecord(
+      EndPoints.categories,
+      this.token,
+      (news) => this.hear(news),
+      { retryOnReturn: true },
+    );
+  }
+
+  /** A load of the categories by the record itself (a return) or by another holder. */
+  private hear(news: RecordNews): void {
+    this.own.hear(news, () => {
+      if (!this.isClosed) void this.takeCategories(() => outcomeOf(news), { userStarted: false });
+    });
+  }
+
+  /**
+   * The one reading of a categories reply, for the holder's own loads and the heard ones. On a
+   * success the promotions are read (`promotions`: already asked with the categories).
+   */
+  private async takeCategories(
+    send: () => Promise<ApiResponse>,
+    { userStarted, promotions }: { userStarted: boolean; promotions?: Promise<ApiResponse> },
+  ): Promise<void> {
+    const load = ++this.loads;
+    let failureText = '';
+    let offers: Promise<void> = Promise.resolve();
     await runRequest({
-      send: () => ApiHelper.getData(this.token, EndPoints.categories),
+      send,
       onSuccess: (json) => {
         const model = CategoryModel.fromJson(json);
         // A reply without the list says nothing of the categories: drawn, it would be an empty
@@ -112,16 +160,13 @@ export class CategoryCubit extends StateHolder<CategoryState> {
    * keeps what it showed. A reply that arrives after a newer load started is dropped. `asked`: a
    * promotions request already on its way, whose reply this takes.
    */
-  async getOffers(
-    load: number = this.loads,
-    asked: Promise<ApiResponse> = ApiHelper.getData(this.token, EndPoints.homePromotions),
-  ): Promise<void> {
+  async getOffers(load: number = this.loads, asked?: Promise<ApiResponse>): Promise<void> {
     log('In get offers');
     const request = ++this.promotionLoads;
     this.emit(new CarouselLoadingState());
     const current = () => load === this.loads && request === this.promotionLoads;
     await runRequest({
-      send: () => asked,
+      send: () => asked ?? ApiHelper.getData(this.token, EndPoints.homePromotions),
       onSuccess: (json) => {
         const model = CarouselModel.fromJson(json);
         // Tested before storing: a late reply of an older load would replace newer promotions.

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { followConnectivity, queryClient } from '@/core/data/datasources/network/read_cache';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -16,7 +17,10 @@ import {
   SESSION_ENDED_KEY,
   endSessionOnRefusal,
 } from '@/core/presentaion/pages/auth/login/session_end';
-import { OrdersCubit, REORDER_DONE_KEY, SERVER_PROBLEM_KEY } from './orders_cubit';
+import { connectivity } from '@/platform/connectivity';
+import { FakeConnectivity } from '@/platform/testing/fake_connectivity';
+import { ManualClock } from '@/platform/testing/manual_clock';
+import { FOLLOW_GAP_MS, OrdersCubit, REORDER_DONE_KEY, SERVER_PROBLEM_KEY } from './orders_cubit';
 import {
   ActiveOrdersErrorState,
   ActiveOrdersLoadingState,
@@ -126,6 +130,28 @@ describe('the active orders', () => {
     expect(cubit.activeOrderModel?.data?.length).toBe(2);
     await cubit.getActiveOrders();
     expect([cubit.message, cubit.activeOrderModel?.data?.length]).toEqual(['', 0]);
+    cubit.close();
+  });
+});
+
+describe('a kept active list', () => {
+  it('is marked kept while the service is not reached, and no more once it answers', async () => {
+    await installTestDevice(server.url, { token: 'tok-orders-kept', keptReplyBytes: 1 << 20 });
+    const cubit = new OrdersCubit();
+    const ACTIVE = '/api/v1/orders?active=true';
+    server.scriptFor(ACTIVE, json(200, ordersJson), { drop: true }, json(200, ordersJson));
+    const kept: (number | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await cubit.getActiveOrders();
+      kept.push(cubit.activeKeptAt);
+    }
+    expect(kept.map((at) => at !== null)).toEqual([false, true, false]);
+    expect([cubit.state.kind, cubit.message, cubit.activeOrderModel?.data?.length]).toEqual([
+      'ActiveOrdersSuccessState',
+      '',
+      2,
+    ]);
+    cubit.close();
   });
 });
 
@@ -239,5 +265,138 @@ describe('reordering', () => {
     });
     expect(context.recorded.snackBars.map((s) => s.message)).toEqual(['المنتج غير متوفر حاليًا.']);
     expect(context.recorded.toasts).toEqual([]);
+  });
+});
+
+describe('following the service', () => {
+  const net = new FakeConnectivity();
+  beforeAll(() => followConnectivity(net));
+  afterAll(() => followConnectivity(connectivity));
+
+  const ACTIVE = '/api/v1/orders?active=true';
+  const activeReads = () => server.received.filter((r) => r.path === ACTIVE).length;
+  /** Lets a return reach the cache, and whatever it asked come back. */
+  async function settled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  }
+
+  /** A holder whose active list was read once, recording every state after that. */
+  async function following(onView: () => boolean = () => true) {
+    const clock = new ManualClock(1_000_000);
+    const cubit = new OrdersCubit('tok-follow', clock);
+    cubit.followWhile(onView);
+    server.scriptFor(ACTIVE, json(200, ordersJson));
+    await cubit.getActiveOrders();
+    const states: string[] = [];
+    cubit.subscribe(() => states.push(cubit.state.kind));
+    return { cubit, clock, states };
+  }
+
+  it.each([
+    ['a return to the foreground', () => net.switchAway()],
+    [
+      'the network found again',
+      () => {
+        net.goOffline();
+        net.goOnline();
+      },
+    ],
+  ])('%s reads the active list again, then not for 30 s', async (_, comeBack) => {
+    const { cubit, clock, states } = await following();
+    server.scriptFor(ACTIVE, json(200, '{"data": []}'), json(200, ordersJson));
+    comeBack();
+    await settled();
+    expect([activeReads(), cubit.activeOrderModel?.data?.length]).toEqual([2, 0]);
+    clock.advance(FOLLOW_GAP_MS - 1);
+    comeBack();
+    await settled();
+    expect(activeReads()).toBe(2);
+    clock.advance(1);
+    comeBack();
+    await settled();
+    expect([activeReads(), cubit.activeOrderModel?.data?.length]).toEqual([3, 2]);
+    // Read in place: no loading state in between.
+    expect(states).toEqual(['ActiveOrdersSuccessState', 'ActiveOrdersSuccessState']);
+    cubit.close();
+  });
+
+  it('asks nothing while its screen is out of view, nor when shown again offline', async () => {
+    let onView = false;
+    const { cubit } = await following(() => onView);
+    net.switchAway();
+    await settled();
+    onView = true;
+    net.goOffline();
+    net.switchAway();
+    await settled();
+    expect(activeReads()).toBe(1);
+    server.scriptFor(ACTIVE, json(200, ordersJson));
+    net.goOnline();
+    await settled();
+    expect(activeReads()).toBe(2);
+    cubit.close();
+  });
+
+  it('after a lost connection tries again on every return, until the list is read', async () => {
+    const clock = new ManualClock(1_000_000);
+    const cubit = new OrdersCubit('tok-follow-lost', clock);
+    server.scriptFor(ACTIVE, { drop: true });
+    await cubit.getActiveOrders();
+    expect(cubit.message).toBe(NO_CONNECTION);
+    server.scriptFor(ACTIVE, { drop: true }, json(200, ordersJson));
+    net.switchAway();
+    await settled();
+    // Returns that come together are one.
+    clock.advance(1999);
+    net.switchAway();
+    await settled();
+    expect(activeReads()).toBe(2);
+    clock.advance(1);
+    net.switchAway();
+    await settled();
+    expect([activeReads(), cubit.message, cubit.state.kind]).toEqual([
+      3,
+      '',
+      'ActiveOrdersSuccessState',
+    ]);
+    // Read now: the next return within 30 s asks nothing.
+    clock.advance(2000);
+    net.switchAway();
+    await settled();
+    expect(activeReads()).toBe(3);
+    cubit.close();
+  });
+
+  it('a cancellation answered reads the list again for every holder showing it; a reorder does not', async () => {
+    const { cubit, states } = await following();
+    const tracking = new OrdersCubit('tok-follow');
+    tracking.followActiveOrders();
+    await settled();
+    expect(activeReads()).toBe(1); // following asks nothing by itself
+    server.script(json(200, '{"message": "ok"}'));
+    server.scriptFor(ACTIVE, json(200, '{"data": []}'));
+    await cubit.cancelOrder(context, '7003');
+    await settled();
+    expect(states).toEqual([
+      'CancelOrderLoadingState',
+      'CancelOrderSuccessState',
+      'ActiveOrdersSuccessState',
+    ]);
+    expect([activeReads(), tracking.activeOrderModel?.data?.length]).toEqual([2, 0]);
+    server.script(json(200, '{"message": "ok"}'));
+    await cubit.reOrder(context, '7001');
+    await settled();
+    expect(activeReads()).toBe(2);
+    cubit.close();
+    tracking.close();
+  });
+
+  it('a closed holder follows no more', async () => {
+    const { cubit } = await following();
+    cubit.close();
+    net.switchAway();
+    await settled();
+    expect(activeReads()).toBe(1);
   });
 });

@@ -2,6 +2,10 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
+import { OwnLoads, outcomeOf } from '@/core/data/datasources/network/own_loads';
+import type { RecordNews } from '@/core/data/datasources/network/read_cache';
+import { systemClock } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import { OrderModel } from '@/core/data/models/order/order_model';
@@ -48,8 +52,23 @@ function showError(context: UiContext, text: string): void {
 }
 
 /**
+ * How often, at most, a list that follows the service is read again by itself when the phone
+ * finds its network or the app comes back to the foreground: switching between apps ten times a
+ * minute does not load it ten times.
+ */
+export const FOLLOW_GAP_MS = 30_000;
+
+/**
  * One of the orders tab's two lists (the active orders or the past ones), with the actions on its
  * orders: cancel for the active ones, reorder for the past ones.
+ *
+ * The lists are the app's records of the shop's orders, one for each list, which other holders
+ * (the tracking screen's) load and watch too. A holder watches the active list from its first
+ * load of it: every load of it, by any holder, reaches this one's fields. A cancellation the
+ * service answered loads it again, and so does a return of the network or of the app to the
+ * foreground, at most once per `FOLLOW_GAP_MS` (after a lost connection, once per return), both
+ * while `followWhile` says the holder's screen is on view. The past list is read after the
+ * active one, by the screen, so the two show the same moment.
  */
 export class OrdersCubit extends StateHolder<OrdersState> {
   /** The no-connection text of the active-orders request; shown in place of the lists. */
@@ -59,23 +78,86 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   /** Read once, when the holder is created. */
   readonly token: string | null;
   activeOrderModel: OrderModel | null = null;
+  /**
+   * When the active list shown is a copy kept on the phone (the service was not reached): when
+   * that copy was fetched. Nothing is cancelled from such a list: the order may have moved on
+   * since. Null for the service's own answer.
+   */
+  activeKeptAt: number | null = null;
   pastOrderModel: OrderModel | null = null;
+  /** The replies of this holder's own loads: heard again from the record, they are not taken twice. */
+  private readonly own = new OwnLoads();
+  private stopWatching: (() => void) | null = null;
+  private onView: () => boolean = () => true;
 
-  constructor(token: string | null = CachedHelper.getData('token')) {
+  constructor(
+    token: string | null = CachedHelper.getData('token'),
+    private readonly clock: Clock = systemClock,
+  ) {
     super(new OrdersInitial());
     this.token = token;
   }
 
   /**
-   * Loads the active orders. A reply read at last empties both texts: the screen shows them only
+   * Loads the active orders: ActiveOrdersLoadingState, then ActiveOrdersSuccessState or
+   * ActiveOrdersErrorState. A reply read at last empties both texts: the screen shows them only
    * until a load succeeds, so its retry button can bring the lists back.
    */
   async getActiveOrders(): Promise<void> {
     this.emit(new ActiveOrdersLoadingState());
-    await runRequest({
-      send: () => ApiHelper.send('GET', EndPoints.activeOrders, this.token),
-      onSuccess: (json) => {
+    this.followActiveOrders();
+    await this.takeActive(() =>
+      this.own.mark(ApiHelper.loadRecord(EndPoints.activeOrders, this.token)),
+    );
+  }
+
+  /**
+   * Watches the active orders without loading them: for a screen that shows an order as the
+   * list received it, and follows it from then on. Every load of the list ends in
+   * ActiveOrdersSuccessState or ActiveOrdersErrorState here.
+   */
+  followActiveOrders(): void {
+    if (this.stopWatching !== null || this.isClosed) return;
+    this.stopWatching = ApiHelper.watchRecord(
+      EndPoints.activeOrders,
+      this.token,
+      (news) => this.hear(news),
+      {
+        reloadOnReturnAfterMs: FOLLOW_GAP_MS,
+        retryOnReturn: true,
+        shown: () => this.onView(),
+        clock: this.clock,
+      },
+    );
+  }
+
+  /**
+   * Whether the holder's screen is on view now: the list is read again by itself (returns, a
+   * change elsewhere) only while it is. A screen out of view reads it when shown again.
+   */
+  followWhile(onView: () => boolean): void {
+    this.onView = onView;
+  }
+
+  override close(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.close();
+  }
+
+  private hear(news: RecordNews): void {
+    this.own.hear(news, () => {
+      if (!this.isClosed) void this.takeActive(() => outcomeOf(news));
+    });
+  }
+
+  /** The one reading of an active-orders reply, for the holder's own loads and the heard ones. */
+  private takeActive(send: () => Promise<ApiResponse>): Promise<void> {
+    return runRequest({
+      send,
+      onSuccess: (json, response) => {
         this.activeOrderModel = OrderModel.fromJson(json);
+        this.activeKeptAt = response.keptAt ?? null;
         this.message = '';
         this.serverMessage = '';
         this.emit(new ActiveOrdersSuccessState());
@@ -102,10 +184,14 @@ export class OrdersCubit extends StateHolder<OrdersState> {
     });
   }
 
+  /**
+   * Loads the past orders: PastOrdersLoadingState, then PastOrdersSuccessState or
+   * PastOrdersErrorState. Holders that load them together share one request.
+   */
   async getPastOrders(): Promise<void> {
     this.emit(new PastOrdersLoadingState());
     await runRequest({
-      send: () => ApiHelper.send('GET', EndPoints.pastOrders, this.token),
+      send: () => ApiHelper.loadRecord(EndPoints.pastOrders, this.token),
       onSuccess: (json) => {
         this.pastOrderModel = OrderModel.fromJson(json);
         this.emit(new PastOrdersSuccessState());

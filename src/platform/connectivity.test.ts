@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FOLLOW_GAP_MS, ReloadLimit, windowReturns } from './connection_return';
-import type { ReturnCause, ReturnWindow } from './connection_return';
-import { ManualClock } from '@/platform/testing/manual_clock';
+import { onOnline, onReturn, windowConnectivity } from './connectivity';
+import { ReloadLimit } from './reload_limit';
+import type { ConnectivityWindow, ReturnCause } from './connectivity';
+import { ManualClock } from './testing/manual_clock';
+
+const FOLLOW_GAP_MS = 30_000;
 
 /** Something events are fired at by the test; it counts the listeners still attached. */
 class FakeTarget {
@@ -31,7 +34,7 @@ class FakeDocument extends FakeTarget {
 }
 
 /** A window and its document, whose events the test fires. */
-class FakeWindow extends FakeTarget implements ReturnWindow {
+class FakeWindow extends FakeTarget implements ConnectivityWindow {
   readonly document = new FakeDocument();
   readonly navigator = { onLine: true };
 
@@ -48,23 +51,77 @@ class FakeWindow extends FakeTarget implements ReturnWindow {
     this.document.visibilityState = 'visible';
     this.document.fire('visibilitychange');
   }
+
+  goOffline(): void {
+    this.navigator.onLine = false;
+    this.fire('offline');
+  }
+
+  goOnline(): void {
+    this.navigator.onLine = true;
+    this.fire('online');
+  }
 }
 
 function listen(win: FakeWindow) {
   const causes: ReturnCause[] = [];
-  const stop = windowReturns(win).subscribe((cause) => causes.push(cause));
+  const stop = onReturn(windowConnectivity(win), (cause) => causes.push(cause));
   return { causes, stop };
 }
 
-describe('windowReturns', () => {
-  it('tells each online event and each return to the foreground once', () => {
+describe('the window as the source', () => {
+  it('says what the window says, as it changes', () => {
+    const win = new FakeWindow();
+    const source = windowConnectivity(win);
+    const seen: string[] = [];
+    source.subscribe(() => seen.push(`${source.online} ${source.visible}`));
+    win.goOffline();
+    win.hide();
+    win.goOnline();
+    win.show();
+    expect(seen).toEqual(['false true', 'false false', 'true false', 'true true']);
+  });
+});
+
+describe('returns', () => {
+  it('tells each return of the network and each return to the foreground once', () => {
+    const win = new FakeWindow();
+    const { causes } = listen(win);
+    win.goOffline();
+    win.goOnline();
+    win.hide();
+    win.show();
+    win.goOffline();
+    win.goOnline();
+    expect(causes).toEqual(['online', 'visible', 'online']);
+  });
+
+  it('an online event while the network never went is no return', () => {
     const win = new FakeWindow();
     const { causes } = listen(win);
     win.fire('online');
+    expect(causes).toEqual([]);
+  });
+
+  it('the network found again while in the background is one return, not two', () => {
+    const win = new FakeWindow();
+    const { causes } = listen(win);
+    win.hide();
+    win.goOffline();
+    win.show();
+    win.goOnline();
+    expect(causes).toEqual(['online']);
+  });
+
+  it('onOnline hears only the network', () => {
+    const win = new FakeWindow();
+    let back = 0;
+    onOnline(windowConnectivity(win), () => (back += 1));
     win.hide();
     win.show();
-    win.fire('online');
-    expect(causes).toEqual(['online', 'visible', 'online']);
+    win.goOffline();
+    win.goOnline();
+    expect(back).toBe(1);
   });
 
   it('tells nothing by itself, however long nothing happens', async () => {
@@ -78,21 +135,26 @@ describe('windowReturns', () => {
     ['hidden', 'hidden', true, []],
     ['shown while offline', 'visible', false, []],
     ['shown with a network', 'visible', true, ['visible']],
-  ] as const)('a visibility change to %s tells %j', (_, visibility, onLine, told) => {
-    const win = new FakeWindow();
-    const { causes } = listen(win);
-    win.navigator.onLine = onLine;
-    win.document.visibilityState = visibility;
-    win.document.fire('visibilitychange');
-    expect(causes).toEqual(told);
-  });
+  ] as const)(
+    'from the background, a visibility change to %s tells %j',
+    (_, visibility, onLine, told) => {
+      const win = new FakeWindow();
+      win.document.visibilityState = 'hidden';
+      const { causes } = listen(win);
+      win.navigator.onLine = onLine;
+      win.document.visibilityState = visibility;
+      win.document.fire('visibilitychange');
+      expect(causes).toEqual(told);
+    },
+  );
 
   it('stops listening when stopped: later events tell nothing and nothing stays attached', () => {
     const win = new FakeWindow();
     const { causes, stop } = listen(win);
-    expect(win.attached).toBe(2);
+    expect(win.attached).toBe(3);
     stop();
-    win.fire('online');
+    win.goOffline();
+    win.goOnline();
     win.show();
     expect([causes, win.attached]).toEqual([[], 0]);
   });
