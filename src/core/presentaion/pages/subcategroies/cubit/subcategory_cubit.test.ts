@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
@@ -79,6 +80,20 @@ describe('SubcategoryCubit.fetchCategories', () => {
     expect(cubit.message).toBe(NO_CONNECTION);
     await cubit.fetchCategories(0);
     expect([cubit.message, cubit.state]).toEqual(['', expect.any(SubcategorySuccess)]);
+    cubit.close();
+  });
+});
+
+describe('SubcategoryCubit and the categories the home read', () => {
+  it('takes them when they are new, without a request; a retry asks the service', async () => {
+    server.script(ok(categoriesJson), ok(withBare));
+    // The home's load of the categories, a moment before the screen opens.
+    await ApiHelper.loadRecord('/api/v1/categories', 'tok-sub');
+    const cubit = new SubcategoryCubit();
+    await cubit.fetchCategories(0);
+    expect([cubit.subcategories?.map((s) => s.id), server.received.length]).toEqual([[11, 12], 1]);
+    await cubit.fetchCategories(0);
+    expect([cubit.subcategories?.map((s) => s.id), server.received.length]).toEqual([[11], 2]);
     cubit.close();
   });
 });

@@ -19,6 +19,9 @@ export class CategoryPositionError extends Error {
 }
 
 /** The categories beside the subcategories of the chosen one. */
+/** How long the categories the home read are taken as they are by the screen it opens. */
+export const CATEGORIES_FRESH_MS = 60_000;
+
 export class SubcategoryCubit extends StateHolder<SubcategoryState> {
   readonly token: string | null;
   categoryModel: CategoryModel | null = null;
@@ -29,6 +32,8 @@ export class SubcategoryCubit extends StateHolder<SubcategoryState> {
    * (a SubcategoryError with an empty message is a category without a subcategory list).
    */
   message = '';
+  /** Whether this holder has asked for the categories: a retry asks the service itself. */
+  private asked = false;
 
   constructor(token: string | null = CachedHelper.getData('token')) {
     super(new SubcategoryInitial());
@@ -43,8 +48,12 @@ export class SubcategoryCubit extends StateHolder<SubcategoryState> {
   async fetchCategories(position: number): Promise<void> {
     this.message = '';
     this.emit(new SubcategoryLoading());
+    // Opened from the home, whose categories were read a moment ago: the screen takes that
+    // record rather than asking again. A retry asks the service.
+    const freshForMs = this.asked ? 0 : CATEGORIES_FRESH_MS;
+    this.asked = true;
     await runRequest({
-      send: () => ApiHelper.getData(this.token, EndPoints.categories),
+      send: () => ApiHelper.loadRecord(EndPoints.categories, this.token, { freshForMs }),
       onSuccess: (json) => {
         const model = CategoryModel.fromJson(json);
         this.categoryModel = model;
