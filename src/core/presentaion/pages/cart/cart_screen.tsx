@@ -13,10 +13,8 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
-import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { keptTimeText } from '@/core/presentaion/widgets/kept_data_banner';
-import { NO_CONNECTION_KEY } from '@/core/data/datasources/network/request_outcome';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { askYesNo } from '@/core/presentaion/widgets/yes_no_question';
 import { log } from '@/core/utils/debug_log';
@@ -94,7 +92,6 @@ function ReloadFailed({
     <CartContainerLayout
       child={
         <div className="mz-cart__reload-failed">
-          {text === translate(NO_CONNECTION_KEY) && <RetryOnReturn retry={onRetry} />}
           {errorMsg(text)}
           <RetryLink retrying={retrying} onRetry={onRetry} />
         </div>
@@ -239,9 +236,6 @@ function CartContent({ showings }: { showings: number }): ReactNode {
       {model === null ? (
         // No cart was ever read: saying the cart is empty would be wrong.
         <div className="mz-cart__failed">
-          {cubit.loadMessage === translate(NO_CONNECTION_KEY) && (
-            <RetryOnReturn retry={() => void refresh()} />
-          )}
           {errorMsg(cubit.loadMessage || translate('تعذر تحميل العربة'))}
           {authSubmitButton(() => void refresh(), translate('إعادة المحاولة'))}
         </div>

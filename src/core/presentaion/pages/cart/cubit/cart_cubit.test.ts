@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onlineManager } from '@tanstack/query-core';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
@@ -130,6 +131,23 @@ async function loaded(options: CartOptions = {}): Promise<CartCubit> {
   server.received.length = 0;
   return cubit;
 }
+
+describe('a cart load that got no answer', () => {
+  it('is asked again by itself once when the network comes back, and shown', async () => {
+    const cubit = build();
+    server.script({ drop: true });
+    await cubit.getCartProducts();
+    expect([cubit.state, cubit.loadMessage]).toEqual([expect.any(CartErrorState), NO_CONNECTION]);
+    server.script(ok(cart({ total: 640 })));
+    // The phone finds its network: one read, whose cart the holder shows.
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await vi.waitFor(() => expect(cubit.state).toBeInstanceOf(CartSuccessState));
+    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(cubit.loadMessage).toBe('');
+    cubit.close();
+  });
+});
 
 describe('loading the cart', () => {
   it.each([

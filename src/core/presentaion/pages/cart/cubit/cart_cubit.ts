@@ -167,6 +167,9 @@ export class CartCubit extends StateHolder<CartState> {
           onStale: () => {
             this.changedSinceRead = true;
           },
+          // A load that got no answer is asked again on each return: the cart's no-connection
+          // views need no retry of their own.
+          retryOnReturn: true,
         });
   }
 
