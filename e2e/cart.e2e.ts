@@ -576,16 +576,27 @@ describe('the bar at the foot of the cart', () => {
     const { page } = await signedIn(h);
     const cart = await openCart(page);
     await bar(cart).waitFor();
-    // A fling to the very end: the button and the payment choices above it come into view.
+    // The cart at rest, its bar measured (the room it takes is told a frame after it shows).
+    await expect.poll(() => cart.getByRole('progressbar').count()).toBe(0);
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    await frames();
+    // A fling to the very end: the button and the payment choices above it come into view. Where
+    // the button is is read in the same task, while the bar still shows.
     const scroller = shownScroller(page);
-    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    const where = () => proceed(cart).evaluate((b) => Math.round(b.getBoundingClientRect().top));
-    const before = await where();
+    const before = await scroller.evaluate((e) => {
+      e.scrollTo(0, e.scrollHeight);
+      const button = [...e.querySelectorAll('button')].find(
+        (b) => b.textContent === 'استكمل الطلب' && b.closest('[aria-hidden="true"]') === null,
+      );
+      return Math.round(button?.getBoundingClientRect().top ?? -1);
+    });
     await bar(cart).waitFor({ state: 'detached' });
     // The frames after the bar went: the room it took stays, so nothing slides under a finger.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await frames();
+    const where = () => proceed(cart).evaluate((b) => Math.round(b.getBoundingClientRect().top));
     expect(await where()).toBe(before);
   });
 

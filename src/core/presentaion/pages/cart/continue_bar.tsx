@@ -53,7 +53,11 @@ export function ContinueBar({ button, total, onPressed, onHeight }: ContinueBarP
     const element = bar.current;
     if (!away || element === null) return;
     // Its height follows the text size the shop chose, so it is measured, not assumed.
-    const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
+    // Told again as the bar goes, before this effect is cleaned up: a bar taken off the page
+    // measures 0, which is no height to make room for.
+    const observer = new ResizeObserver(() => {
+      if (element.isConnected && element.offsetHeight > 0) onHeight(element.offsetHeight);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [away, onHeight]);
