@@ -212,6 +212,32 @@ describe('what may proceed', () => {
     }
   });
 
+  it('a bundle line above the last says on itself what it lacks and from which products', async () => {
+    const { page, token } = await signedIn(h);
+    // Two bottles of ketchup need four pieces of either tomato sauce; the oil after it needs none.
+    await fillCart(h, token, [
+      [167, 2],
+      [165, 24],
+    ]);
+    let cart = await openCart(page);
+    const ketchup = cart.getByRole('listitem', { name: 'كاتشب هاينز 340 جم' });
+    const lacks = (line: Locator) => line.locator('.mz-cart-item__bundle');
+    expect(await lacks(ketchup).textContent()).toBe(
+      'لطلب هذا المنتج اضف 4 من: صلصة طماطم هاينز 360 جم أو صلصة طماطم هاينز 135 جم',
+    );
+    expect(
+      await lacks(cart.getByRole('listitem', { name: 'زيت عافية عباد الشمس 1 لتر' })).count(),
+    ).toBe(0);
+    await ketchup.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '.test-results/cart-line-bundle.png' });
+    // The sauce added from another tab: the line lacks nothing any more.
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await shopCall(h, token, 'POST', '/api/v1/cart-items', { product_id: '168', quantity: '4' });
+    cart = await openCart(page);
+    await cart.getByRole('listitem', { name: 'صلصة طماطم هاينز 135 جم' }).waitFor();
+    expect(await lacks(cart.getByRole('listitem', { name: 'كاتشب هاينز 340 جم' })).count()).toBe(0);
+  });
+
   it('shows the peach banner under the direct discount threshold with the amount it offers', async () => {
     const { page, token } = await signedIn(h);
     await fillCart(h, token, [[165, 24]]);

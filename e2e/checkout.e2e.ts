@@ -219,6 +219,79 @@ describe('the cart the order is placed for', () => {
   });
 });
 
+/** Waits until no transition or animation runs, so a screenshot shows the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+describe('the thanks', () => {
+  const orderReads = () =>
+    h.service.requests().filter((r) => r.method === 'GET' && r.path === '/api/v1/orders');
+
+  it('comes at once, then shows the order placed: its number and total, and its tracking', async () => {
+    const { page, token, errors } = await signedIn(h);
+    const screen = await toConfirmation(page, await openCart(page));
+    // The orders are held back until the thanks has been seen without them: it does not wait.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/v1/orders' && url.search === '?active=true',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const before = orderReads().length;
+    await confirmButton(screen).click();
+    const thanks = shownRoute(page, 'OrderCompleteScreen');
+    await thanks.getByRole('heading', { name: THANKS }).waitFor();
+    const track = thanks.getByRole('button', { name: 'تتبع الطلب' });
+    expect(await track.count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: '.test-results/thanks-looking-up.png' });
+    release();
+    await track.waitFor();
+    // One read, by the thanks.
+    expect(orderReads().length - before).toBe(1);
+    const [placed] = await placedOrders(h, token);
+    const reply = await shopCall(h, token, 'GET', '/api/v1/orders?active=true');
+    const newest = (reply.data as Array<Record<string, unknown>>)[0] ?? {};
+    expect(newest.id).toBe(placed?.id);
+    const facts = await thanks.locator('.mz-complete__fact').allTextContents();
+    expect(facts[0]).toBe(`رقم الطلب${String(newest.reference_number)}`);
+    // The orders tab's card writes the same total the same way.
+    const total = Number(newest.total);
+    expect(facts[1]).toBe(
+      `اجمالى الطلب ${Number.isInteger(total) ? total.toFixed(1) : String(total)} ج.م`,
+    );
+    expect(facts[2]).toMatch(/^موعد التوصيل\d{4}-\d{2}-\d{2}/);
+    await settled(page);
+    await page.screenshot({ path: '.test-results/thanks-with-order.png' });
+    await track.click();
+    const tracking = shownRoute(page, 'OrderTrackingScreen');
+    await tracking.getByRole('heading', { name: 'تتبع الطلب' }).waitFor();
+    expect(await tracking.getByRole('listitem', { name: 'تأكيد الطلب' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('whose orders cannot be read stays as it is, and asks no more', async () => {
+    const { page } = await signedIn(h);
+    const screen = await toConfirmation(page, await openCart(page));
+    await h.admin('/__admin/faults', { path: '/api/v1/orders', method: 'GET', status: 500 });
+    const before = orderReads().length;
+    await confirmButton(screen).click();
+    const thanks = shownRoute(page, 'OrderCompleteScreen');
+    await thanks.getByRole('heading', { name: THANKS }).waitFor();
+    await expect.poll(() => orderReads().length - before).toBe(1);
+    expect(await thanks.getByRole('button').allTextContents()).toEqual(['تابع التسوق']);
+    expect(await thanks.locator('.mz-complete__order').textContent()).toBe('');
+    // No toast, snack bar or line of any kind says the look-up failed.
+    expect(await page.getByRole('status').filter({ hasText: /\S/ }).count()).toBe(0);
+  });
+});
+
 describe('one order', () => {
   it('200 taps as fast as the page takes them place one order', async () => {
     const { page, token } = await signedIn(h);

@@ -106,7 +106,7 @@ const screens: { readonly [N in SignedInName]: (params: RouteParams[N]) => React
   OrderDetailsScreen: ({ order }) => <OrderDetailsScreen order={order} />,
   OrderTrackingScreen: ({ order }) => <OrderTrackingScreen order={order} />,
   ConfirmScreen: (choices) => <ConfirmScreen {...choices} />,
-  OrderCompleteScreen: () => <OrderCompleteScreen />,
+  OrderCompleteScreen: ({ placedLines }) => <OrderCompleteScreen placedLines={placedLines} />,
 };
 
 /** A signed-in route, by its name and parameters. */

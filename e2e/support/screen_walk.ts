@@ -129,6 +129,8 @@ export async function walkScreens(
   await check('confirmation', page);
   await confirm.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await page.getByRole('heading', { name: 'شكرا لك تم تسجيل طلبك بنجاح' }).waitFor();
+  // Measured with the order placed shown under the thanks, as it comes once the orders are read.
+  await page.getByRole('button', { name: 'تتبع الطلب' }).waitFor();
   await check('completion', page);
   await page.getByRole('button', { name: 'تابع التسوق' }).click();
 

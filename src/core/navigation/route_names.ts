@@ -45,7 +45,8 @@ export interface RouteParams {
   readonly OrderTrackingScreen: { readonly order: OrderData };
   /** The confirmation, with the shop's checkout choices from the cart. */
   readonly ConfirmScreen: CheckoutChoices;
-  readonly OrderCompleteScreen: undefined;
+  /** The thanks for the order placed, with its lines ("product id x pieces"), to find it by. */
+  readonly OrderCompleteScreen: { readonly placedLines: string };
 }
 
 export type RouteName = keyof RouteParams;

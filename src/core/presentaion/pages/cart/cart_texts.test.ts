@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import { Packages, Promotion } from '@/core/data/models/home/product_model';
+import { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
+import { productJson } from '@/core/data/models/testing/samples';
 import {
   anyDiscount,
   cartCountText,
   confirmCountText,
+  lineBundleNeedText,
   lineTotalText,
   orderTotalText,
   totalAmount,
@@ -177,5 +179,57 @@ describe('a line total', () => {
     { cap: null, text: '160.00 ج.م' },
   ])('two cartons at 100 lowered to 80, a promotion capped at $cap: $text', ({ cap, text }) => {
     expect(lineTotalText([pack(100, 80, 2)], capped(cap))).toBe(text);
+  });
+});
+
+describe('what a bundle line lacks', () => {
+  /** The sample bundle product (it asks for sugar), with the figures given. */
+  const bundle = (fields: Record<string, unknown>) =>
+    ProductModelData.fromJson({ ...(JSON.parse(productJson) as object), ...fields });
+  const sugar = JSON.parse(productJson).bundled_products[0] as Record<string, unknown>;
+
+  it.each<{ name: string; fields: Record<string, unknown>; text: string }>([
+    {
+      name: 'short by the rule: 14 pieces need 14 of sugar, 10 are in the cart',
+      fields: { bundle_minimum_quantity: 0 },
+      text: 'لطلب هذا المنتج اضف 4 من: سكر الضحى أبيض 1 كجم',
+    },
+    {
+      name: 'short by the service figure alone',
+      fields: { bundle_minimum_quantity: 6, bundled_products_in_cart: 14 },
+      text: 'لطلب هذا المنتج اضف 6 من: سكر الضحى أبيض 1 كجم',
+    },
+    {
+      name: 'two products that count, either of them',
+      fields: {
+        bundle_minimum_quantity: 0,
+        fixed_minimum_bundle_quantity: 2,
+        base_bundle_product_in_cart: 1,
+        bundled_products_in_cart: 0,
+        bundled_products: [sugar, { ...sugar, id: 132, name: 'صلصة طماطم هاينز 360 جم' }],
+      },
+      text: 'لطلب هذا المنتج اضف 2 من: سكر الضحى أبيض 1 كجم أو صلصة طماطم هاينز 360 جم',
+    },
+    {
+      name: 'no list of the products that count',
+      fields: { bundle_minimum_quantity: 3, bundled_products_in_cart: 14, bundled_products: [] },
+      text: 'لطلب هذا المنتج اضف 3 من المنتجات المجمعة معه',
+    },
+    {
+      name: 'enough in the cart',
+      fields: { bundle_minimum_quantity: 0, bundled_products_in_cart: 14 },
+      text: '',
+    },
+    {
+      name: 'no bundle: its figures are not read as a rule',
+      fields: { has_bundle: false, bundle_minimum_quantity: 0 },
+      text: '',
+    },
+  ])('$name', ({ fields, text }) => {
+    expect(lineBundleNeedText(bundle(fields))).toBe(text);
+  });
+
+  it('a line without a product lacks nothing', () => {
+    expect(lineBundleNeedText(null)).toBe('');
   });
 });

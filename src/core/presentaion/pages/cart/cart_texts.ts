@@ -3,11 +3,12 @@
  * count on the cart tab is framed by blanks, the confirmation's count for one product is not.
  */
 import type { CartProductModel } from '@/core/data/models/home/cart_product_model';
-import type { Packages, Promotion } from '@/core/data/models/home/product_model';
-import { chosenPiastres } from '@/core/presentaion/pages/counter/cubit/counter_cubit';
+import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
+import { bundleNeed, chosenPiastres } from '@/core/presentaion/pages/counter/cubit/counter_cubit';
 import { twoDecimals } from '@/core/presentaion/widgets/product_texts';
 import { piastresText } from '@/core/utils/money';
 import { translate } from '@/core/utils/languages/translations';
+import { shownText } from '@/core/utils/shown_text';
 
 const CURRENCY = ' ج.م';
 
@@ -78,4 +79,32 @@ export function orderTotalText(
   totalAfterDiscount: number,
 ): string {
   return anyDiscount(model, choices) ? totalAmount(totalAfterDiscount) : pounds(model.cartSubtotal);
+}
+
+/**
+ * Units of bundled products a cart line still lacks before the service takes the order. The
+ * line's product carries the service's own figure (the one the cart's notice takes from its last
+ * line) and the bundle rule's figures; either one short is short. The line's own pieces are
+ * already among the product's pieces in the cart, so nothing is added to them. 0: nothing lacks.
+ */
+export function lineBundleNeed(product: ProductModelData | null): number {
+  if (product === null) return 0;
+  const byRule = product.hasBundle ? bundleNeed(product, 0) : 0;
+  return Math.max(product.bundleMinimumQuantity, byRule, 0);
+}
+
+/**
+ * What a line says it lacks: how many units, and of which products (any of them counts). Empty
+ * when it lacks nothing.
+ */
+export function lineBundleNeedText(product: ProductModelData | null): string {
+  const need = lineBundleNeed(product);
+  if (need < 1) return '';
+  const names = (product?.bundledProducts ?? [])
+    .map((p) => shownText(p.name ?? '').trim())
+    .filter((name) => name !== '');
+  const lead = `${translate('لطلب هذا المنتج اضف')} ${need}`;
+  return names.length === 0
+    ? `${lead} ${translate('من المنتجات المجمعة معه')}`
+    : `${lead} ${translate('من:')} ${names.join(` ${translate('أو')} `)}`;
 }

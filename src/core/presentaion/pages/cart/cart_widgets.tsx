@@ -25,7 +25,14 @@ import { TextController } from '@/core/presentaion/widgets/text_controller';
 import { translate } from '@/core/utils/languages/translations';
 import { shownText } from '@/core/utils/shown_text';
 import { CartContainerLayout } from '@/core/utils/layouts/cart_container_layout';
-import { anyDiscount, cartCountText, lineTotalText, pounds, totalAmount } from './cart_texts';
+import {
+  anyDiscount,
+  cartCountText,
+  lineBundleNeedText,
+  lineTotalText,
+  pounds,
+  totalAmount,
+} from './cart_texts';
 import type { TotalsChoices } from './cart_texts';
 import { CASH, CartCubit, FAWRY } from './cubit/cart_cubit';
 import { CartLoadingState } from './cubit/cart_state';
@@ -94,6 +101,7 @@ export function CartItem({
   const name = shownText(product?.name ?? '');
   const brand = product?.brand ? shownText(textForm(product.brand.name)) : '';
   const total = lineTotalOf(line);
+  const bundleNeed = lineBundleNeedText(product);
   return (
     <li className="mz-cart-item" aria-label={name}>
       {brand !== '' && <p className="mz-cart-item__brand">{brand}</p>}
@@ -126,6 +134,8 @@ export function CartItem({
           </button>
         </div>
       </div>
+      {/* Said on the line itself: the cart's one notice names neither the line nor the products. */}
+      {bundleNeed !== '' && <p className="mz-cart-item__bundle">{bundleNeed}</p>}
       {deleting && (
         <div className="mz-cart-item__bar" role="progressbar" aria-label={translate('حذف')} />
       )}

@@ -86,7 +86,7 @@ function ConfirmBody({ choices }: { choices: CheckoutChoices }): ReactNode {
 
   useHolderListener(cubit, (next) => {
     if (next instanceof ConfirmOrderSuccessState) {
-      context.rootNavigator.replaceAll(to('OrderCompleteScreen'));
+      context.rootNavigator.replaceAll(to('OrderCompleteScreen', { placedLines: next.lines }));
     } else if (next instanceof ConfirmOrderError422State) {
       showRefusal(context, next.message);
     }

@@ -45,8 +45,9 @@ import {
 import type { CartState } from './cart_state';
 import {
   OrderAttempt,
+  askActiveOrders,
   cartLinesSignature,
-  orderLinesSignature,
+  newestOrderHolding,
   type OrderBody,
 } from './order_attempt';
 
@@ -540,9 +541,10 @@ export class CartCubit extends StateHolder<CartState> {
       if (this.placed) return;
       this.message = '';
       this.emit(new ConfirmOrderLoadingState());
-      if (this.attempt !== null && this.outcomeUnknown) {
-        const found = await this.findOrder(this.attempt);
-        if (found === 'placed') return this.orderPlaced();
+      const pending = this.attempt;
+      if (pending !== null && this.outcomeUnknown) {
+        const found = await this.findOrder(pending);
+        if (found === 'placed') return this.orderPlaced(pending);
         if (found === 'unknown') return this.orderUnknown(translate(ORDER_UNKNOWN_KEY));
         this.outcomeUnknown = false;
       }
@@ -566,7 +568,7 @@ export class CartCubit extends StateHolder<CartState> {
           // A reply that is no object may come from anything between here and the service
           // (a portal page, a cut body): it says nothing about the order, which is looked up.
           asObject(json);
-          this.orderPlaced();
+          this.orderPlaced(attempt);
         },
         onStatus: {
           422: async (response) => {
@@ -577,7 +579,7 @@ export class CartCubit extends StateHolder<CartState> {
             // looked for is no refusal yet either: the shop is told the outcome is unknown,
             // and the next press looks before anything is sent.
             const found = await this.findOrder(attempt);
-            if (found === 'placed') return this.orderPlaced();
+            if (found === 'placed') return this.orderPlaced(attempt);
             if (found === 'unknown') {
               this.outcomeUnknown = true;
               return this.orderUnknown(translate(ORDER_UNKNOWN_KEY));
@@ -605,7 +607,7 @@ export class CartCubit extends StateHolder<CartState> {
       if (!lost) return;
       this.outcomeUnknown = true;
       const found = await this.findOrder(attempt);
-      if (found === 'placed') return this.orderPlaced();
+      if (found === 'placed') return this.orderPlaced(attempt);
       if (found === 'not placed') this.outcomeUnknown = false;
       await this.orderUnknown(failureText);
     });
@@ -622,11 +624,11 @@ export class CartCubit extends StateHolder<CartState> {
     });
   }
 
-  private orderPlaced(): void {
+  private orderPlaced(attempt: OrderAttempt): void {
     this.placed = true;
     this.attempt = null;
     this.outcomeUnknown = false;
-    this.emit(new ConfirmOrderSuccessState());
+    this.emit(new ConfirmOrderSuccessState(attempt.lines));
   }
 
   /**
@@ -663,10 +665,10 @@ export class CartCubit extends StateHolder<CartState> {
       if (cart.status !== 200 && cart.status !== 202) return 'unknown';
       const lines = CartProductModel.fromJson(parseJson(cart.body)).data ?? [];
       if (lines.length > 0) return 'not placed';
-      const orders = await ApiHelper.getData(this.token, EndPoints.activeOrders, { kept: false });
+      const orders = await askActiveOrders(this.token);
       if (orders.status !== 200 && orders.status !== 202) return 'unknown';
-      const newest = OrderModel.fromJson(parseJson(orders.body)).data?.[0];
-      const found = newest !== undefined && orderLinesSignature(newest) === attempt.lines;
+      const found =
+        newestOrderHolding(OrderModel.fromJson(parseJson(orders.body)), attempt.lines) !== null;
       log('order looked for after a lost reply: ', found ? 'placed' : 'not placed');
       return found ? 'placed' : 'not placed';
     } catch (error) {

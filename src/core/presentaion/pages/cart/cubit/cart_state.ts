@@ -76,9 +76,13 @@ export class ConfirmOrderLoadingState {
   readonly kind = 'ConfirmOrderLoadingState';
 }
 
-/** The service placed the order. */
+/**
+ * The service placed the order. `lines`: what it holds ("product id x pieces" of each line), by
+ * which the thanks finds it among the orders.
+ */
 export class ConfirmOrderSuccessState {
   readonly kind = 'ConfirmOrderSuccessState';
+  constructor(readonly lines: string) {}
 }
 
 /** The order was not placed, or whether it was is not known yet; `message` says which. */

@@ -3,8 +3,11 @@
  * that stays the same for every send of that very order. After a lost reply it is what the holder
  * looks for among the service's orders.
  */
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
-import type { OrderData } from '@/core/data/models/order/order_model';
+import type { OrderData, OrderModel } from '@/core/data/models/order/order_model';
 
 export interface OrderBody {
   readonly payment_method: string;
@@ -29,6 +32,23 @@ export function cartLinesSignature(lines: readonly ProductCartData[]): LineSigna
 
 export function orderLinesSignature(order: OrderData): LineSignature {
   return signatureOf((order.orderLines ?? []).map((l) => [l.product?.id ?? null, l.quantity]));
+}
+
+/**
+ * The active orders as the service has them now. Never a kept reply, nor one shared with a read
+ * already on its way: a list from before the order was sent would not hold it.
+ */
+export function askActiveOrders(token: string | null): Promise<ApiResponse> {
+  return ApiHelper.getData(token, EndPoints.activeOrders, { kept: false });
+}
+
+/**
+ * The order these lines were sent as: the service lists its newest active order first, and an
+ * order it stored from them holds exactly those lines. Null when the newest one holds others.
+ */
+export function newestOrderHolding(model: OrderModel, lines: LineSignature): OrderData | null {
+  const newest = model.data?.[0];
+  return newest !== undefined && orderLinesSignature(newest) === lines ? newest : null;
 }
 
 /**
