@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { harnessPerFile } from './support/harness';
+import { shownRoute, signedIn } from './support/checkout';
+import { harnessPerFile, nextTapBurst } from './support/harness';
 import { walkScreens, walkingPhone } from './support/screen_walk';
 import type { Screen } from './support/screen_walk';
 
@@ -155,4 +156,38 @@ describe('a press that shows', () => {
     );
     expect(found).toEqual({});
   });
+});
+
+describe('a button whose action runs', () => {
+  it.each([
+    { button: 'كرر الطلب', order: 'MRV-7001', path: '/api/v1/reorder', asked: false },
+    { button: 'الغاء', order: 'MRV-7003', path: '/api/v1/cancel-order/7003', asked: true },
+  ])(
+    "an order card's $button says it is busy and turns its ring while the service answers",
+    async ({ button, order, path, asked }) => {
+      const { page } = await signedIn(h);
+      await page.getByRole('tab', { name: /الطلبات/ }).click();
+      const screen = shownRoute(page, 'OrdersScreen');
+      const card = screen.getByRole('article', { name: `رقم الطلب ${order}` });
+      await card.waitFor();
+      await expect.poll(() => screen.getByRole('progressbar').count()).toBe(0);
+      // The reply is held back a moment, so the running action can be seen.
+      await h.admin('/__admin/faults', { path, method: 'POST', delayMs: 1500 });
+      const pressed = card.getByRole('button', { name: button });
+      expect(await pressed.getAttribute('aria-busy')).toBeNull();
+      await pressed.click();
+      if (asked) {
+        await nextTapBurst(page);
+        await page.getByRole('alertdialog').getByRole('button', { name: 'نعم' }).click();
+      }
+      await expect.poll(() => pressed.getAttribute('aria-busy')).toBe('true');
+      expect(
+        await pressed.getByRole('progressbar', { name: button, includeHidden: true }).count(),
+      ).toBe(1);
+      // Once the reply is in, no button of the list says it runs any more.
+      await expect
+        .poll(() => screen.locator('button[aria-busy="true"]').count(), { timeout: 10_000 })
+        .toBe(0);
+    },
+  );
 });
