@@ -32,24 +32,26 @@ async function settled(screen: Locator): Promise<void> {
 }
 
 /** The screens walked, in their order. */
-export type Screen =
-  | 'login'
-  | 'home'
-  | 'side menu'
-  | 'subcategories'
-  | 'listing'
-  | 'listing, one per row'
-  | 'product sheet'
-  | 'cart'
-  | 'question'
-  | 'confirmation'
-  | 'completion'
-  | 'orders'
-  | 'order details'
-  | 'tracking'
-  | 'favourites'
-  | 'offers'
-  | 'search';
+export const SCREENS = [
+  'login',
+  'home',
+  'side menu',
+  'subcategories',
+  'listing',
+  'listing, one per row',
+  'product sheet',
+  'cart',
+  'question',
+  'confirmation',
+  'completion',
+  'orders',
+  'order details',
+  'tracking',
+  'favourites',
+  'offers',
+  'search',
+] as const;
+export type Screen = (typeof SCREENS)[number];
 
 /**
  * Walks every screen on phones from `newPhone` (a fresh one for the login, one for the rest),
