@@ -1,8 +1,8 @@
 /**
  * Every screen of the ordering journey (and the side menu) checked by axe against the WCAG A and
- * AA rules: with the system's high-contrast setting nothing may fail; in the default look (the brand's orange, whose
- * contrast the high-contrast setting is there to mend) every content sits in a landmark, and every
- * screen has exactly one main landmark.
+ * AA rules: with the system's high-contrast setting nothing may fail; in the default look (the
+ * brand's orange, whose contrast the high-contrast setting is there to mend) every content sits
+ * in a landmark, and every screen has exactly one main landmark.
  */
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
