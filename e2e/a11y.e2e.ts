@@ -111,38 +111,75 @@ describe('accessibility of the ordering journey', () => {
   });
 });
 
+const MENU_PAGES = [
+  'المحل',
+  'عن مارفوزا',
+  'اتصل بنا',
+  'سياسة الخصوصية',
+  'سياسة الاستبدال والاسترجاع',
+] as const;
+
+/**
+ * Visits the login, the first registration step, the home and each page of the side menu, with
+ * the contrast given, calling `onPage` on each once it is drawn and at rest.
+ */
+async function visitAccountAndMenuPages(
+  contrast: 'more' | 'no-preference',
+  onPage: (name: string, page: Page) => Promise<void>,
+): Promise<void> {
+  {
+    const page = await loginPhone();
+    await page.emulateMedia({ contrast });
+    await page.goto(h.service.url);
+    await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
+    await atRest(page);
+    await onPage('login', page);
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await page.getByRole('textbox', { name: 'ادخل رقم الهاتف' }).waitFor();
+    await atRest(page);
+    await onPage('registration', page);
+  }
+  const { page } = await signedIn(h);
+  await page.emulateMedia({ contrast });
+  await onPage('home', page);
+  for (const entry of MENU_PAGES) {
+    await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await visibleHeading(page, entry).waitFor();
+    await atRest(page);
+    await onPage(entry, page);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await visibleHeading(page, 'الاقسام').waitFor();
+  }
+}
+
+/** Waits until nothing on the page slides or fades any more (rings turn for ever, left out). */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+describe("the account screens and the side menu's pages", () => {
+  it('with high contrast asked for, no WCAG A/AA rule fails on any of them', async () => {
+    const found: Record<string, Finding[]> = {};
+    await visitAccountAndMenuPages('more', async (name, page) => {
+      const failed = await findings(page, 'high contrast');
+      if (failed.length > 0) found[name] = failed;
+    });
+    expect(found).toEqual({});
+  });
+});
+
 describe('one main landmark', () => {
   it('on the account screens and on each page of the side menu', async () => {
     const mains: Record<string, number> = {};
-    const count = async (name: string, page: Page) => {
+    await visitAccountAndMenuPages('no-preference', async (name, page) => {
       mains[name] = await page.getByRole('main').count();
-    };
-    {
-      const page = await loginPhone();
-      await page.goto(h.service.url);
-      await page.getByRole('heading', { name: 'تسجيل الدخول' }).waitFor();
-      await count('login', page);
-      await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
-      await page.getByRole('textbox', { name: 'ادخل رقم الهاتف' }).waitFor();
-      await count('registration', page);
-    }
-    const { page } = await signedIn(h);
-    await count('home', page);
-    for (const entry of [
-      'المحل',
-      'عن مارفوزا',
-      'اتصل بنا',
-      'سياسة الخصوصية',
-      'سياسة الاستبدال والاسترجاع',
-    ]) {
-      await page.getByRole('button', { name: 'القائمة', exact: true }).click();
-      await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
-      await page.getByRole('button', { name: entry, exact: true }).click();
-      await visibleHeading(page, entry).waitFor();
-      await count(entry, page);
-      await page.getByRole('button', { name: 'رجوع' }).click();
-      await visibleHeading(page, 'الاقسام').waitFor();
-    }
+    });
     expect(mains).toEqual({
       login: 1,
       registration: 1,
