@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedIn } from './support/checkout';
 import { harnessPerFile } from './support/harness';
-import { SCREENS, walkScreens, walkingPhone } from './support/screen_walk';
+import { SCREENS, atRest, walkScreens, walkingPhone } from './support/screen_walk';
 import type { Screen } from './support/screen_walk';
 import { visibleHeading } from './support/shell';
 
@@ -152,15 +152,6 @@ async function visitAccountAndMenuPages(
     await page.getByRole('button', { name: 'رجوع' }).click();
     await visibleHeading(page, 'الاقسام').waitFor();
   }
-}
-
-/** Waits until nothing on the page slides or fades any more (rings turn for ever, left out). */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 describe("the account screens and the side menu's pages", () => {

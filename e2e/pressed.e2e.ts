@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shownRoute, signedIn } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
-import { walkScreens, walkingPhone } from './support/screen_walk';
+import { atRest, walkScreens, walkingPhone } from './support/screen_walk';
 import type { Screen } from './support/screen_walk';
+import { visibleHeading } from './support/shell';
 
 const h = harnessPerFile();
 
@@ -154,6 +155,33 @@ describe('a press that shows', () => {
         if (unseen.length > 0) found[screen] = unseen;
       },
     );
+    expect(found).toEqual({});
+  });
+
+  it("every control looks pressed at once on the first registration step and the side menu's pages", async () => {
+    const found: Record<string, string[]> = {};
+    const check = async (name: string, page: Page) => {
+      await atRest(page);
+      const unseen = await unseenPresses(page);
+      if (unseen.length > 0) found[name] = unseen;
+    };
+    {
+      const page = await walkingPhone(h);
+      await page.goto(h.service.url);
+      await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+      await page.getByRole('textbox', { name: 'ادخل رقم الهاتف' }).waitFor();
+      await check('registration', page);
+    }
+    const { page } = await signedIn(h);
+    for (const entry of ['المحل', 'عن مارفوزا', 'اتصل بنا', 'سياسة الخصوصية']) {
+      await page.getByRole('button', { name: 'القائمة', exact: true }).click();
+      await page.getByRole('navigation', { name: 'القائمة' }).waitFor();
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await visibleHeading(page, entry).waitFor();
+      await check(entry, page);
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await visibleHeading(page, 'الاقسام').waitFor();
+    }
     expect(found).toEqual({});
   });
 });

@@ -19,7 +19,11 @@ export async function walkingPhone(h: Harness, context: BrowserContextOptions = 
   return phone.page;
 }
 
-async function atRest(page: Page): Promise<void> {
+/**
+ * Waits until nothing on the page slides or fades any more (rings turn for ever and are left
+ * out): a screen still sliding in moves under a press, and blends its colours.
+ */
+export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
