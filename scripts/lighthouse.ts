@@ -21,6 +21,8 @@ interface Run {
   readonly scores: Record<string, number>;
   readonly figures: Record<string, number>;
   readonly failing: string[];
+  /** Audits Lighthouse could not run (a page without a largest paint, say), with its reason. */
+  readonly errors: Array<{ readonly id: string; readonly reason: string }>;
 }
 
 const categoryIds = ['performance', 'accessibility', 'best-practices'];
@@ -74,8 +76,12 @@ async function once(target: string): Promise<Run> {
       throw new Error(`Lighthouse could not load the page: ${result.lhr.runtimeError.message}`);
     const { categories, audits } = result.lhr;
     return {
+      // A category whose audits could not run has no score: it is shown as such, not as 0.
       scores: Object.fromEntries(
-        categoryIds.map((id) => [id, Math.round((categories[id]?.score ?? 0) * 100)]),
+        categoryIds.map((id) => {
+          const score = categories[id]?.score;
+          return [id, typeof score === 'number' ? Math.round(score * 100) : NaN];
+        }),
       ),
       figures: {
         ...Object.fromEntries(figureIds.map((id) => [id, audits[id]?.numericValue ?? NaN])),
@@ -84,14 +90,18 @@ async function once(target: string): Promise<Run> {
       failing: Object.values(audits)
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
         .map((a) => `${a.id} (${a.title})`),
+      errors: Object.values(audits)
+        .filter((a) => a.scoreDisplayMode === 'error')
+        .map((a) => ({ id: a.id, reason: a.errorMessage ?? 'no reason given' })),
     };
   } finally {
     await chrome.kill();
   }
 }
 
+/** The median of the runs that gave a figure; NaN when none did. */
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1
     ? (sorted[mid] ?? NaN)
@@ -99,9 +109,14 @@ function median(values: number[]): number {
 }
 
 function shown(id: string, value: number): string {
+  if (Number.isNaN(value)) return 'not measured';
   if (id === 'cumulative-layout-shift') return value.toFixed(3);
   if (id === 'total-blocking-time') return `${Math.round(value)} ms`;
   return `${(value / 1000).toFixed(2)} s`;
+}
+
+function score(value: number): string {
+  return Number.isNaN(value) ? 'no score' : String(value);
 }
 
 /**
@@ -132,19 +147,28 @@ try {
     const run = await once(target);
     results.push(run);
     const line = [
-      ...categoryIds.map((id) => `${id} ${run.scores[id]}`),
+      ...categoryIds.map((id) => `${id} ${score(run.scores[id] ?? NaN)}`),
       ...[...figureIds, OBSERVED_LCP].map((id) => `${id} ${shown(id, run.figures[id] ?? NaN)}`),
     ];
     console.log(`run ${i + 1}: ${line.join(', ')}`);
   }
   console.log('median:');
   for (const id of categoryIds) {
-    console.log(`  ${id} ${median(results.map((r) => r.scores[id] ?? 0))}`);
+    console.log(`  ${id} ${score(median(results.map((r) => r.scores[id] ?? NaN)))}`);
   }
   for (const id of [...figureIds, OBSERVED_LCP]) {
     console.log(`  ${id} ${shown(id, median(results.map((r) => r.figures[id] ?? NaN)))}`);
   }
   for (const f of new Set(results.flatMap((r) => r.failing))) console.log(`  not passed: ${f}`);
+  // One line per reason: a missing largest paint stops a dozen audits at once.
+  const byReason = new Map<string, Set<string>>();
+  for (const e of results.flatMap((r) => r.errors)) {
+    const ids = byReason.get(e.reason) ?? new Set<string>();
+    byReason.set(e.reason, ids.add(e.id));
+  }
+  for (const [reason, ids] of byReason) {
+    console.log(`  could not run (${reason}): ${[...ids].join(', ')}`);
+  }
 } finally {
   await service.close();
 }

@@ -19,7 +19,11 @@ export async function walkingPhone(h: Harness, context: BrowserContextOptions = 
   return phone.page;
 }
 
-async function atRest(page: Page): Promise<void> {
+/**
+ * Waits until nothing on the page slides or fades any more (rings turn for ever and are left
+ * out): a screen still sliding in moves under a press, and blends its colours.
+ */
+export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -32,24 +36,26 @@ async function settled(screen: Locator): Promise<void> {
 }
 
 /** The screens walked, in their order. */
-export type Screen =
-  | 'login'
-  | 'home'
-  | 'side menu'
-  | 'subcategories'
-  | 'listing'
-  | 'listing, one per row'
-  | 'product sheet'
-  | 'cart'
-  | 'question'
-  | 'confirmation'
-  | 'completion'
-  | 'orders'
-  | 'order details'
-  | 'tracking'
-  | 'favourites'
-  | 'offers'
-  | 'search';
+export const SCREENS = [
+  'login',
+  'home',
+  'side menu',
+  'subcategories',
+  'listing',
+  'listing, one per row',
+  'product sheet',
+  'cart',
+  'question',
+  'confirmation',
+  'completion',
+  'orders',
+  'order details',
+  'tracking',
+  'favourites',
+  'offers',
+  'search',
+] as const;
+export type Screen = (typeof SCREENS)[number];
 
 /**
  * Walks every screen on phones from `newPhone` (a fresh one for the login, one for the rest),

@@ -44,20 +44,22 @@ function statusLine(order: OrderData): ReactNode {
   );
 }
 
+/** A card's button; while its action runs it says so (`aria-busy`) and shows the ring for its label. */
 function cardButton(
-  label: ReactNode,
   name: string,
   kind: 'review' | 'main' | 'cancel',
   onPress: (() => void) | undefined,
+  busy = false,
 ): ReactNode {
   return (
     <button
       type="button"
       className={`mz-order-card__button mz-order-card__button--${kind}`}
       aria-label={name}
+      aria-busy={busy || undefined}
       onClick={onPress}
     >
-      {label}
+      {busy ? buttonRing(name) : name}
     </button>
   );
 }
@@ -86,22 +88,12 @@ export function OrderCardWidget(props: OrderCardWidgetProps): ReactNode {
         {past ? statusLine(order) : null}
       </div>
       <div className="mz-order-card__buttons">
-        {cardButton(translate('راجع الطلب'), translate('راجع الطلب'), 'review', props.onReview)}
+        {cardButton(translate('راجع الطلب'), 'review', props.onReview)}
         {past
-          ? cardButton(
-              props.reordering === true ? buttonRing(reorderLabel) : reorderLabel,
-              reorderLabel,
-              'main',
-              props.onReorder,
-            )
-          : cardButton(translate('تتبع الطلب'), translate('تتبع الطلب'), 'main', props.onTrack)}
+          ? cardButton(reorderLabel, 'main', props.onReorder, props.reordering === true)
+          : cardButton(translate('تتبع الطلب'), 'main', props.onTrack)}
         {props.showCancel
-          ? cardButton(
-              props.cancelling ? buttonRing(cancelLabel) : cancelLabel,
-              cancelLabel,
-              'cancel',
-              props.onCancel,
-            )
+          ? cardButton(cancelLabel, 'cancel', props.onCancel, props.cancelling)
           : null}
       </div>
     </article>
