@@ -30,6 +30,10 @@ import { showStartupFailure } from './startup_failure';
 // Before any await of the start-up: the browser offers installation once, to whoever listens then.
 const installPrompt = captureInstallPrompt(window);
 
+// Safari on iPhones draws a control's pressed look (`:active`) on a touch only when the page
+// listens for touches: one listener that does nothing lets every control show its press.
+document.addEventListener('touchstart', () => undefined, { passive: true });
+
 async function pushPortFor(config: AppConfig): Promise<PushPort> {
   if (config.pushInstanceId !== '') {
     // The hosted service's SDK is fetched only by deployments that use it.
