@@ -18,10 +18,13 @@ const GRID_RATIO = 0.47;
 const ROW_GAP = 5;
 const COLUMN_GAP = 3;
 /**
- * The height of a card's texts and button at the usual text size (16 px to the rem): what a
- * larger text size adds to a cell is this much again per step, on top of the ratio's height.
+ * The height of a card's names, description, prices and button, with their gaps, at the usual
+ * text size (16 px to the rem): it grows with the text size. A cell is never less than its
+ * picture and these; at the usual size and width the ratio's height is already more.
  */
-const TEXT_PX = 160;
+const TEXT_PX = 200;
+/** Width-to-height ratio of a card's picture: square in two columns, wide in one. */
+const PICTURE_RATIO = { grid: 1, list: 1.9 };
 /** Narrower than this many rem, two cards would not hold a price: one card a row then. */
 const TWO_COLUMNS_MIN_REM = 9;
 /** Rows drawn above and below the screen, so a fling meets drawn cards. */
@@ -181,8 +184,11 @@ export function ProductGrid({
   const columns = oneARow ? 1 : 2;
   const rows = Math.ceil(products.length / columns);
   const cellWidth = width > 0 ? (width - COLUMN_GAP * (columns - 1)) / columns : 0;
-  const cellHeight =
-    cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO) + Math.max(0, remPx / 16 - 1) * TEXT_PX;
+  const picture = cellWidth / (oneARow ? PICTURE_RATIO.list : PICTURE_RATIO.grid);
+  const cellHeight = Math.max(
+    cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO),
+    picture + (TEXT_PX * remPx) / 16,
+  );
   const rowHeight = cellHeight + ROW_GAP;
   const height = rows > 0 ? rows * rowHeight - ROW_GAP : 0;
 
