@@ -122,12 +122,12 @@ describe('the order just placed', () => {
   });
 
   it.each([
-    { name: 'a status 500', spec: { status: 500 } },
-    { name: 'a dropped connection', spec: { drop: true } },
-    { name: 'an unreadable body', spec: { malformed: true, status: 200 } },
+    { name: 'a status 500', failure: { status: 500 } },
+    { name: 'a dropped connection', failure: { drop: true } },
+    { name: 'an unreadable body', failure: { malformed: true, status: 200 } },
   ])('that cannot be read ($name) leaves the thanks alone and is not asked again', async (c) => {
     const lines = await placeOrder();
-    await fault({ path: '/api/v1/orders', method: 'GET', ...c.spec, count: 3 });
+    await fault({ path: '/api/v1/orders', method: 'GET', ...c.failure, count: 3 });
     const before = orderReads();
     await runHolderCase({
       build: () => new OrderCompleteCubit(lines),

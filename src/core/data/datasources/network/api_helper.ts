@@ -109,6 +109,26 @@ function changeSent(answered: boolean, address: string): void {
 /** Changes sent so far: a read asked ahead before the cache came is handed to it only if none left since. */
 let changes = 0;
 
+/** How one request is sent, beyond its method, address and token. */
+interface SendOptions {
+  body?: string;
+  extraHeaders?: Headers;
+  /** False for a read that decides what happened: a kept reply is no evidence. */
+  kept?: boolean;
+  /** False for the logout, which ends the session whatever the reply. */
+  refusalEndsSession?: boolean;
+  /**
+   * False for a POST that only asks a question (a promo code's check): it changes nothing
+   * on the service, so no record is loaded again after it.
+   */
+  changes?: boolean;
+  /**
+   * False for a change whose success replaces every screen that shows what it touched (the
+   * order): the records are only marked out of date, and loaded when next asked for.
+   */
+  reload?: boolean;
+}
+
 export class ApiHelper {
   /** The headers every request carries, in order; PATCH and DELETE leave out the content type. */
   static commonHeaders(method: Method, token: string | null | undefined): Headers {
@@ -139,24 +159,7 @@ export class ApiHelper {
     method: Method,
     url: string,
     token: string | null | undefined,
-    options: {
-      body?: string;
-      extraHeaders?: Headers;
-      /** False for a read that decides what happened: a kept reply is no evidence. */
-      kept?: boolean;
-      /** False for the logout, which ends the session whatever the reply. */
-      refusalEndsSession?: boolean;
-      /**
-       * False for a POST that only asks a question (a promo code's check): it changes nothing
-       * on the service, so no record is loaded again after it.
-       */
-      changes?: boolean;
-      /**
-       * False for a change whose success replaces every screen that shows what it touched (the
-       * order): the records are only marked out of date, and loaded when next asked for.
-       */
-      reload?: boolean;
-    } = {},
+    options: SendOptions = {},
   ): Promise<ApiResponse> {
     const request = ApiHelper.request(method, url, token, options);
     if (method !== 'GET' && options.changes === false) return request.send();
@@ -223,12 +226,7 @@ export class ApiHelper {
     method: Method,
     url: string,
     token: string | null | undefined,
-    options: {
-      body?: string;
-      extraHeaders?: Headers;
-      kept?: boolean;
-      refusalEndsSession?: boolean;
-    },
+    options: SendOptions,
   ): ReadRequest {
     const headers = ApiHelper.commonHeaders(method, token);
     if (options.extraHeaders) headers.push(...options.extraHeaders);
