@@ -36,11 +36,11 @@ beforeEach(async () => {
   await installTestDevice(service.origin, { token, config: { requestTimeoutMs: 1500 } });
 });
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
+async function fault(failure: Record<string, unknown>): Promise<void> {
   await fetch(`${service.origin}/__admin/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(failure),
   });
 }
 
