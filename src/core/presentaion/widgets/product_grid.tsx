@@ -180,15 +180,18 @@ export function ProductGrid({
     0, 0, 0, 0,
   ]);
   // A large text size or a zoomed page leaves too little width for two cards side by side.
-  const oneARow = listMode || (width - COLUMN_GAP) / 2 < TWO_COLUMNS_MIN_REM * remPx;
+  const oneARow = listMode || (width > 0 && (width - COLUMN_GAP) / 2 < TWO_COLUMNS_MIN_REM * remPx);
   const columns = oneARow ? 1 : 2;
   const rows = Math.ceil(products.length / columns);
   const cellWidth = width > 0 ? (width - COLUMN_GAP * (columns - 1)) / columns : 0;
+  const byRatio = cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO);
+  // At the usual text size, in the layout the shop chose, the cell is as the ratio gives it; a
+  // larger text size, or one card a row for want of width, also makes room for the texts.
+  const asChosen = remPx === 16 && oneARow === listMode;
   const picture = cellWidth / (oneARow ? PICTURE_RATIO.list : PICTURE_RATIO.grid);
-  const cellHeight = Math.max(
-    cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO),
-    picture + (TEXT_PX * remPx) / 16,
-  );
+  // Not measured yet (a hidden tab): no height, as the ratio gives none.
+  const cellHeight =
+    cellWidth === 0 || asChosen ? byRatio : Math.max(byRatio, picture + (TEXT_PX * remPx) / 16);
   const rowHeight = cellHeight + ROW_GAP;
   const height = rows > 0 ? rows * rowHeight - ROW_GAP : 0;
 
