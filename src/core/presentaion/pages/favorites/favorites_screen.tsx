@@ -11,6 +11,7 @@ import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
 import { AddAllCubit } from './cubit/add_all_cubit';
 import { FavoritesCubit } from './cubit/favorites_cubit';
+import './favorites.css';
 import { provideAddAllCubit } from './provide_add_all_cubit';
 
 /** The footer needs this many favourites. */
