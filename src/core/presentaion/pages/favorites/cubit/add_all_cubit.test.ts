@@ -137,4 +137,29 @@ describe('AddAllCubit', () => {
     expect(context.recorded.snackBars).toHaveLength(1);
     cubit.close();
   });
+  it.each([
+    ['a refused add', { status: 500, body: '{}' }, 'حدث خطأ، حاول مرة أخرى'],
+    ['a lost connection', { drop: true }, 'برجاء التأكد من خدمة الانترنت'],
+  ])(
+    'names the favourite of %s with the failure and goes on with the rest',
+    async (_n, fault, reason) => {
+      const products = await favourites();
+      await fetch(`${service.origin}/__admin/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/v1/cart-items', method: 'POST', count: 1, ...fault }),
+      });
+      const context = fakeUiContext();
+      const cubit = new AddAllCubit(context, token);
+      await cubit.addAll(products);
+      const sendable = products.filter((p) => !p.hasBundle);
+      expect(await adds()).toHaveLength(sendable.length);
+      const done = cubit.state;
+      if (!(done instanceof AddAllDone)) throw new Error('the run did not end');
+      expect(done.added).toBe(sendable.length - 1);
+      expect(done.notAdded[0]).toEqual({ name: sendable[0]?.name, reason });
+      expect(context.recorded.snackBars).toHaveLength(1);
+      cubit.close();
+    },
+  );
 });
