@@ -6,6 +6,7 @@ import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductModelData } from '@/core/data/models/home/product_model';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
 import { AddAllCubit } from './add_all_cubit';
 import { AddAllDone, AddAllRunning } from './add_all_state';
 import { FavoritesCubit } from './favorites_cubit';
@@ -162,4 +163,23 @@ describe('AddAllCubit', () => {
       cubit.close();
     },
   );
+  it('stops at a refused session: nothing more is sent and no summary is shown', async () => {
+    const products = await favourites();
+    // A reset ends every session: the token the shop holds is refused from now on.
+    await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
+    const context = fakeUiContext();
+    const uninstall = endSessionOnRefusal(context);
+    const cubit = new AddAllCubit(context, token);
+    try {
+      await cubit.addAll(products);
+    } finally {
+      uninstall();
+    }
+    expect(await adds()).toHaveLength(1);
+    expect(context.recorded.snackBars.map((s) => s.message)).not.toContainEqual(
+      expect.stringContaining('تمت الاضافة'),
+    );
+    await expect.poll(() => context.recorded.navigation).toContain('replaceAll LoginScreen');
+    cubit.close();
+  });
 });
