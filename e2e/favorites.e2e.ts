@@ -127,4 +127,26 @@ describe('favourites tab', () => {
     await pullDown(page, shownScroller(page));
     await expect.poll(() => listedProducts(page)).toBe(5);
   });
+  it('adds every favourite that needs no choice with one request each and names the rest in one summary', async () => {
+    const { page } = await signedIn();
+    await openTab(page, 'المفضلات');
+    await expect.poll(() => listedProducts(page)).toBe(6);
+    const button = page
+      .getByRole('button', { name: 'اضف الكل الى العربة' })
+      .filter({ visible: true });
+    await page.screenshot({ path: '.test-results/favorites_add_all.png' });
+    await button.click();
+    await button.click();
+    const summary = page.getByRole('alert').filter({
+      hasText:
+        'تمت الاضافة الى العربة: 5. لم يضف: شاي العروسة 250 جم (له عرض تختار منتجاته من صفحته)',
+    });
+    await summary.waitFor();
+    await page.screenshot({ path: '.test-results/favorites_add_all_done.png' });
+    const adds = (await requestsTo(h)).filter((r) => r === 'POST /api/v1/cart-items');
+    expect(adds).toHaveLength(5);
+    // Nothing was opened: the tab is still the one shown.
+    expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBe(0);
+    expect(await button.count()).toBe(1);
+  });
 });

@@ -27,7 +27,7 @@ import {
   minText,
   playTick,
 } from './counter_parts';
-import { CounterCubit, bundleNeed, chosenPiastres } from './cubit/counter_cubit';
+import { CounterCubit, canAddTotal, chosenPiastres } from './cubit/counter_cubit';
 import { AddToCartLoading, AddToCartSuccess } from './cubit/counter_state';
 import { provideCounterCubit } from './provide_counter_cubit';
 import { RelatedProductWidget } from './related_product_widget';
@@ -95,9 +95,7 @@ function CounterBody({ product, onRefresh, closeSheet }: CounterWidgetProps): Re
   const quantity = cubit.quantity;
   const cartMinimum = product.cartMinimum;
   const cartMaximum = product.cartMaximum;
-  const canAdd = product.hasBundle
-    ? quantity !== 0 && bundleNeed(product, quantity) < 1
-    : quantity !== 0 && quantity >= (cartMinimum ?? 0);
+  const canAdd = canAddTotal(product, quantity);
   const add = canAdd
     ? () => {
         if (added) return;

@@ -3,6 +3,7 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
+import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
@@ -41,6 +42,35 @@ export function bundleNeed(product: ProductModelData, quantity: number): number 
   return (
     (quantity + product.baseBundleProductInCart) * product.fixedMinimumBundleQuantity -
     product.bundledProductsInCart
+  );
+}
+
+/**
+ * Whether `quantity` units of `product` may be sent as one add: a bundle product once its bundle
+ * needs nothing more, any other once the total reaches the product's least total.
+ */
+export function canAddTotal(product: ProductModelData, quantity: number): boolean {
+  return product.hasBundle
+    ? quantity !== 0 && bundleNeed(product, quantity) < 1
+    : quantity !== 0 && quantity >= (product.cartMinimum ?? 0);
+}
+
+/** Whether `quantity` units pass the stock the product was listed with (unknown stock: no). */
+export function exceedsStock(product: ProductModelData, quantity: number): boolean {
+  const available = product.availableQuantity;
+  return available !== null && available < quantity;
+}
+
+/** The one request that adds `quantity` units of `product` to the cart. */
+export function postCartItem(
+  product: ProductModelData,
+  quantity: number,
+  token: string | null,
+): Promise<ApiResponse> {
+  return ApiHelper.postData(
+    { product_id: String(product.id), quantity: String(quantity) },
+    EndPoints.cartItems,
+    { token },
   );
 }
 
@@ -235,19 +265,13 @@ export class CounterCubit extends StateHolder<CounterState> {
     return this.exclusive('addToCart', async () => {
       this.emit(new AddToCartLoading());
       log('product id is ', product.id);
-      const available = product.availableQuantity;
-      if (available !== null && available < this.quantity) {
+      if (exceedsStock(product, this.quantity)) {
         this.showNotAvailable(context);
         this.emit(new AddToCartError());
         return;
       }
       await runRequest({
-        send: () =>
-          ApiHelper.postData(
-            { product_id: String(product.id), quantity: String(this.quantity) },
-            EndPoints.cartItems,
-            { token: this.token },
-          ),
+        send: () => postCartItem(product, this.quantity, this.token),
         onSuccess: async () => {
           // The badge's count and the cart follow by themselves: the service's answer reloads
           // the user and cart records for every holder that shows them.

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runHolderCase } from '@/core/bloc/testing/bloc_test';
+import { startDemoProcess } from '@/core/data/datasources/testing/demo_service_process';
+import type { DemoProcess } from '@/core/data/datasources/testing/demo_service_process';
+import { installTestDevice } from '@/core/data/datasources/testing/test_device';
+import { ProductModelData } from '@/core/data/models/home/product_model';
+import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
+import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
+import { AddAllCubit } from './add_all_cubit';
+import { AddAllDone, AddAllRunning } from './add_all_state';
+import { FavoritesCubit } from './favorites_cubit';
+
+/** The demo service's own password for its demo shops (its default setting). */
+const DEMO_PASSWORD = 'Marvoza@2025';
+
+let service: DemoProcess;
+let token: string;
+
+beforeAll(async () => {
+  service = await startDemoProcess({ DEMO_ADMIN: 'yes' });
+}, 20000);
+afterAll(() => service.stop());
+beforeEach(async () => {
+  await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
+  const reply = await fetch(`${service.origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: '01012345670', password: DEMO_PASSWORD }),
+  });
+  const body: unknown = await reply.json();
+  if (typeof body !== 'object' || body === null || !('access_token' in body)) {
+    throw new Error('the demo shop did not sign in');
+  }
+  token = String(body.access_token);
+  await installTestDevice(`${service.origin}/`, { token });
+});
+
+/** The bodies of the adds the service received, in order. */
+async function adds(): Promise<unknown[]> {
+  const reply = await fetch(
+    `${service.origin}/__admin/requests?method=POST&path=/api/v1/cart-items`,
+  );
+  const body = (await reply.json()) as { requests: { body: string }[] };
+  return body.requests.map((r): unknown => JSON.parse(r.body));
+}
+
+async function favourites(): Promise<readonly ProductModelData[]> {
+  const list = new FavoritesCubit(token);
+  await list.getFavorites(1);
+  const products = [...list.products];
+  list.close();
+  return products;
+}
+
+const product = (fields: Record<string, unknown>) =>
+  ProductModelData.fromJson({
+    id: 7,
+    name: 'منتج تجربة',
+    original_price: 10,
+    packages: [
+      { name: 'كرتونة', default_price: 120, discounted_price: 120, quantity: 12 },
+      { name: 'قطعة', default_price: 10, discounted_price: 10, quantity: 1 },
+    ],
+    ...fields,
+  });
+
+describe('AddAllCubit', () => {
+  it('adds one piece of each favourite with no choice to make and names the bundle product', async () => {
+    const products = await favourites();
+    const context: FakeUiContext = fakeUiContext();
+    await runHolderCase({
+      build: () => new AddAllCubit(context, token),
+      act: (cubit) => cubit.addAll(products),
+      expect: [AddAllRunning, AddAllDone],
+      verify: async (cubit) => {
+        const bundled = products.filter((p) => p.hasBundle).map((p) => p.id);
+        expect(bundled.length).toBeGreaterThan(0);
+        expect(await adds()).toEqual(
+          products
+            .filter((p) => !p.hasBundle)
+            .map((p) => ({ product_id: String(p.id), quantity: '1' })),
+        );
+        const done = cubit.state;
+        expect(done).toBeInstanceOf(AddAllDone);
+        expect(context.recorded.snackBars).toHaveLength(1);
+        expect(context.recorded.snackBars[0]?.message).toBe(
+          `تمت الاضافة الى العربة: ${products.length - bundled.length}. لم يضف: شاي العروسة 250 جم (له عرض تختار منتجاته من صفحته)`,
+        );
+        // The counts of the listed products stay as a sheet opened on them starts them.
+        expect(products.flatMap((p) => (p.packages ?? []).map((k) => k.counter ?? 0))).toEqual(
+          products.flatMap((p) => (p.packages ?? []).map(() => 0)),
+        );
+      },
+    });
+  });
+
+  it.each([
+    [
+      'a bundle to fill',
+      { has_bundle: true, fixed_minimum_bundle_quantity: 1 },
+      'له عرض تختار منتجاته من صفحته',
+    ],
+    ['nothing in stock', { available_quantity: 0 }, 'غير متوفر'],
+    ['a least total two packages make', { cart_minimum: 12 }, 'اختر العبوة من صفحته'],
+    [
+      'a least total above the greatest',
+      { cart_minimum: 5, cart_maximum: 3 },
+      'اختر العبوة من صفحته',
+    ],
+    ['a least total above the stock', { cart_minimum: 5, available_quantity: 3 }, 'غير متوفر'],
+  ])('sends nothing for a product with %s and says why', async (_name, fields, reason) => {
+    const context = fakeUiContext();
+    const cubit = new AddAllCubit(context, token);
+    await cubit.addAll([product(fields)]);
+    expect(await adds()).toEqual([]);
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual([
+      `تمت الاضافة الى العربة: 0. لم يضف: منتج تجربة (${reason})`,
+    ]);
+    cubit.close();
+  });
+
+  it('adds the least total in the one package that makes it', async () => {
+    const context = fakeUiContext();
+    const cubit = new AddAllCubit(context, token);
+    await cubit.addAll([product({ id: 101, cart_minimum: 5, cart_maximum: 720 })]);
+    expect(await adds()).toEqual([{ product_id: '101', quantity: '5' }]);
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual(['تمت الاضافة الى العربة: 1']);
+    cubit.close();
+  });
+
+  it('runs once for a burst of taps', async () => {
+    const products = await favourites();
+    const context = fakeUiContext();
+    const cubit = new AddAllCubit(context, token);
+    await Promise.all([cubit.addAll(products), cubit.addAll(products), cubit.addAll(products)]);
+    expect(await adds()).toHaveLength(products.filter((p) => !p.hasBundle).length);
+    expect(context.recorded.snackBars).toHaveLength(1);
+    cubit.close();
+  });
+  it.each([
+    ['a refused add', { status: 500, body: '{}' }, 'حدث خطأ، حاول مرة أخرى'],
+    ['a lost connection', { drop: true }, 'برجاء التأكد من خدمة الانترنت'],
+  ])(
+    'names the favourite of %s with the failure and goes on with the rest',
+    async (_n, fault, reason) => {
+      const products = await favourites();
+      await fetch(`${service.origin}/__admin/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/v1/cart-items', method: 'POST', count: 1, ...fault }),
+      });
+      const context = fakeUiContext();
+      const cubit = new AddAllCubit(context, token);
+      await cubit.addAll(products);
+      const sendable = products.filter((p) => !p.hasBundle);
+      expect(await adds()).toHaveLength(sendable.length);
+      const done = cubit.state;
+      if (!(done instanceof AddAllDone)) throw new Error('the run did not end');
+      expect(done.added).toBe(sendable.length - 1);
+      expect(done.notAdded[0]).toEqual({ name: sendable[0]?.name, reason });
+      expect(context.recorded.snackBars).toHaveLength(1);
+      cubit.close();
+    },
+  );
+  it('stops at a refused session: nothing more is sent and no summary is shown', async () => {
+    const products = await favourites();
+    // A reset ends every session: the token the shop holds is refused from now on.
+    await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
+    const context = fakeUiContext();
+    const uninstall = endSessionOnRefusal(context);
+    const cubit = new AddAllCubit(context, token);
+    try {
+      await cubit.addAll(products);
+    } finally {
+      uninstall();
+    }
+    expect(await adds()).toHaveLength(1);
+    expect(context.recorded.snackBars.map((s) => s.message)).not.toContainEqual(
+      expect.stringContaining('تمت الاضافة'),
+    );
+    await expect.poll(() => context.recorded.navigation).toContain('replaceAll LoginScreen');
+    cubit.close();
+  });
+});
