@@ -42,6 +42,9 @@ async function signOut(
   try {
     const response = await ApiHelper.send('POST', EndPoints.logout, token, {
       refusalEndsSession: false,
+      // The session ends with it: no record of it is loaded again, nor written back once the
+      // session's settings are gone.
+      changes: false,
     });
     body = response.body;
   } catch (error) {
