@@ -10,6 +10,7 @@ import type { HolderScope } from '@/core/bloc/holder_scope';
 import type { HolderLookup } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
+import { LastOrderCard } from '@/core/presentaion/pages/orders/last_order_card';
 import { authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
@@ -107,6 +108,8 @@ function HomeCategoriesBody(): ReactNode {
             ))}
           </ul>
         )}
+        {/* Mounted once the categories are read: the home's own loads go first. */}
+        <LastOrderCard />
       </div>
     </PullToRefresh>
   );

@@ -1,0 +1,62 @@
+/**
+ * The shop's most recent past order as one card, with its reorder and its details: for the
+ * screens a shop starts a new order from (the home, the empty cart).
+ */
+import type { ReactNode } from 'react';
+import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
+import type { HolderScope } from '@/core/bloc/holder_scope';
+import { useUiContext } from '@/core/navigation/navigator';
+import { to } from '@/core/navigation/route_names';
+import { translate } from '@/core/utils/languages/translations';
+import { OrdersCubit } from './cubit/orders_cubit';
+import { ReOrdersLoadingState } from './cubit/orders_state';
+import { OrderCardWidget } from './order_card_widget';
+import './orders.css';
+import './last_order_card.css';
+
+// The past orders are the record the orders tab reads: a load of it by either reaches both.
+function provideLastOrder(scope: HolderScope): void {
+  scope.provide(OrdersCubit, () => {
+    const cubit = new OrdersCubit();
+    void cubit.getPastOrders();
+    return cubit;
+  });
+}
+
+/**
+ * Nothing while the past orders are unknown (loading, or a load that failed: the orders tab says
+ * so) and nothing for a shop that has none; the service lists the newest first.
+ */
+export function LastOrderCard(): ReactNode {
+  return (
+    <HolderProvider setup={provideLastOrder}>
+      <LastOrderBody />
+    </HolderProvider>
+  );
+}
+
+function LastOrderBody(): ReactNode {
+  const context = useUiContext();
+  const cubit = OrdersCubit.get(context);
+  const state = useHolder(cubit);
+  const order = cubit.pastOrderModel?.data?.[0];
+  if (order === undefined) return null;
+  const reordering = state instanceof ReOrdersLoadingState;
+  const title = translate('آخر طلب');
+  return (
+    <section className="mz-last-order" aria-label={title}>
+      <h2 className="mz-last-order__title">{title}</h2>
+      <div inert={reordering} aria-busy={reordering}>
+        <OrderCardWidget
+          order={order}
+          past
+          showCancel={false}
+          cancelling={false}
+          reordering={reordering}
+          onReview={() => context.navigator.push(to('OrderDetailsScreen', { order: order }))}
+          onReorder={() => void cubit.reOrder(context, String(order.id))}
+        />
+      </div>
+    </section>
+  );
+}
