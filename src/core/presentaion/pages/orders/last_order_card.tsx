@@ -14,10 +14,12 @@ import { OrderCardWidget } from './order_card_widget';
 import './orders.css';
 import './last_order_card.css';
 
-// The past orders are the record the orders tab reads: a load of it by either reaches both.
+// The past orders are the record the orders tab reads: a load of it by either reaches both, so
+// the card shows the list the tab read last.
 function provideLastOrder(scope: HolderScope): void {
   scope.provide(OrdersCubit, () => {
     const cubit = new OrdersCubit();
+    cubit.followPastOrders();
     void cubit.getPastOrders();
     return cubit;
   });
