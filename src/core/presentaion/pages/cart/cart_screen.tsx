@@ -6,11 +6,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
-import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
+import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { TapBursts } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { LastOrderCard } from '@/core/presentaion/pages/orders/last_order_card';
+import { LastOrderCard, provideLastOrder } from '@/core/presentaion/pages/orders/last_order_card';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
@@ -56,7 +56,9 @@ export function CartScreen(): ReactNode {
   return (
     <TopLayout hideBack>
       <h1 className="mz-visually-hidden">{translate('العربة')}</h1>
-      <CartBody />
+      <HolderProvider setup={provideLastOrder}>
+        <CartBody />
+      </HolderProvider>
     </TopLayout>
   );
 }

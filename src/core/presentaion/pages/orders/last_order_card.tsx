@@ -3,7 +3,7 @@
  * screens a shop starts a new order from (the home, the empty cart).
  */
 import type { ReactNode } from 'react';
-import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
+import { useHolder } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { useUiContext } from '@/core/navigation/navigator';
 import { to } from '@/core/navigation/route_names';
@@ -14,9 +14,12 @@ import { OrderCardWidget } from './order_card_widget';
 import './orders.css';
 import './last_order_card.css';
 
-// The past orders are the record the orders tab reads: a load of it by either reaches both, so
-// the card shows the list the tab read last.
-function provideLastOrder(scope: HolderScope): void {
+/**
+ * The card's holder, for a screen to provide above what it redraws while it loads: created on the
+ * card's first showing, it stays while the screen does, so the card is read once per screen and
+ * then follows the past orders the orders tab reads (the same record).
+ */
+export function provideLastOrder(scope: HolderScope): void {
   scope.provide(OrdersCubit, () => {
     const cubit = new OrdersCubit();
     cubit.followPastOrders();
@@ -27,17 +30,10 @@ function provideLastOrder(scope: HolderScope): void {
 
 /**
  * Nothing while the past orders are unknown (loading, or a load that failed: the orders tab says
- * so) and nothing for a shop that has none; the service lists the newest first.
+ * so) and nothing for a shop that has none; the service lists the newest first. Looks up the
+ * holder `provideLastOrder` provides.
  */
 export function LastOrderCard(): ReactNode {
-  return (
-    <HolderProvider setup={provideLastOrder}>
-      <LastOrderBody />
-    </HolderProvider>
-  );
-}
-
-function LastOrderBody(): ReactNode {
   const context = useUiContext();
   const cubit = OrdersCubit.get(context);
   const state = useHolder(cubit);
