@@ -42,12 +42,16 @@ describe('the last order card', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows under the empty cart text and opens the order details', async () => {
+  it('shows under the empty cart text, from the list the home read, and opens the order details', async () => {
     const { page, token, errors } = await signedIn(h);
     await shopCall(h, token, 'DELETE', '/api/v1/clear-cart');
     const cart = await openCart(page);
     await cart.getByText('لا يوجد منتجات فى العربة').waitFor();
     const card = await lastOrder(cart);
+    // The home's card read the past orders a moment ago: the cart's takes that list.
+    await page.getByRole('tab', { name: /الاقسام/ }).click();
+    await openCart(page);
+    expect(await requestsTo(h, '/api/v1/orders')).toEqual(['GET /api/v1/orders?past=true']);
     await card.getByRole('button', { name: 'راجع الطلب' }).click();
     await shownRoute(page, 'OrderDetailsScreen').locator('.mz-order-details').waitFor();
     expect(errors).toEqual([]);

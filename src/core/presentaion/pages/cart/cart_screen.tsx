@@ -246,8 +246,9 @@ function CartContent({ showings }: { showings: number }): ReactNode {
       ) : cubit.lines.length === 0 ? (
         <div className="mz-cart__empty">
           <p className="mz-cart__empty-title">{translate('لا يوجد منتجات فى العربة ')}</p>
-          <LastOrderCard />
           {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
+          {/* Under the button, which stays where the last tap of a clear may land. */}
+          <LastOrderCard />
         </div>
       ) : (
         <div

@@ -8,7 +8,7 @@ import type { HolderScope } from '@/core/bloc/holder_scope';
 import { useUiContext } from '@/core/navigation/navigator';
 import { to } from '@/core/navigation/route_names';
 import { translate } from '@/core/utils/languages/translations';
-import { OrdersCubit } from './cubit/orders_cubit';
+import { FOLLOW_GAP_MS, OrdersCubit } from './cubit/orders_cubit';
 import { ReOrdersLoadingState } from './cubit/orders_state';
 import { OrderCardWidget } from './order_card_widget';
 import './orders.css';
@@ -23,7 +23,8 @@ export function provideLastOrder(scope: HolderScope): void {
   scope.provide(OrdersCubit, () => {
     const cubit = new OrdersCubit();
     cubit.followPastOrders();
-    void cubit.getPastOrders();
+    // A list the other screen's card or the orders tab read a moment ago is taken as it is.
+    void cubit.getPastOrders(FOLLOW_GAP_MS);
     return cubit;
   });
 }

@@ -212,6 +212,28 @@ describe('a holder following the past orders', () => {
     card.close();
     tab.close();
   });
+
+  it('a load with a freshness takes a list read within it, and asks once it has passed', async () => {
+    const tab = new OrdersCubit();
+    server.script(json(200, ordersJson));
+    await tab.getPastOrders();
+    const card = new OrdersCubit();
+    await card.getPastOrders(FOLLOW_GAP_MS);
+    expect(card.pastOrderModel?.data?.length).toBe(2);
+    expect(server.received).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + FOLLOW_GAP_MS + 1);
+      server.script(json(200, '{"data": []}'));
+      await card.getPastOrders(FOLLOW_GAP_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(card.pastOrderModel?.data).toEqual([]);
+    expect(server.received).toHaveLength(2);
+    card.close();
+    tab.close();
+  });
 });
 
 describe('cancelling', () => {
