@@ -154,8 +154,9 @@ describe('the lists', () => {
     expect(await card(screen, 'MRV-7001').locator('.mz-order-card__status').textContent()).toBe(
       'الحالة : تم التوصيل',
     );
-    // The past list is asked for after the active one was answered.
-    expect((await requestsTo(h, '/api/v1/orders')).slice(0, 2)).toEqual([
+    // The past list is asked for after the active one was answered (the home's read of it
+    // came before the tab was opened).
+    expect((await requestsTo(h, '/api/v1/orders')).slice(-2)).toEqual([
       'GET /api/v1/orders?active=true',
       'GET /api/v1/orders?past=true',
     ]);

@@ -45,6 +45,11 @@ describe('the first screens', () => {
 
     const home = await h.phone({ context: located });
     const homeFonts = await fontRequests(home.page);
+    // As for a shop without past orders: the last order's reference ("MRV-…") is a Latin word,
+    // which rightly brings the Latin face.
+    await home.page.route('**/api/v1/orders?past=true', (route) =>
+      route.fulfill({ json: { data: [] } }),
+    );
     await openSignedIn(h, home.page, await loginToken(h, ACTIVE_SHOP));
     await home.page.getByRole('button', { name: 'بقالة' }).waitFor();
     await home.page.evaluate(() => document.fonts.ready);

@@ -6,10 +6,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { to } from '@/core/navigation/route_names';
 import type { ReactNode } from 'react';
-import { useHolder, useHolderListener } from '@/core/bloc/holder_binding';
+import { HolderProvider, useHolder, useHolderListener } from '@/core/bloc/holder_binding';
 import { TapBursts } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
+import { LastOrderCard, provideLastOrder } from '@/core/presentaion/pages/orders/last_order_card';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { UserNotActiveWidget } from '@/core/presentaion/pages/user/user_widgets';
 import { assetUrl, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
@@ -25,6 +26,7 @@ import { platform } from '@/platform/platform';
 import { AmbassadorWidget } from './ambassador_widget';
 import { orderTotalText } from './cart_texts';
 import { ContinueBar } from './continue_bar';
+import { cartShareText, ShareCartButton } from './share_cart_button';
 import { useTabShowings } from './tab_showings';
 import {
   AllCartItems,
@@ -54,7 +56,9 @@ export function CartScreen(): ReactNode {
   return (
     <TopLayout hideBack>
       <h1 className="mz-visually-hidden">{translate('العربة')}</h1>
-      <CartBody />
+      <HolderProvider setup={provideLastOrder}>
+        <CartBody />
+      </HolderProvider>
     </TopLayout>
   );
 }
@@ -243,6 +247,8 @@ function CartContent({ showings }: { showings: number }): ReactNode {
         <div className="mz-cart__empty">
           <p className="mz-cart__empty-title">{translate('لا يوجد منتجات فى العربة ')}</p>
           {authSubmitButton(() => continueShopping(context), translate('تابع التسوق'))}
+          {/* Under the button, which stays where the last tap of a clear may land. */}
+          <LastOrderCard />
         </div>
       ) : (
         <div
@@ -266,6 +272,16 @@ function CartContent({ showings }: { showings: number }): ReactNode {
             model={model}
             deleting={state instanceof DeleteItemLoadingState}
             locked={cubit.keptAt !== null}
+          />
+          <ShareCartButton
+            disabled={isUpdating}
+            text={() =>
+              cartShareText(
+                user.userModel,
+                cubit.lines,
+                orderTotalText(model, cubit.choices(), cubit.totalAfterDiscount),
+              )
+            }
           />
           <PromoCodeWidget
             promoCodeApplied={cubit.promoCodeApplied}

@@ -79,7 +79,8 @@ export interface CartItemProps {
  */
 const lineTotals = new WeakMap<ProductCartData, string>();
 
-function lineTotalOf(line: ProductCartData): string {
+/** What the line shows as its total, the same text wherever the line is told (the share too). */
+export function lineTotalOf(line: ProductCartData): string {
   let text = lineTotals.get(line);
   if (text === undefined) {
     text = lineTotalText(line.packages, line.product?.promotion ?? null);

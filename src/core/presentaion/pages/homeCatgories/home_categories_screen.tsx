@@ -10,6 +10,7 @@ import type { HolderScope } from '@/core/bloc/holder_scope';
 import type { HolderLookup } from '@/core/bloc/state_holder';
 import { useUiContext } from '@/core/navigation/navigator';
 import type { UiContext } from '@/core/navigation/ui_context';
+import { LastOrderCard, provideLastOrder } from '@/core/presentaion/pages/orders/last_order_card';
 import { authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { NoInternetWidget } from '@/core/presentaion/widgets/no_internet_widget';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
@@ -40,8 +41,10 @@ export function HomeCategoriesScreen(): ReactNode {
   return (
     <TopLayout hideBack>
       <HolderProvider setup={provideCategoryCubit}>
-        <h1 className="mz-visually-hidden">{translate('الاقسام')}</h1>
-        <HomeCategoriesBody />
+        <HolderProvider setup={provideLastOrder}>
+          <h1 className="mz-visually-hidden">{translate('الاقسام')}</h1>
+          <HomeCategoriesBody />
+        </HolderProvider>
       </HolderProvider>
     </TopLayout>
   );
@@ -107,6 +110,8 @@ function HomeCategoriesBody(): ReactNode {
             ))}
           </ul>
         )}
+        {/* Mounted once the categories are read: the home's own loads go first. */}
+        <LastOrderCard />
       </div>
     </PullToRefresh>
   );

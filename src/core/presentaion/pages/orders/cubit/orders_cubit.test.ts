@@ -175,6 +175,67 @@ describe('the past orders', () => {
   });
 });
 
+describe('a holder following the past orders', () => {
+  it('takes every later load of them by another holder, and keeps its list after a failed one', async () => {
+    const card = new OrdersCubit();
+    card.followPastOrders();
+    server.script(json(200, ordersJson));
+    await card.getPastOrders();
+    expect(card.pastOrderModel?.data?.map((o) => o.id)).toEqual([7003, 6999]);
+    const tab = new OrdersCubit();
+    const heard: string[] = [];
+    const stop = card.subscribe(() => heard.push(card.state.constructor.name));
+    server.script(json(200, '{"data": []}'));
+    await tab.getPastOrders();
+    await vi.waitFor(() => expect(heard).toEqual(['PastOrdersSuccessState']));
+    expect(card.pastOrderModel?.data).toEqual([]);
+    server.script(json(200, ordersJson));
+    await tab.getPastOrders();
+    server.script(json(500, '{}'));
+    await tab.getPastOrders();
+    await vi.waitFor(() =>
+      expect(heard).toEqual([
+        'PastOrdersSuccessState',
+        'PastOrdersSuccessState',
+        'PastOrdersErrorState',
+      ]),
+    );
+    expect(card.pastOrderModel?.data?.length).toBe(2);
+    // Its own load is taken once, not heard a second time.
+    server.script(json(200, ordersJson));
+    await card.getPastOrders();
+    expect(heard.slice(3)).toEqual(['PastOrdersLoadingState', 'PastOrdersSuccessState']);
+    expect(server.received.map((r) => r.path)).toEqual(
+      Array<string>(5).fill('/api/v1/orders?past=true'),
+    );
+    stop();
+    card.close();
+    tab.close();
+  });
+
+  it('a load with a freshness takes a list read within it, and asks once it has passed', async () => {
+    const tab = new OrdersCubit();
+    server.script(json(200, ordersJson));
+    await tab.getPastOrders();
+    const card = new OrdersCubit();
+    await card.getPastOrders(FOLLOW_GAP_MS);
+    expect(card.pastOrderModel?.data?.length).toBe(2);
+    expect(server.received).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + FOLLOW_GAP_MS + 1);
+      server.script(json(200, '{"data": []}'));
+      await card.getPastOrders(FOLLOW_GAP_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(card.pastOrderModel?.data).toEqual([]);
+    expect(server.received).toHaveLength(2);
+    card.close();
+    tab.close();
+  });
+});
+
 describe('cancelling', () => {
   it('sends one request for a burst of presses, with an empty object', async () => {
     server.script({ ...json(200, '{"message": "تم إلغاء الطلب"}'), delayMs: 50 });

@@ -88,6 +88,8 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   /** The replies of this holder's own loads: heard again from the record, they are not taken twice. */
   private readonly own = new OwnLoads();
   private stopWatching: (() => void) | null = null;
+  private readonly ownPast = new OwnLoads();
+  private stopWatchingPast: (() => void) | null = null;
   private onView: () => boolean = () => true;
 
   constructor(
@@ -142,6 +144,8 @@ export class OrdersCubit extends StateHolder<OrdersState> {
   override close(): void {
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopWatchingPast?.();
+    this.stopWatchingPast = null;
     super.close();
   }
 
@@ -186,12 +190,40 @@ export class OrdersCubit extends StateHolder<OrdersState> {
 
   /**
    * Loads the past orders: PastOrdersLoadingState, then PastOrdersSuccessState or
-   * PastOrdersErrorState. Holders that load them together share one request.
+   * PastOrdersErrorState. Holders that load them together share one request; with `freshForMs`,
+   * a list read by any holder less than that long ago is taken without asking.
    */
-  async getPastOrders(): Promise<void> {
+  async getPastOrders(freshForMs = 0): Promise<void> {
     this.emit(new PastOrdersLoadingState());
-    await runRequest({
-      send: () => ApiHelper.loadRecord(EndPoints.pastOrders, this.token),
+    await this.takePast(() =>
+      this.ownPast.mark(ApiHelper.loadRecord(EndPoints.pastOrders, this.token, { freshForMs })),
+    );
+  }
+
+  /**
+   * Hears every later load of the past orders, by whichever holder (the orders tab's): each ends
+   * in PastOrdersSuccessState or PastOrdersErrorState here, and a failed one keeps the list held.
+   * Asks nothing by itself, nor makes a change or a return ask.
+   */
+  followPastOrders(): void {
+    if (this.stopWatchingPast !== null || this.isClosed) return;
+    this.stopWatchingPast = ApiHelper.watchRecord(
+      EndPoints.pastOrders,
+      this.token,
+      (news) =>
+        this.ownPast.hear(news, () => {
+          if (!this.isClosed) void this.takePast(() => outcomeOf(news));
+        }),
+      // Never on view for the record: a change or a return does not read the list again for
+      // this holder; the screens that show the whole list decide when it is read.
+      { shown: () => false },
+    );
+  }
+
+  /** The one reading of a past-orders reply, for the holder's own loads and the heard ones. */
+  private takePast(send: () => Promise<ApiResponse>): Promise<void> {
+    return runRequest({
+      send,
       onSuccess: (json) => {
         this.pastOrderModel = OrderModel.fromJson(json);
         this.emit(new PastOrdersSuccessState());
