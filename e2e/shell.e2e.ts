@@ -32,7 +32,7 @@ describe('main layout', () => {
     // before the layout is drawn. Every user load of the test gets this reply.
     await armUserReply(h, { cartCount }, { delayMs: 1800, count: 10 });
     const { page } = await h.phone();
-    await openSignedIn(h, page, 'any-token');
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
     // While the user loads, the layout is a loading page: no tabs, no badge.
     await page.getByRole('progressbar', { name: 'تحميل' }).waitFor();
     expect(await cartTab(page).count()).toBe(0);
@@ -72,7 +72,7 @@ describe('main layout', () => {
     // Every user load fails: the layout's own, and the application-wide holder's two.
     await h.admin('/__admin/faults', { path: '/api/v1/auth/user', drop: true, count: 10 });
     const { page } = await h.phone();
-    await openSignedIn(h, page, 'any-token');
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP));
     // The page itself, under the warning dialogs that say the same (and hide it from the
     // accessibility tree while they are open).
     await page
