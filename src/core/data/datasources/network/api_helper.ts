@@ -330,12 +330,21 @@ export class ApiHelper {
   static postData(
     data: Readonly<Record<string, unknown>>,
     url: string,
-    options: { token?: string | null; changes?: boolean } = {},
+    options: { token?: string | null; changes?: boolean; reload?: boolean } = {},
   ): Promise<ApiResponse> {
     return ApiHelper.send('POST', url, options.token, {
       body: JSON.stringify(data),
       ...(options.changes === false ? { changes: false } : {}),
+      ...(options.reload === false ? { reload: false } : {}),
     });
+  }
+
+  /**
+   * A run of changes sent to `url` with `reload: false` is over: every watched record they may
+   * have touched is loaded again, once for the run rather than once per change.
+   */
+  static changesDone(url: string): void {
+    changeSent(true, ApiHelper.address(url));
   }
 
   /** PUT always goes to the location update, the one PUT the service has. */

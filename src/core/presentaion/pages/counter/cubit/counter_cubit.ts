@@ -66,11 +66,12 @@ export function postCartItem(
   product: ProductModelData,
   quantity: number,
   token: string | null,
+  { reload = true }: { reload?: boolean } = {},
 ): Promise<ApiResponse> {
   return ApiHelper.postData(
     { product_id: String(product.id), quantity: String(quantity) },
     EndPoints.cartItems,
-    { token },
+    { token, reload },
   );
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { startDemoProcess } from '@/core/data/datasources/testing/demo_service_process';
 import type { DemoProcess } from '@/core/data/datasources/testing/demo_service_process';
@@ -7,6 +7,7 @@ import { ProductModelData } from '@/core/data/models/home/product_model';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
+import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { AddAllCubit } from './add_all_cubit';
 import { AddAllDone, AddAllRunning } from './add_all_state';
 import { FavoritesCubit } from './favorites_cubit';
@@ -127,6 +128,35 @@ describe('AddAllCubit', () => {
     expect(await adds()).toEqual([{ product_id: '101', quantity: '5' }]);
     expect(context.recorded.snackBars.map((s) => s.message)).toEqual(['تمت الاضافة الى العربة: 1']);
     cubit.close();
+  });
+
+  it('reads the badge again once, when the run is over, not once per add', async () => {
+    const products = await favourites();
+    const sendable = products.filter((p) => !p.hasBundle);
+    expect(sendable.length).toBeGreaterThan(2);
+    const context = fakeUiContext();
+    const badge = new UserCubit();
+    await badge.fetchUser(context);
+    const before = badge.cartCount;
+    const reads = async () =>
+      (
+        (await (
+          await fetch(`${service.origin}/__admin/requests?method=GET&path=/api/v1/auth/user`)
+        ).json()) as { requests: unknown[] }
+      ).requests.length;
+    const readsBefore = await reads();
+    const cubit = new AddAllCubit(context, token);
+    await cubit.addAll(products);
+    // The count the service now holds, read here by the test itself (one more read).
+    const user = await fetch(`${service.origin}/api/v1/auth/user`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const now = ((await user.json()) as { data: { cart_count: number } }).data.cart_count;
+    expect(now).toBeGreaterThan(before);
+    await vi.waitFor(() => expect(badge.cartCount).toBe(now));
+    expect((await reads()) - readsBefore).toBe(2);
+    cubit.close();
+    badge.close();
   });
 
   it('runs once for a burst of taps', async () => {

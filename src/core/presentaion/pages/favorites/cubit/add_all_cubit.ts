@@ -1,5 +1,7 @@
 import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
+import { ApiHelper } from '@/core/data/datasources/network/api_helper';
+import { EndPoints } from '@/core/data/datasources/network/end_points';
 import { runRequest } from '@/core/data/datasources/network/request_outcome';
 import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
@@ -89,6 +91,7 @@ export class AddAllCubit extends StateHolder<AddAllState> {
     return this.exclusive('addAll', async () => {
       this.emit(new AddAllRunning());
       let added = 0;
+      let sent = 0;
       const notAdded: NotAdded[] = [];
       for (const product of products) {
         const name = product.name ?? '';
@@ -98,8 +101,10 @@ export class AddAllCubit extends StateHolder<AddAllState> {
           continue;
         }
         let refused = false;
+        sent += 1;
         await runRequest({
-          send: () => postCartItem(product, plan.units, this.token),
+          // The cart and the badge are read again once, when the run is over.
+          send: () => postCartItem(product, plan.units, this.token, { reload: false }),
           onSuccess: () => {
             added += 1;
           },
@@ -113,6 +118,7 @@ export class AddAllCubit extends StateHolder<AddAllState> {
           return;
         }
       }
+      if (sent > 0) ApiHelper.changesDone(EndPoints.cartItems);
       const done = new AddAllDone(added, notAdded);
       this.emit(done);
       this.context.overlays.showSnackBar({
