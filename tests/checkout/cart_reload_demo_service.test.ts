@@ -3,10 +3,9 @@
  * that fails keeps the lines it had and says why, whatever the failure, and a 401 ends the
  * session.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
-import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { CartCubit } from '@/core/presentaion/pages/cart/cubit/cart_cubit';
 import {
   CartErrorState,
@@ -16,40 +15,22 @@ import {
 import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
-import { startDemoService } from '../../service/server';
-import type { DemoService } from '../../service/server';
-import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
+import { demoShopPerFile } from '../support/demo_shop';
 
 const LOAD_FAILED = 'تعذر تحميل العربة';
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 const SESSION_ENDED = 'انتهت جلستك، برجاء تسجيل الدخول مرة أخرى';
 
-let service: DemoService;
-let token: string;
+const shop = demoShopPerFile();
 let context: FakeUiContext;
 let uninstallSessionEnd: () => void;
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-  await installTestDevice(service.origin, { token, config: { requestTimeoutMs: 1500 } });
   context = fakeUiContext();
   // As the app root does: a refused token ends the session, whichever holder met it.
   uninstallSessionEnd = endSessionOnRefusal(context);
 });
 afterEach(() => uninstallSessionEnd());
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${service.origin}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-}
 
 /** A holder that read the demo shop's seeded cart of five lines. */
 async function loaded(): Promise<CartCubit> {
@@ -72,7 +53,7 @@ describe('a reload that fails keeps the lines on screen and says why', () => {
     const cubit = await loaded();
     const before = lineIds(cubit);
     const total = cubit.totalAfterDiscount;
-    await fault({ path: '/api/v1/cart-items', method: 'GET', ...c.reply });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', ...c.reply });
     await runHolderCase({
       build: () => cubit,
       // The quiet reload of a tab shown again: no text of the runner's own for a status.
@@ -90,7 +71,7 @@ describe('a reload that fails keeps the lines on screen and says why', () => {
 
   it('a pull that fails says the failure in a snack bar too; the next load clears the text', async () => {
     const cubit = await loaded();
-    await fault({ path: '/api/v1/cart-items', method: 'GET', status: 503 });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', status: 503 });
     await cubit.getCartProducts({ userStarted: true });
     expect(cubit.state).toBeInstanceOf(CartErrorState);
     expect(cubit.lines).toHaveLength(5);
@@ -108,7 +89,7 @@ describe('a reload that fails keeps the lines on screen and says why', () => {
 describe('a reload answered with 401', () => {
   it('ends the session: the token is dropped and the login replaces everything, once', async () => {
     const cubit = await loaded();
-    await fault({ path: '/api/v1/cart-items', method: 'GET', status: 401, count: 2 });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', status: 401, count: 2 });
     await runHolderCase({
       build: () => cubit,
       act: (h) => h.getCartProducts({ updateCart: true }),
@@ -119,7 +100,7 @@ describe('a reload answered with 401', () => {
     expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
     expect(context.recorded.snackBars).toEqual([{ message: SESSION_ENDED, isError: true }]);
     // Another holder's load with the same token finds the session ended already.
-    const other = new CartCubit(context, token);
+    const other = new CartCubit(context, shop.token);
     await other.getCartProducts();
     expect(context.recorded.navigation).toEqual(['replaceAll LoginScreen']);
     expect(context.recorded.snackBars).toHaveLength(1);

@@ -4,7 +4,7 @@
  * refused because the first one emptied the cart; a reply that cannot be read; and the service's
  * own refusals, which the holder shows as they come.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { CartCubit } from '@/core/presentaion/pages/cart/cubit/cart_cubit';
@@ -14,50 +14,30 @@ import {
   ConfirmOrderSuccessState,
 } from '@/core/presentaion/pages/cart/cubit/cart_state';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
-import { startDemoService } from '../../service/server';
-import type { DemoService } from '../../service/server';
-import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
+import { demoShopPerFile } from '../support/demo_shop';
 
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 const ORDER_UNKNOWN = 'تعذر التأكد من تسجيل الطلب، حاول مرة أخرى';
 const KEY_HEADER = 'Idempotency-Key';
 
-let service: DemoService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${service.origin}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-}
+const shop = demoShopPerFile({ device: false });
 
 /** The orders the service placed in this test (seeded ones have lower ids). */
 async function placedOrders(): Promise<number[]> {
-  const res = await fetch(`${service.origin}/api/v1/orders?active=true`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  const res = await fetch(`${shop.service.origin}/api/v1/orders?active=true`, {
+    headers: { Authorization: `Bearer ${shop.token}`, Accept: 'application/json' },
   });
   const body = (await res.json()) as { data: Array<{ id: number }> };
   return body.data.map((o) => o.id).filter((id) => id > 7100);
 }
 
-const orderPosts = () => service.requests({ path: '/api/v1/orders', method: 'POST' });
+const orderPosts = () => shop.service.requests({ path: '/api/v1/orders', method: 'POST' });
 
 /** A holder of the confirmation screen: the demo shop's seeded cart, loaded. */
 async function confirmHolder(idempotencyHeader = ''): Promise<CartCubit> {
-  await installTestDevice(service.origin, {
-    token,
+  await installTestDevice(shop.service.origin, {
+    token: shop.token,
     config: { requestTimeoutMs: 1500, idempotencyHeader },
   });
   const cubit = new CartCubit(fakeUiContext(), undefined, { liveOnly: true });
@@ -88,9 +68,9 @@ const names = (states: readonly unknown[]) =>
  * browser that sends a POST again by itself after a broken connection sends it like this.
  */
 async function storedBefore(): Promise<void> {
-  const res = await fetch(`${service.origin}/api/v1/orders`, {
+  const res = await fetch(`${shop.service.origin}/api/v1/orders`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+    headers: { Authorization: `Bearer ${shop.token}`, 'Content-type': 'application/json' },
     body: JSON.stringify({ payment_method: 'كاش', used_points: false }),
   });
   expect(res.status).toBe(200);
@@ -100,7 +80,7 @@ describe('a resend refused because the first send emptied the cart', () => {
   it('looks again when the first look-up is lost, and shows only the thanks', async () => {
     const cubit = await confirmHolder();
     await storedBefore();
-    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', drop: true });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderSuccessState',
@@ -112,7 +92,7 @@ describe('a resend refused because the first send emptied the cart', () => {
   it('shows no refusal while the order cannot be looked for, and the next press finds it', async () => {
     const cubit = await confirmHolder();
     await storedBefore();
-    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderErrorState',
@@ -139,7 +119,7 @@ describe('a 200 whose body cannot be read says nothing of the order, which is lo
     const cubit = await confirmHolder();
     if (c.stored) await storedBefore();
     // The fault answers in place of the route: the holder's own send stores nothing.
-    await fault({ path: '/api/v1/orders', method: 'POST', ...c.reply });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', ...c.reply });
     const states = names(await statesDuring(cubit, confirm));
     if (c.stored) {
       expect(states).toEqual(['ConfirmOrderLoadingState', 'ConfirmOrderSuccessState']);
@@ -158,7 +138,7 @@ describe('a 200 whose body cannot be read says nothing of the order, which is lo
 describe('a reply lost after the service stored the order', () => {
   it('is found as the newest active order before anything is resent', async () => {
     const cubit = await confirmHolder();
-    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderSuccessState',
@@ -169,9 +149,9 @@ describe('a reply lost after the service stored the order', () => {
 
   it('when it cannot be looked for either, the next press looks first and sends nothing', async () => {
     const cubit = await confirmHolder();
-    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
     // The look-up is made twice before the outcome is left unknown.
-    await fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'GET', drop: true, count: 2 });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
       'ConfirmOrderLoadingState',
       'ConfirmOrderErrorState',
@@ -188,9 +168,9 @@ describe('a reply lost after the service stored the order', () => {
 
   it('a resend carries the same key, which the service answers with the first order', async () => {
     const cubit = await confirmHolder(KEY_HEADER);
-    await fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
     // The list does not show the order yet: the holder cannot tell, and lets the shop resend.
-    await fault({
+    await shop.fault({
       path: '/api/v1/orders',
       method: 'GET',
       status: 200,
@@ -218,7 +198,7 @@ describe('a reply lost after the service stored the order', () => {
 
   it('another order gets another key', async () => {
     const cubit = await confirmHolder(KEY_HEADER);
-    await fault({ path: '/api/v1/orders', method: 'POST', status: 503 });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', status: 503 });
     await confirm(cubit);
     pressLater();
     await cubit.confirmOrder('', 'فوري', false, '');
@@ -235,9 +215,9 @@ describe('the service refuses', () => {
   it('a resend of an order already placed (an empty cart) is no refusal: the order was placed', async () => {
     const cubit = await confirmHolder();
     // The same order reached the service once already, as a browser's own resend would.
-    await fetch(`${service.origin}/api/v1/orders`, {
+    await fetch(`${shop.service.origin}/api/v1/orders`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      headers: { Authorization: `Bearer ${shop.token}`, 'Content-type': 'application/json' },
       body: JSON.stringify({ payment_method: 'كاش', used_points: false }),
     });
     expect(names(await statesDuring(cubit, confirm))).toEqual([
@@ -250,13 +230,13 @@ describe('the service refuses', () => {
   it('an amount not above the minimum with its own text, and places nothing', async () => {
     const cubit = await confirmHolder();
     // The points of the demo shop take 1250.5 off; a cart of one 13-piece oil line is 1235.
-    await fetch(`${service.origin}/api/v1/clear-cart`, {
+    await fetch(`${shop.service.origin}/api/v1/clear-cart`, {
       method: 'DELETE',
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${shop.token}`, Accept: 'application/json' },
     });
-    await fetch(`${service.origin}/api/v1/cart-items`, {
+    await fetch(`${shop.service.origin}/api/v1/cart-items`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      headers: { Authorization: `Bearer ${shop.token}`, 'Content-type': 'application/json' },
       body: JSON.stringify({ product_id: '165', quantity: '13' }),
     });
     const states = await statesDuring(cubit, (c) => c.confirmOrder('', 'كاش', true, ''));

@@ -3,9 +3,8 @@
  * placed among the active ones by the lines it was sent with, asks once, and when the orders
  * cannot be read or the newest is another order, it has nothing to show and asks nothing again.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
-import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { CartCubit } from '@/core/presentaion/pages/cart/cubit/cart_cubit';
 import {
   CartSuccessState,
@@ -19,43 +18,9 @@ import {
   PlacedOrderNotFoundState,
 } from '@/core/presentaion/pages/confirm_cart/cubit/order_complete_state';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
-import { startDemoService } from '../../service/server';
-import type { DemoService } from '../../service/server';
-import { ACTIVE_SHOP_PHONE, signIn } from '../../service/testing';
+import { demoShopPerFile } from '../support/demo_shop';
 
-let service: DemoService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-  await installTestDevice(service.origin, { token, config: { requestTimeoutMs: 1500 } });
-});
-
-async function fault(failure: Record<string, unknown>): Promise<void> {
-  await fetch(`${service.origin}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(failure),
-  });
-}
-
-async function shopCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const shop = demoShopPerFile();
 
 /** The seeded cart ordered from the confirmation's holder: the lines the thanks is handed. */
 async function placeOrder(): Promise<string> {
@@ -71,7 +36,7 @@ async function placeOrder(): Promise<string> {
 
 /** The newest active order as the service lists it. */
 async function newestOrder(): Promise<{ id: number; total: number; reference_number: string }> {
-  const reply = (await shopCall('GET', '/api/v1/orders?active=true')) as {
+  const reply = (await shop.call('GET', '/api/v1/orders?active=true')).body as {
     data: Array<{ id: number; total: number; reference_number: string }>;
   };
   const newest = reply.data[0];
@@ -79,7 +44,7 @@ async function newestOrder(): Promise<{ id: number; total: number; reference_num
   return newest;
 }
 
-const orderReads = () => service.requests({ path: '/api/v1/orders', method: 'GET' }).length;
+const orderReads = () => shop.service.requests({ path: '/api/v1/orders', method: 'GET' }).length;
 
 describe('the order just placed', () => {
   it('is found by its lines, with its number, total and delivery date, in one request', async () => {
@@ -107,11 +72,10 @@ describe('the order just placed', () => {
 
   it('is not taken for another order placed after it with other lines', async () => {
     const lines = await placeOrder();
-    await shopCall('POST', '/api/v1/cart-items', { product_id: '165', quantity: '24' });
-    const second = (await shopCall('POST', '/api/v1/orders', {
-      payment_method: 'كاش',
-      used_points: false,
-    })) as { data?: { id?: number } };
+    await shop.call('POST', '/api/v1/cart-items', { product_id: '165', quantity: '24' });
+    const second = (
+      await shop.call('POST', '/api/v1/orders', { payment_method: 'كاش', used_points: false })
+    ).body as { data?: { id?: number } };
     expect(second.data?.id).toBe((await newestOrder()).id);
     await runHolderCase({
       build: () => new OrderCompleteCubit(lines),
@@ -127,7 +91,7 @@ describe('the order just placed', () => {
     { name: 'an unreadable body', failure: { malformed: true, status: 200 } },
   ])('that cannot be read ($name) leaves the thanks alone and is not asked again', async (c) => {
     const lines = await placeOrder();
-    await fault({ path: '/api/v1/orders', method: 'GET', ...c.failure, count: 3 });
+    await shop.fault({ path: '/api/v1/orders', method: 'GET', ...c.failure, count: 3 });
     const before = orderReads();
     await runHolderCase({
       build: () => new OrderCompleteCubit(lines),

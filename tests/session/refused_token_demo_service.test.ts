@@ -3,9 +3,8 @@
  * one text for it; the holder that sent the request leaves its loading state and tells nothing
  * of its own. Requests sent without a token, and the logout, are no session ends.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
-import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductModelData } from '@/core/data/models/home/product_model';
 import {
   SESSION_ENDED_KEY,
@@ -28,30 +27,21 @@ import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context'
 import type { FakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
 import { userLogout } from '@/core/utils/layouts/appBar/user_logout';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
-import { startDemoService } from '../../service/server';
-import type { DemoService } from '../../service/server';
-import { ACTIVE_SHOP_PHONE, shopRequest, signIn } from '../../service/testing';
+import { ACTIVE_SHOP_PHONE, shopRequest } from '../../service/testing';
+import { demoShopPerFile } from '../support/demo_shop';
 
-let service: DemoService;
-let token: string;
+const shop = demoShopPerFile();
 let context: FakeUiContext;
 let uninstall: () => void;
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-  await installTestDevice(service.origin, { token, config: { requestTimeoutMs: 1500 } });
   context = fakeUiContext([new UserCubit()]);
   uninstall = endSessionOnRefusal(context);
 });
 afterEach(() => uninstall());
 
 async function refuse(path: string, method: string, count = 1): Promise<void> {
-  await fetch(`${service.origin}/__admin/faults`, {
+  await fetch(`${shop.service.origin}/__admin/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -65,7 +55,7 @@ async function refuse(path: string, method: string, count = 1): Promise<void> {
 }
 
 async function product(): Promise<ProductModelData> {
-  const reply = await shopRequest(service.origin, token, 'GET', '/api/v1/products/101');
+  const reply = await shopRequest(shop.service.origin, shop.token, 'GET', '/api/v1/products/101');
   return ProductModelData.fromJson(reply.body.data);
 }
 
@@ -138,7 +128,7 @@ describe('a 401 that ends no session', () => {
 
   it('of the logout signs out as the shop asked, with its own text only', async () => {
     await refuse('/api/v1/auth/logout', 'POST');
-    await userLogout(context, token);
+    await userLogout(context, shop.token);
     expect(CachedHelper.getData('token')).toBeNull();
     expect(context.recorded.toasts).toEqual(['تم تسجيل الخروج بنجاح']);
     expect(context.recorded.snackBars).toEqual([]);
