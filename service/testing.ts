@@ -1,6 +1,8 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
+import { startDemoService, type DemoService } from './server';
 
 /** Helpers for the service's own tests: clients that show what a browser's fetch would hide. */
 
@@ -221,4 +223,70 @@ export async function shopRequest(
   }
   const res = await fetch(`${origin}${path}`, { method, headers, body: payload });
   return { status: res.status, body: await jsonOf(res) };
+}
+
+export type Json = Record<string, unknown>;
+export type ShopMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** The value as a list of objects, or an empty list: for reading replies in tests. */
+export const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+
+/** The value as an object, or an empty one. */
+export const record = (value: unknown): Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+
+export interface ShopService {
+  readonly service: DemoService;
+  /** The active demo shop's token of this test. */
+  readonly token: string;
+  /** A request as the client sends it (`shopRequest`), as the active shop unless `as` says. */
+  call(method: ShopMethod, path: string, body?: Json, as?: string | null): Promise<ShopReply>;
+  /** Arms failures of the service's replies (what POST /__admin/faults takes). */
+  fault(spec: Readonly<Json>): Promise<void>;
+}
+
+/**
+ * The demo service for one test file: started once (its admin routes on), and before each test
+ * reset with the active demo shop signed in. Read `service` and `token` inside tests and hooks.
+ */
+export function shopServicePerFile(): ShopService {
+  let service: DemoService | null = null;
+  let token: string | null = null;
+  const running = (): DemoService => {
+    if (service === null) throw new Error('the demo service is not running');
+    return service;
+  };
+  const signedIn = (): string => {
+    if (token === null) throw new Error('no demo shop is signed in');
+    return token;
+  };
+
+  beforeAll(async () => {
+    service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
+  });
+  afterAll(() => service?.close());
+  beforeEach(async () => {
+    const s = running();
+    s.reset();
+    token = await signIn(s.origin, ACTIVE_SHOP_PHONE, s.settings.demoPassword);
+  });
+
+  return {
+    get service() {
+      return running();
+    },
+    get token() {
+      return signedIn();
+    },
+    call: (method, path, body, as) =>
+      shopRequest(running().origin, as === undefined ? signedIn() : as, method, path, body),
+    async fault(spec) {
+      const reply = await fetch(`${running().origin}/__admin/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(spec),
+      });
+      if (!reply.ok) throw new Error(`the fault was not armed: ${reply.status}`);
+    },
+  };
 }

@@ -1,37 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../server';
-import { ACTIVE_SHOP_PHONE, WAITING_SHOP_PHONE, shopRequest, signIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import {
+  ACTIVE_SHOP_PHONE,
+  WAITING_SHOP_PHONE,
+  list,
+  record,
+  shopServicePerFile,
+  signIn,
+  type Json,
+  type ShopMethod,
+} from '../testing';
 
-let service: DemoService;
-let token: string;
+const shop = shopServicePerFile();
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
+const call = shop.call;
 
-type Json = Record<string, unknown>;
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-const call = (method: Method, path: string, body?: Json, as: string | null = token) =>
-  shopRequest(service.origin, as, method, path, body);
-const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-const record = (value: unknown): Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
-
-const cart = async (as: string = token) =>
+const cart = async (as: string = shop.token) =>
   (await call('GET', '/api/v1/cart-items', undefined, as)).body;
-const add = (productId: number, quantity: number | string, as: string = token) =>
+const add = (productId: number, quantity: number | string, as: string = shop.token) =>
   call(
     'POST',
     '/api/v1/cart-items',
     { product_id: String(productId), quantity: String(quantity) },
     as,
   );
-const cartCount = async (as: string = token) =>
+const cartCount = async (as: string = shop.token) =>
   record((await call('GET', '/api/v1/auth/user', undefined, as)).body.data).cart_count;
 const emptyCart = async () => expect((await call('DELETE', '/api/v1/clear-cart')).status).toBe(200);
 const lineOf = async (productId: number) =>
@@ -251,7 +243,11 @@ describe('the user’s cart count', () => {
   });
 
   it('is each shop’s own', async () => {
-    const waiting = await signIn(service.origin, WAITING_SHOP_PHONE, service.settings.demoPassword);
+    const waiting = await signIn(
+      shop.service.origin,
+      WAITING_SHOP_PHONE,
+      shop.service.settings.demoPassword,
+    );
     expect(list((await cart(waiting)).data)).toEqual([]);
     await add(165, 12, waiting);
     expect([await cartCount(waiting), await cartCount()]).toEqual([1, 5]);
@@ -272,7 +268,7 @@ describe('the user’s cart count', () => {
 
 describe('refused cart requests change nothing', () => {
   const positive = 'الكمية يجب أن تكون عددًا صحيحًا أكبر من صفر.';
-  it.each<[string, Method, string, Json, Json]>([
+  it.each<[string, ShopMethod, string, Json, Json]>([
     [
       'quantity 0',
       'POST',
@@ -395,7 +391,7 @@ describe('refused cart requests change nothing', () => {
     expect(await cart()).toEqual(before);
   });
 
-  it.each<[Method, string]>([
+  it.each<[ShopMethod, string]>([
     ['PATCH', '/api/v1/cart-items/9999'],
     ['PATCH', '/api/v1/cart-items/abc'],
     ['DELETE', '/api/v1/cart-items/9999'],
@@ -406,7 +402,7 @@ describe('refused cart requests change nothing', () => {
     });
   });
 
-  it.each<[Method, string, Json | undefined]>([
+  it.each<[ShopMethod, string, Json | undefined]>([
     ['GET', '/api/v1/cart-items', undefined],
     ['POST', '/api/v1/cart-items', { product_id: '165', quantity: '12' }],
     ['PATCH', '/api/v1/cart-items/9001', { product_id: '109', quantity: '12' }],
@@ -433,18 +429,24 @@ describe('reset', () => {
     await call('POST', '/api/v1/favorites', { product_id: '165' });
     await call('DELETE', '/api/v1/favorites/102');
 
-    service.reset();
-    token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
+    shop.service.reset();
+    const again = await signIn(
+      shop.service.origin,
+      ACTIVE_SHOP_PHONE,
+      shop.service.settings.demoPassword,
+    );
 
-    expect(await cart()).toEqual(seed);
-    expect((await call('GET', '/api/v1/favorites?page=1')).body).toEqual(seedFavourites);
-    expect(await cartCount()).toBe(5);
-    expect(record((await add(165, 12)).body.data).id).toBe(9101);
+    expect(await cart(again)).toEqual(seed);
+    expect((await call('GET', '/api/v1/favorites?page=1', undefined, again)).body).toEqual(
+      seedFavourites,
+    );
+    expect(await cartCount(again)).toBe(5);
+    expect(record((await add(165, 12, again)).body.data).id).toBe(9101);
   });
 });
 
 describe('faults on the cart and favourite paths', () => {
-  it.each<[Method, string, Json | undefined]>([
+  it.each<[ShopMethod, string, Json | undefined]>([
     ['POST', '/api/v1/cart-items', { product_id: '165', quantity: '12' }],
     ['PATCH', '/api/v1/cart-items/9001', { product_id: '109', quantity: '12' }],
     ['DELETE', '/api/v1/cart-items/9001', undefined],
@@ -454,10 +456,7 @@ describe('faults on the cart and favourite paths', () => {
   ])('a faulted %s %s answers the fault and changes nothing', async (method, path, body) => {
     const state = async () => [await cart(), (await call('GET', '/api/v1/favorites?page=1')).body];
     const before = await state();
-    await fetch(`${service.origin}/__admin/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path, method, status: 503 }),
-    });
+    await shop.fault({ path, method, status: 503 });
     expect(await call(method, path, body)).toEqual({
       status: 503,
       body: { message: 'Server Error' },
@@ -466,10 +465,7 @@ describe('faults on the cart and favourite paths', () => {
   });
 
   it('lets a delayed add through late', async () => {
-    await fetch(`${service.origin}/__admin/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/api/v1/cart-items', method: 'POST', delayMs: 50 }),
-    });
+    await shop.fault({ path: '/api/v1/cart-items', method: 'POST', delayMs: 50 });
     expect((await add(165, 12)).status).toBe(200);
     expect(await cartCount()).toBe(6);
   });

@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../server';
-import { ACTIVE_SHOP_PHONE, shopRequest, signIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { list, record, shopRequest, shopServicePerFile, type Json } from '../testing';
 import { PRODUCTS_PER_PAGE } from './catalogue';
 
-let service: DemoService;
-let token: string;
+const shop = shopServicePerFile();
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
-
-type Json = Record<string, unknown>;
-const get = (path: string, as: string | null = token) =>
-  shopRequest(service.origin, as, 'GET', path);
-const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-const record = (value: unknown): Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+const get = (path: string, as: string | null = shop.token) =>
+  shopRequest(shop.service.origin, as, 'GET', path);
 
 async function productNamed(name: string): Promise<Json> {
   const { body } = await get(`/api/v1/products?page=1&search=${encodeURIComponent(name)}`);

@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../server';
-import { ACTIVE_SHOP_PHONE, WAITING_SHOP_PHONE, shopRequest, signIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import {
+  ACTIVE_SHOP_PHONE,
+  WAITING_SHOP_PHONE,
+  list,
+  record,
+  shopServicePerFile,
+  signIn,
+  type Json,
+  type ShopMethod,
+} from '../testing';
 
-let service: DemoService;
-let token: string;
+const shop = shopServicePerFile();
 
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
-
-type Json = Record<string, unknown>;
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-const call = (method: Method, path: string, body?: Json, as: string | null = token) =>
-  shopRequest(service.origin, as, method, path, body);
-const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-const record = (value: unknown): Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+const call = shop.call;
 
 /** Every place a product's being a favourite shows, as the shop would read them. */
-async function favouriteEverywhere(id: number, as: string = token) {
+async function favouriteEverywhere(id: number, as: string = shop.token) {
   const single = record((await call('GET', `/api/v1/products/${id}`, undefined, as)).body.data);
   const name = encodeURIComponent(String(single.name));
   const page = list(
@@ -62,7 +54,11 @@ describe('starring and unstarring', () => {
   });
 
   it('keeps each shop its own favourites', async () => {
-    const waiting = await signIn(service.origin, WAITING_SHOP_PHONE, service.settings.demoPassword);
+    const waiting = await signIn(
+      shop.service.origin,
+      WAITING_SHOP_PHONE,
+      shop.service.settings.demoPassword,
+    );
     await call('POST', '/api/v1/favorites', { product_id: '160' }, waiting);
     await call('DELETE', '/api/v1/favorites/102', undefined, waiting);
     expect((await favouriteEverywhere(160, waiting)).single).toBe(true);
@@ -92,15 +88,15 @@ describe('starring and unstarring', () => {
 });
 
 describe('refused requests', () => {
-  it.each<[string, Method, string, Json | undefined]>([
+  it.each<[string, ShopMethod, string, Json | undefined]>([
     ['list', 'GET', '/api/v1/favorites?page=1', undefined],
     ['star', 'POST', '/api/v1/favorites', { product_id: '160' }],
     ['unstar', 'DELETE', '/api/v1/favorites/102', undefined],
   ])('%s without a signed-in shop: 401', async (_, method, path, body) => {
     const loggedOut = await signIn(
-      service.origin,
+      shop.service.origin,
       ACTIVE_SHOP_PHONE,
-      service.settings.demoPassword,
+      shop.service.settings.demoPassword,
     );
     await call('POST', '/api/v1/auth/logout', undefined, loggedOut);
     for (const as of [null, 'null', 'not-a-session', loggedOut]) {

@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../server';
-import { ACTIVE_SHOP_PHONE, shopRequest, signIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { list, shopRequest, shopServicePerFile, type Json } from '../testing';
 
-let service: DemoService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
-
-type Json = Record<string, unknown>;
-const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+const shop = shopServicePerFile();
 
 const call = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: Json) =>
-  shopRequest(service.origin, token, method, path, body);
+  shopRequest(shop.service.origin, shop.token, method, path, body);
 
 async function states(which: 'active' | 'past'): Promise<Array<[unknown, unknown]>> {
   const reply = await call('GET', `/api/v1/orders?${which}=true`);
@@ -26,14 +12,14 @@ async function states(which: 'active' | 'past'): Promise<Array<[unknown, unknown
 }
 
 async function staff(action: string, form: Record<string, string>): Promise<string> {
-  const res = await fetch(`${service.origin}/staff/orders/${action}`, {
+  const res = await fetch(`${shop.service.origin}/staff/orders/${action}`, {
     method: 'POST',
     body: new URLSearchParams(form),
     redirect: 'manual',
   });
   expect(res.status).toBe(303);
   return (
-    new URL(res.headers.get('location') ?? '', service.origin).searchParams.get('notice') ?? ''
+    new URL(res.headers.get('location') ?? '', shop.service.origin).searchParams.get('notice') ?? ''
   );
 }
 
@@ -72,7 +58,7 @@ describe('cancelling', () => {
   });
 
   it('asks for a session', async () => {
-    const res = await fetch(`${service.origin}/api/v1/cancel-order/7003`, {
+    const res = await fetch(`${shop.service.origin}/api/v1/cancel-order/7003`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: '{}',
@@ -90,7 +76,7 @@ describe('the staff page', () => {
     expect(await staff('advance', { user_id: '42', order_id: '7003' })).toBe(
       'الطلب MRV-7003 تم التوصيل',
     );
-    const page = await (await fetch(`${service.origin}/staff`)).text();
+    const page = await (await fetch(`${shop.service.origin}/staff`)).text();
     expect(page).toContain('نقل MRV-7002 إلى: تم التوصيل');
     expect(page).not.toContain('نقل MRV-7003');
   });

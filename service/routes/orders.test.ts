@@ -1,42 +1,35 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../server';
-import { ACTIVE_SHOP_PHONE, WAITING_SHOP_PHONE, jsonOf, shopRequest, signIn } from '../testing';
+import { describe, expect, it } from 'vitest';
+import {
+  WAITING_SHOP_PHONE,
+  jsonOf,
+  list,
+  record,
+  shopRequest,
+  shopServicePerFile,
+  signIn,
+  type Json,
+} from '../testing';
 import { PROMO_CODE } from './cart';
 import { IDEMPOTENCY_HEADER } from './orders';
 
-let service: DemoService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startDemoService({ port: 0, quiet: true, settings: { adminEnabled: true } });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  token = await signIn(service.origin, ACTIVE_SHOP_PHONE, service.settings.demoPassword);
-});
-
-type Json = Record<string, unknown>;
-const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
-const record = (value: unknown): Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
+const shop = shopServicePerFile();
 
 const call = (
   method: 'GET' | 'POST' | 'DELETE' | 'PATCH',
   path: string,
   body?: Json,
-  as: string = token,
-) => shopRequest(service.origin, as, method, path, body);
+  as: string = shop.token,
+) => shopRequest(shop.service.origin, as, method, path, body);
 
 /** An order as the client sends it, with an idempotency key when one is given. */
-async function order(body: Json, key?: string, as: string = token) {
+async function order(body: Json, key?: string, as: string = shop.token) {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-type': 'application/json; charset=utf-8',
     Authorization: `Bearer ${as}`,
   };
   if (key !== undefined) headers[IDEMPOTENCY_HEADER] = key;
-  const res = await fetch(`${service.origin}/api/v1/orders`, {
+  const res = await fetch(`${shop.service.origin}/api/v1/orders`, {
     method: 'POST',
     headers,
     body: JSON.stringify(body),
@@ -45,7 +38,7 @@ async function order(body: Json, key?: string, as: string = token) {
 }
 
 const cash = { payment_method: 'كاش', used_points: false };
-const activeOrders = async (as: string = token) =>
+const activeOrders = async (as: string = shop.token) =>
   list((await call('GET', '/api/v1/orders?active=true', undefined, as)).body.data);
 const cartLines = async () => list((await call('GET', '/api/v1/cart-items')).body.data);
 
@@ -134,7 +127,11 @@ describe('placing an order', () => {
   });
 
   it('lists the orders a shop placed to that shop only', async () => {
-    const other = await signIn(service.origin, WAITING_SHOP_PHONE, service.settings.demoPassword);
+    const other = await signIn(
+      shop.service.origin,
+      WAITING_SHOP_PHONE,
+      shop.service.settings.demoPassword,
+    );
     await order(cash);
     expect(await activeOrders(other)).toEqual([]);
     expect((await call('GET', '/api/v1/orders?active=true', undefined, 'nobody')).status).toBe(401);
@@ -152,7 +149,11 @@ describe('the idempotency key', () => {
     const ids = (await activeOrders()).map((o) => o.id);
     expect(ids.filter((id) => id === record(first.body.data).id)).toHaveLength(1);
     // The same key from another shop is that shop's own.
-    const other = await signIn(service.origin, WAITING_SHOP_PHONE, service.settings.demoPassword);
+    const other = await signIn(
+      shop.service.origin,
+      WAITING_SHOP_PHONE,
+      shop.service.settings.demoPassword,
+    );
     expect((await order(cash, 'key-1', other)).status).toBe(422);
   });
 
@@ -163,11 +164,7 @@ describe('the idempotency key', () => {
   });
 
   it('survives a connection dropped after the order was stored', async () => {
-    await fetch(`${service.origin}/__admin/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true }),
-    });
+    await shop.fault({ path: '/api/v1/orders', method: 'POST', dropAfterRoute: true });
     await expect(order(cash, 'key-3')).rejects.toThrow(TypeError);
     expect(await cartLines()).toEqual([]);
     const resent = await order(cash, 'key-3');
@@ -189,9 +186,9 @@ describe('promo codes', () => {
   });
 
   it('writes the discount as a real', async () => {
-    const res = await fetch(`${service.origin}/api/v1/validate-promo-code`, {
+    const res = await fetch(`${shop.service.origin}/api/v1/validate-promo-code`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json' },
+      headers: { Authorization: `Bearer ${shop.token}`, 'Content-type': 'application/json' },
       body: JSON.stringify({ promo_code: PROMO_CODE }),
     });
     expect(await res.text()).toBe('{"promocode_discount":20.0}');
