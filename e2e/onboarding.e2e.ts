@@ -451,6 +451,20 @@ describe('the store location', () => {
     const moved = page.locator('[data-marker-id="2"]');
     await moved.waitFor();
     expect(Number(await moved.getAttribute('data-latitude'))).not.toBe(DEVICE.latitude);
+    // A finger's drag moves the map: the same point of the screen is then another place.
+    const tapped = Number(await moved.getAttribute('data-longitude'));
+    const view = page.getByRole('application', { name: 'خريطة موقع المحل' });
+    const box = await view.boundingBox();
+    if (box === null) throw new Error('the map is not drawn');
+    await page.mouse.move(box.x + 150, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + 150, { steps: 5 });
+    await page.mouse.move(box.x + 250, box.y + 150, { steps: 5 });
+    await page.mouse.up();
+    await view.click({ position: { x: 60, y: 60 } });
+    await expect
+      .poll(async () => Number(await moved.getAttribute('data-longitude')))
+      .toBeLessThan(tapped);
     await button(page, 'موقعك الحالى').click();
     await expect
       .poll(async () => Number(await moved.getAttribute('data-latitude')))

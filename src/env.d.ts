@@ -19,8 +19,21 @@ interface ImportMetaEnv {
   readonly VITE_IDEMPOTENCY_HEADER?: string;
 }
 
-// Leaflet's module build: the same exports as the package, imported by name (the map screen) so
-// that the bundle leaves out what the map does not use.
-declare module 'leaflet/dist/leaflet-src.esm.js' {
-  export * from 'leaflet';
+// Leaflet's own modules (location/leaflet_parts.ts), typed as the package types the same
+// functions. The handlers' modules are run for their effect only.
+declare module 'leaflet/src/map/Map.js' {
+  export { map as createMap } from 'leaflet';
 }
+declare module 'leaflet/src/layer/tile/TileLayer.js' {
+  export { tileLayer } from 'leaflet';
+}
+declare module 'leaflet/src/layer/LayerGroup.js' {
+  export { layerGroup } from 'leaflet';
+}
+declare module 'leaflet/src/layer/marker/Marker.js' {
+  export { marker } from 'leaflet';
+}
+declare module 'leaflet/src/layer/marker/Icon.js' {
+  export { icon } from 'leaflet';
+}
+declare module 'leaflet/src/map/handler/*';

@@ -4,19 +4,18 @@
  * a reachable tile server it is a plain ground that still takes taps and shows the marker.
  */
 import type * as L from 'leaflet';
-// By name from the module build: the classes the map does not use stay out of the bundle.
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { translate } from '@/core/utils/languages/translations';
+import type { CameraPosition, MapMarker } from './cubit/user_location_cubit';
 import {
   icon,
   layerGroup,
   map as leafletMap,
   marker as leafletMarker,
   tileLayer,
-} from 'leaflet/dist/leaflet-src.esm.js';
-import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
-import { translate } from '@/core/utils/languages/translations';
-import type { CameraPosition, MapMarker } from './cubit/user_location_cubit';
+} from './leaflet_parts';
 import markerUrl from './marker.svg';
 
 export interface CameraMove {
