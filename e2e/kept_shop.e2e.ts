@@ -215,6 +215,33 @@ describe('the last-seen shop', () => {
     await page.getByRole('button', { name: 'بقالة', exact: true }).waitFor();
   });
 
+  it('the retry of the kept-data line is busy while its reads run, and a second tap asks nothing', async () => {
+    const { page } = await signedInWithWorker();
+    await openOilShelf(page);
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/products',
+      method: 'GET',
+      count: 20,
+      drop: true,
+    });
+    await page.goBack();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+    await banner(page).waitFor();
+    // The service answers the user late: the retry stays busy until it has.
+    await h.admin('/__admin/faults', { path: '/api/v1/auth/user', method: 'GET', delayMs: 1500 });
+    const users = async () => (await requestsTo(h, '/api/v1/auth/user')).length;
+    const before = await users();
+    const retry = banner(page).getByRole('button', { name: 'إعادة المحاولة' });
+    await retry.click();
+    await expect.poll(() => retry.getAttribute('aria-busy')).toBe('true');
+    expect(await retry.isDisabled()).toBe(true);
+    await retry.click({ force: true });
+    // The service is still away for the listing: the line stays, its retry ready again.
+    await expect.poll(() => retry.isEnabled(), { timeout: 15000 }).toBe(true);
+    expect(await retry.getAttribute('aria-busy')).toBeNull();
+    expect((await users()) - before).toBe(1);
+  });
+
   it('kept orders offer no cancellation; the live ones offer it again once the network is back', async () => {
     const { context, page } = await signedInWithWorker();
     const order = (screen: Locator) => screen.getByRole('article', { name: 'رقم الطلب MRV-7003' });

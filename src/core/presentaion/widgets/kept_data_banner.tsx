@@ -3,7 +3,7 @@
  * did not answer in time), since when the data dates, and a retry. It reads the network layer's
  * notice, so every screen says it the same way.
  */
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { keptNotice } from '@/core/data/datasources/network/kept_reads';
 import type { KeptCause } from '@/core/data/datasources/network/kept_reads';
@@ -35,17 +35,37 @@ export function useKeptNotice() {
 /**
  * Drawn under the stacks of the main layout. A shown screen that has no data to show draws its
  * own no-connection view with its own retry; the layout's style sheet hides this line then, so
- * a screen shows one notice and one retry.
+ * a screen shows one notice and one retry. While the reads a retry started are on their way
+ * (`onRetry`'s promise), the retry is inactive and says it is busy: a tap shows it was taken,
+ * and a second tap asks nothing more.
  */
-export function KeptDataBanner({ onRetry }: { onRetry: () => void }): ReactNode {
+export function KeptDataBanner({
+  onRetry,
+}: {
+  onRetry: () => Promise<unknown> | undefined;
+}): ReactNode {
   const notice = useKeptNotice();
+  const [retrying, setRetrying] = useState(false);
   if (notice.kind !== 'kept') return null;
+  const retry = () => {
+    if (retrying) return;
+    const reads = onRetry();
+    if (reads === undefined) return;
+    setRetrying(true);
+    void reads.finally(() => setRetrying(false));
+  };
   return (
     <div className="mz-kept-banner" role="status">
       <span className="mz-kept-banner__text">
         {translate(KEPT_DATA_KEYS[notice.cause])} <bdi>{keptTimeText(notice.at)}</bdi>
       </span>
-      <button type="button" className="mz-kept-banner__retry" onClick={onRetry}>
+      <button
+        type="button"
+        className="mz-kept-banner__retry"
+        onClick={retry}
+        disabled={retrying}
+        aria-busy={retrying || undefined}
+      >
         {translate('إعادة المحاولة')}
       </button>
     </div>

@@ -340,19 +340,21 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
   // Kept data is shown: a retry while the phone knows it is offline says so at once; otherwise
   // the shown screen and the layout's user are read again in place, every tab keeping its stack
   // (the banner goes with the first fresh reply, or stays when the service is still away).
-  const refreshInPlace = () => {
-    void cubit.fetchUser(context, { playLoading: false });
+  const refreshInPlace = (): Promise<void> => {
+    const user = cubit.fetchUser(context, { playLoading: false });
     shownScreenRefresh.ask();
+    return user;
   };
-  const retry = () => {
+  // The user's read stands for the retry's reads: the line's retry is busy until it ends.
+  const retry = (): Promise<void> | undefined => {
     if (!connectivity.online) {
       rootContext.overlays.showSnackBar({
         message: translate('برجاء التأكد من خدمة الانترنت'),
         isError: true,
       });
-      return;
+      return undefined;
     }
-    refreshInPlace();
+    return refreshInPlace();
   };
   // The connection is back while kept data is shown: what is on screen is asked for once. A shown
   // screen with its own no-connection view tries again by itself.
@@ -365,7 +367,7 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
       // search the typing asks for) is fresh anyway, or the line's retry does it.
       if (shownScreenHasNoConnectionView(tabsNow) || isTypingIn(tabsNow)) {
         void cubit.fetchUser(context, { playLoading: false });
-      } else refreshInPlace();
+      } else void refreshInPlace();
     },
     kept.kind === 'kept' && showTabs,
   );
