@@ -255,18 +255,21 @@ export class CounterCubit extends StateHolder<CounterState> {
   /**
    * Sends the total of `product` to the cart: AddToCartLoading, then AddToCartSuccess (once, for
    * a related product, the bundle product `productId` is loaded again), or AddToCartError. A total above the stock is not sent. Presses while an add runs are ignored.
+   * `tell` says why an add failed or was not sent; by default a snack bar over `context`.
    */
   addToCart(
     context: UiContext,
     product: ProductModelData,
     productId = 1,
     relatedProductFlag = false,
+    tell?: (text: string) => void,
   ): Promise<void> {
     return this.exclusive('addToCart', async () => {
       this.emit(new AddToCartLoading());
       log('product id is ', product.id);
       if (exceedsStock(product, this.quantity)) {
-        this.showNotAvailable(context);
+        if (tell) tell(NOT_AVAILABLE);
+        else this.showNotAvailable(context);
         this.emit(new AddToCartError());
         return;
       }
@@ -279,7 +282,7 @@ export class CounterCubit extends StateHolder<CounterState> {
           this.emit(new AddToCartSuccess());
         },
         statusLine: (status) => `error form addToCart is ${status}`,
-        setMessage: this.failureShownIn(context),
+        setMessage: tell ?? this.failureShownIn(context),
         onError: (_kind, response) => {
           if (response) log('error form addToCart is ', response.body);
           this.emit(new AddToCartError());
