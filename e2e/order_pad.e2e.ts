@@ -132,7 +132,8 @@ describe('the order pad', () => {
       what: 'a line the service refuses (the cart holds 13 of 24 already)',
       shop: ACTIVE_SHOP,
       inCart: [[165, 13]] as const,
-      told: 'حدث خطأ، حاول مرة أخرى',
+      // The service's own reason, not a general failure: trying again would not help.
+      told: 'لا يمكن طلب أكثر من 24 وحدة من هذا المنتج. وفي العربة منه 13 وحدة.',
       sent: [{ product_id: '165', quantity: '12' }],
     },
     {

@@ -47,7 +47,7 @@ function packsHeight(remPx: number): number {
 }
 
 /** A row takes its packages on this many lines at most; a product needing more keeps its card. */
-const MOST_PACK_LINES = 2;
+const MOST_PACK_LINES = 3;
 
 /** How a product's row is laid out at one width and text size. */
 export interface PadLayout {
@@ -55,12 +55,20 @@ export interface PadLayout {
   readonly lines: readonly (readonly number[])[];
   /** The add button has a line of its own after the packages (the last one had no room). */
   readonly addAlone: boolean;
+  /**
+   * Lines the product's name may take, and the note under the packages: two where a line holds
+   * few letters (a large text size, a narrow screen).
+   */
+  readonly nameLines: number;
   readonly height: number;
 }
 
+/** Narrower than this, or at a larger text size, a name takes two lines. */
+const ONE_LINE_NAME_MIN_PX = 300;
+
 /**
  * The row of `product` in a list `width` pixels wide at this text size, or null when the product
- * is not ordered from a row: a bundle to choose, no package, or packages that need more than two
+ * is not ordered from a row: a bundle to choose, no package, or packages that need more than three
  * lines (a product with many packages on a narrow or zoomed screen). Such a product keeps its
  * card, whose button opens the sheet. Every package with its name and box, and the add button,
  * is shown whole: lines are filled in the packages' order, the button at the end of the last.
@@ -84,14 +92,15 @@ export function padLayout(
   const addAlone = last * (pack + PAD.gapPx) + PAD.targetPx > inner;
   const lineCount = lines.length + (addAlone ? 1 : 0);
   if (lineCount > MOST_PACK_LINES) return null;
+  const nameLines = remPx > 16 || inner < ONE_LINE_NAME_MIN_PX ? 2 : 1;
   const height =
     2 * PAD.edgePx +
-    lineOf(PAD.titleRem, remPx) +
+    nameLines * lineOf(PAD.titleRem, remPx) +
     2 * PAD.nameGapPx +
     lineCount * packsHeight(remPx) +
     (lineCount - 1) * PAD.nameGapPx +
-    lineOf(PAD.noteRem, remPx);
-  return { lines, addAlone, height };
+    nameLines * lineOf(PAD.noteRem, remPx);
+  return { lines, addAlone, nameLines, height };
 }
 
 function CartPlusIcon(): ReactNode {
@@ -156,7 +165,12 @@ export function OrderPadRow({
   return (
     <article className="mz-pad" aria-label={name}>
       <div className="mz-pad__top">
-        <p className="mz-pad__name">{shownText(name)}</p>
+        <p
+          className="mz-pad__name"
+          style={{ WebkitLineClamp: layout.nameLines, lineClamp: layout.nameLines }}
+        >
+          {shownText(name)}
+        </p>
         {moneyText(`${total} ج.م`, 'mz-pad__total')}
       </div>
       {layout.lines.map((line, l) => (
@@ -184,7 +198,11 @@ export function OrderPadRow({
         </div>
       ))}
       {layout.addAlone && <div className="mz-pad__packs">{addButton}</div>}
-      <div className="mz-pad__note" role="status">
+      <div
+        className="mz-pad__note"
+        role="status"
+        style={{ ['--mz-pad-note-lines' as string]: layout.nameLines }}
+      >
         {refusal !== '' ? (
           <p className="mz-pad__refusal">{shownText(refusal)}</p>
         ) : (

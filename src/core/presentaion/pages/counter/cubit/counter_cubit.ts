@@ -2,14 +2,16 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
-import { runRequest } from '@/core/data/datasources/network/request_outcome';
+import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
+import { refusalText } from '@/core/presentaion/pages/auth/user_data/cubit/refusal_text';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
 import { numberChars } from '@/core/utils/digits';
 import { paidPiastres } from '@/core/utils/money';
 import {
@@ -280,6 +282,17 @@ export class CounterCubit extends StateHolder<CounterState> {
           // the user and cart records for every holder that shows them.
           if (relatedProductFlag) await this.getSingleProduct(productId);
           this.emit(new AddToCartSuccess());
+        },
+        onStatus: {
+          // The service says why it keeps the line as it is (its stock, or its greatest line
+          // with what the cart holds already): the shop is told that, not to try again.
+          422: (response) => {
+            log('error form addToCart is ', response.status);
+            log('error form addToCart is ', response.body);
+            const told = tell ?? this.failureShownIn(context);
+            told(refusalText(response) ?? translate(GENERAL_FAILURE_KEY));
+            this.emit(new AddToCartError());
+          },
         },
         statusLine: (status) => `error form addToCart is ${status}`,
         setMessage: tell ?? this.failureShownIn(context),
