@@ -81,6 +81,17 @@ describe('the order pad', () => {
     const listing = await openPad(page, 'مشروبات', 'مياه معدنية');
     await h.admin('/__admin/requests', undefined, 'DELETE');
 
+    // The six products of the shelf are on the screen whole, between the top bar and the tabs.
+    const whole = await listing.getByRole('article').evaluateAll((rows) => {
+      const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      const bottom = tabs?.top ?? window.innerHeight;
+      return rows.filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= bottom;
+      }).length;
+    });
+    expect(whole).toBe(6);
+
     const water = row(listing, 'مياه نستله 1.5 لتر');
     await typeCount(water, CARTON, '٥٠');
     // 600 bottles at 7.50.

@@ -1,7 +1,7 @@
 /**
  * A row of the order pad: the product's name and the total of what is typed, one count box per
- * package, one add button, and one line that says why an add was not made or which limit a count
- * met. Its height follows from the text size alone, so the windowed list places every row before
+ * package and one add button. Why an add was not made, or which limit a count met, is said in
+ * the name's place. Its height follows from the text size alone, so the windowed list places every row before
  * it is drawn.
  */
 import type { ReactNode } from 'react';
@@ -32,7 +32,6 @@ const PAD = {
   nameGapPx: 4,
   packNameRem: 3.75,
   titleRem: 0.875,
-  noteRem: 0.75,
   packRem: 0.75,
   lineHeight: 1.4,
 } as const;
@@ -56,8 +55,8 @@ export interface PadLayout {
   /** The add button has a line of its own after the packages (the last one had no room). */
   readonly addAlone: boolean;
   /**
-   * Lines the product's name may take, and the note under the packages: two where a line holds
-   * few letters (a large text size, a narrow screen).
+   * Lines the product's name may take, or the note in its place: two where a line holds few
+   * letters (a large text size, a narrow screen).
    */
   readonly nameLines: number;
   readonly height: number;
@@ -96,10 +95,7 @@ export function padLayout(
   const height =
     2 * PAD.edgePx +
     nameLines * lineOf(PAD.titleRem, remPx) +
-    2 * PAD.nameGapPx +
-    lineCount * packsHeight(remPx) +
-    (lineCount - 1) * PAD.nameGapPx +
-    nameLines * lineOf(PAD.noteRem, remPx);
+    lineCount * (PAD.nameGapPx + packsHeight(remPx));
   return { lines, addAlone, nameLines, height };
 }
 
@@ -141,6 +137,11 @@ export function OrderPadRow({
   const total = piastresText(chosenPiastres(product.packages, product.promotion));
   const addLabel = translate('اضف الى العربة ');
   const packages = product.packages ?? [];
+  const limit =
+    maxText(max, counter.maxReached || (max !== null && max < quantity)) ??
+    minText(min, quantity > 0 && min !== null && quantity < min);
+  const note =
+    refusal !== '' ? <p className="mz-pad__refusal">{shownText(refusal)}</p> : (limit ?? null);
   const addButton = (
     <button
       type="button"
@@ -164,13 +165,11 @@ export function OrderPadRow({
 
   return (
     <article className="mz-pad" aria-label={name}>
-      <div className="mz-pad__top">
-        <p
-          className="mz-pad__name"
-          style={{ WebkitLineClamp: layout.nameLines, lineClamp: layout.nameLines }}
-        >
-          {shownText(name)}
-        </p>
+      <div className="mz-pad__top" style={{ ['--mz-pad-lines' as string]: layout.nameLines }}>
+        {/* A reason or a limit takes the name's place until the next count is typed. */}
+        <div className="mz-pad__lead" role="status">
+          {note ?? <p className="mz-pad__name">{shownText(name)}</p>}
+        </div>
         {moneyText(`${total} ج.م`, 'mz-pad__total')}
       </div>
       {layout.lines.map((line, l) => (
@@ -198,20 +197,6 @@ export function OrderPadRow({
         </div>
       ))}
       {layout.addAlone && <div className="mz-pad__packs">{addButton}</div>}
-      <div
-        className="mz-pad__note"
-        role="status"
-        style={{ ['--mz-pad-note-lines' as string]: layout.nameLines }}
-      >
-        {refusal !== '' ? (
-          <p className="mz-pad__refusal">{shownText(refusal)}</p>
-        ) : (
-          <>
-            {maxText(max, counter.maxReached || (max !== null && max < quantity))}
-            {minText(min, quantity > 0 && min !== null && quantity < min)}
-          </>
-        )}
-      </div>
     </article>
   );
 }
