@@ -10,13 +10,13 @@ import type { ProductModelData } from '@/core/data/models/home/product_model';
 import { useUiContext } from '@/core/navigation/navigator';
 import { CountField, maxText, minText } from '@/core/presentaion/pages/counter/counter_parts';
 import { chosenPiastres } from '@/core/presentaion/pages/counter/cubit/counter_cubit';
+import { AddToCartLoading } from '@/core/presentaion/pages/counter/cubit/counter_state';
 import { moneyText } from '@/core/presentaion/widgets/product_texts';
 import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
 import { piastresText } from '@/core/utils/money';
 import { shownText } from '@/core/utils/shown_text';
 import { OrderPadCubit } from './cubit/order_pad_cubit';
-import { OrderPadAdding } from './cubit/order_pad_state';
 import './order_pad.css';
 
 /**
@@ -124,13 +124,13 @@ export function OrderPadRow({
 }): ReactNode {
   const context = useUiContext();
   const pad = OrderPadCubit.get(context);
-  const padState = useHolder(pad);
+  useHolder(pad);
   const counter = pad.counterOf(product);
-  useHolder(counter);
+  // The row's own add: another row's add does not take its ring.
+  const adding = useHolder(counter) instanceof AddToCartLoading;
   const quantity = counter.quantity;
   const max = product.cartMaximum;
   const min = product.cartMinimum;
-  const adding = padState instanceof OrderPadAdding && padState.product === product;
   const add = pad.canAdd(product) ? () => void pad.add(product) : null;
   const refusal = pad.refusalOf(product);
   const name = product.name ?? '';
