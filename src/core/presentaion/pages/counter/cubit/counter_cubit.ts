@@ -2,13 +2,19 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
-import { GENERAL_FAILURE_KEY, runRequest } from '@/core/data/datasources/network/request_outcome';
+import {
+  GENERAL_FAILURE_KEY,
+  logFailure,
+  runRequest,
+} from '@/core/data/datasources/network/request_outcome';
+import { readShownText } from '@/core/data/models/auth/field_messages';
+import { asObject } from '@/core/data/models/json_read';
+import { parseJson } from '@/core/data/models/json_reader';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
 import { SingleProductModel } from '@/core/data/models/home/single_product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { refusalText } from '@/core/presentaion/pages/auth/user_data/cubit/refusal_text';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
@@ -61,6 +67,21 @@ export function canAddTotal(product: ProductModelData, quantity: number): boolea
 export function exceedsStock(product: ProductModelData, quantity: number): boolean {
   const available = product.availableQuantity;
   return available !== null && available < quantity;
+}
+
+/**
+ * The service's reason for refusing a line, as it may be shown; null when it gives none. Its
+ * "message" alone: the account replies' reader (`refusalText`, with their "errors") would bring
+ * two more files to the layout that holds the counters.
+ */
+function lineRefusal(response: ApiResponse): string | null {
+  try {
+    const text = readShownText(asObject(parseJson(response.body)), 'message');
+    return text === null || text === '' ? null : text;
+  } catch (error) {
+    logFailure(error);
+    return null;
+  }
 }
 
 /** The one request that adds `quantity` units of `product` to the cart. */
@@ -290,7 +311,7 @@ export class CounterCubit extends StateHolder<CounterState> {
             log('error form addToCart is ', response.status);
             log('error form addToCart is ', response.body);
             const told = tell ?? this.failureShownIn(context);
-            told(refusalText(response) ?? translate(GENERAL_FAILURE_KEY));
+            told(lineRefusal(response) ?? translate(GENERAL_FAILURE_KEY));
             this.emit(new AddToCartError());
           },
         },
