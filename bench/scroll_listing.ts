@@ -8,7 +8,8 @@
  *
  * Options: --rate N (CPU slowdown, default 4), --pages N (default 50), --per-page N (default 20),
  * --step N (pixels scrolled a frame, default 100), --svg-pictures, --distinct-pictures,
- * --network (the network domain on, as under a test driver), --cpu-time (below).
+ * --network (the network domain on, as under a test driver), --cpu-time (below), --one-a-row
+ * (the listing in its layout of one product a row, the order pad, before it is scrolled).
  */
 import { DevTools } from './devtools';
 import type { BenchPage } from './devtools';
@@ -22,6 +23,7 @@ import { builtClient, machineLoad, numberOption, startBenchService } from './set
  * whatever else the machine runs; a task's CPU time does not.
  */
 const CPU_TIME = process.argv.includes('--cpu-time');
+const ONE_A_ROW = process.argv.includes('--one-a-row');
 const BUDGET_SLOWDOWN = 4;
 const RATE = CPU_TIME ? 1 : numberOption('rate', 4);
 const PAGES = numberOption('pages', 50);
@@ -284,6 +286,15 @@ try {
     }
   })()`);
 
+  if (ONE_A_ROW) {
+    await tap(page, 'عرض منتج واحد في الصف');
+    await page.evaluate(`(async () => {
+      while (!document.querySelector('.mz-pad')) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })()`);
+  }
+
   await page.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await resetReading(page);
   const started = Date.now();
@@ -305,16 +316,23 @@ try {
   const second = await scrollToTheEnd(page, TOTAL, true);
   const again = await reading(page);
 
-  const dom = await page.evaluate<{ nodes: number; listed: number; drawn: number }>(`({
+  const dom = await page.evaluate<{
+    nodes: number;
+    listed: number;
+    drawn: number;
+    rows: number;
+  }>(`({
     nodes: document.getElementsByTagName('*').length,
     listed: Number(document.querySelector('.mz-products__cell')?.getAttribute('aria-setsize')),
     drawn: document.querySelectorAll('.mz-products__cell').length,
+    rows: document.querySelectorAll('.mz-pad').length,
   })`);
   const asked = service.requests().filter((r) => r.path === '/api/v1/products').length;
 
   console.log(
     `Chromium ${await devtools.version()}, 390 × 844, CPU slowed ${RATE}×, scrolled ${STEP} px a frame`,
   );
+  console.log(ONE_A_ROW ? 'one product a row: the order pad' : 'two products a row');
   const pictures = SVG_PICTURES ? 'SVG cards of the service' : 'a 512 px PNG';
   console.log(
     `pictures: ${pictures}, ${DISTINCT_PICTURES ? 'an address for every product' : 'an address for each catalogue item'}`,
@@ -334,7 +352,10 @@ try {
     );
   }
   console.log(summary(`scrolling the whole list again (${second.frames} frames)`, again));
-  console.log(`DOM at the end: ${dom.nodes} elements, ${dom.drawn} product cards drawn`);
+  console.log(
+    `DOM at the end: ${dom.nodes} elements, ${dom.drawn} products drawn` +
+      (ONE_A_ROW ? ` (${dom.rows} of them as rows of the pad)` : ''),
+  );
 } finally {
   await devtools.close();
   await service.close();

@@ -43,6 +43,7 @@ export const SCREENS = [
   'subcategories',
   'listing',
   'listing, one per row',
+  'order pad, a count typed',
   'product sheet',
   'cart',
   'question',
@@ -110,6 +111,14 @@ export async function walkScreens(
   await listing.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
   await listing.getByRole('button', { name: 'عرض منتجين في الصف' }).waitFor();
   await check('listing, one per row', page);
+  // Three cartons of the oil are more than its 24 pieces: the row keeps two and says why.
+  const oilRow = listing.getByRole('article', { name: OIL, exact: true });
+  const cartons = oilRow.getByRole('textbox', { name: 'عدد كرتونة 12 قطعة', exact: true });
+  await cartons.click();
+  await page.keyboard.type('3');
+  await cartons.blur();
+  await oilRow.getByText('لا يمكن طلب اكثر من 24 وحده').waitFor();
+  await check('order pad, a count typed', page);
   await listing.getByRole('button', { name: 'عرض منتجين في الصف' }).click();
 
   await card.getByRole('button', { name: 'اضف الى العربة' }).click();

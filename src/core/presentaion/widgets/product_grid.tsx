@@ -2,7 +2,7 @@
  * The grid of product cards that every paged product list draws, and the scrolling list around
  * it that reports its position to the holder's scroll controller.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollMoves } from '@/core/bloc/paged_list';
 import type { ScrollController } from '@/core/bloc/paged_list';
@@ -96,9 +96,22 @@ function laterCellsQueue(): LaterCells {
   return laterCells;
 }
 
+/**
+ * Rows of its own that a list draws in place of the card of a product, one to a row, in the
+ * layout of one product a row: `heightOf` gives a row's height for the list's width and text
+ * size, or null for a product that keeps its card. Both must not change while the list is shown.
+ */
+export interface ListRows {
+  heightOf: (product: ProductModelData, width: number, remPx: number) => number | null;
+  draw: (product: ProductModelData, width: number, remPx: number) => ReactNode;
+}
+
 interface CellProps {
   product: ProductModelData;
   listMode: boolean;
+  /** Draws the cell's own row instead of the card. */
+  draw: ListRows['draw'] | null;
+  remPx: number;
   position: number;
   count: number;
   top: number;
@@ -120,6 +133,8 @@ const ProductCell = memo(function ProductCell({
   width,
   height,
   later,
+  draw,
+  remPx,
 }: CellProps): ReactNode {
   const cell = useRef<HTMLLIElement | null>(null);
   // Only how the cell is first drawn counts: a cell drawn is never hidden again.
@@ -144,7 +159,7 @@ const ProductCell = memo(function ProductCell({
         blockSize: height,
       }}
     >
-      <ProductCard product={product} listMode={listMode} />
+      {draw ? draw(product, width, remPx) : <ProductCard product={product} listMode={listMode} />}
     </li>
   );
 }, sameCellProps);
@@ -156,6 +171,79 @@ function sameCellProps(before: CellProps, after: CellProps): boolean {
   );
 }
 
+/** Where each row of the grid starts, and which rows are the list's own. */
+interface RowPlaces {
+  /** The grid's height. */
+  readonly height: number;
+  /** Whether the cells have a height yet (a grid not measured has none). */
+  readonly measured: boolean;
+  /** The top of row `row` (the grid's height past the last row). */
+  topOf(row: number): number;
+  /** The row at `y` from the grid's top, within [0, rows - 1]. */
+  rowAt(y: number): number;
+  /** Rows drawn by the list's own rows. */
+  readonly own: readonly boolean[];
+  /** Equal for two placings that put the rows they share at the same places. */
+  readonly shape: string;
+}
+
+/**
+ * The rows' places. Rows of cards all have the cell's height, so a row's top is a product; a
+ * list with rows of its own sums each row's height (a thousand additions for a thousand
+ * products, once per change of the list or its measures).
+ */
+function placeRows(
+  products: readonly ProductModelData[],
+  columns: number,
+  cellHeight: number,
+  width: number,
+  remPx: number,
+  ownRows: ListRows | null,
+): RowPlaces {
+  const rows = Math.ceil(products.length / columns);
+  const rowHeight = cellHeight + ROW_GAP;
+  const lastRow = (row: number) => Math.max(0, Math.min(rows - 1, row));
+  if (ownRows === null) {
+    return {
+      height: rows > 0 ? rows * rowHeight - ROW_GAP : 0,
+      measured: cellHeight > 0,
+      topOf: (row) => row * rowHeight,
+      rowAt: (y) => lastRow(Math.floor(y / rowHeight)),
+      own: [],
+      shape: `${columns}:${rowHeight}`,
+    };
+  }
+  const tops = new Float64Array(rows + 1);
+  const own: boolean[] = [];
+  for (let row = 0; row < rows; row++) {
+    const product = products[row];
+    const mine = product === undefined ? null : ownRows.heightOf(product, width, remPx);
+    own.push(mine !== null);
+    const cell = mine ?? cellHeight;
+    tops[row + 1] = (tops[row] ?? 0) + cell + ROW_GAP;
+  }
+  return {
+    height: rows > 0 ? (tops[rows] ?? 0) - ROW_GAP : 0,
+    measured: cellHeight > 0,
+    topOf: (row) => tops[Math.max(0, Math.min(rows, row))] ?? 0,
+    rowAt: (y) => {
+      // The last row whose top is at or above `y`.
+      let low = 0;
+      let high = rows - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if ((tops[middle] ?? 0) <= y) low = middle;
+        else high = middle - 1;
+      }
+      return lastRow(low);
+    },
+    own,
+    // A row's height follows from its product, the width and the text size: a list grown by a
+    // page keeps the places of the rows it had.
+    shape: `${columns}:${rowHeight}:${width}:${remPx}:own`,
+  };
+}
+
 /**
  * The product grid, drawn as a window: every cell's place follows from the list's width and the
  * cell ratio, so the grid has its full height at once while only the rows on and near the screen
@@ -165,10 +253,13 @@ export function ProductGrid({
   products,
   listMode,
   scroller,
+  listRows = null,
 }: {
   products: readonly ProductModelData[];
   listMode: boolean;
   scroller: HTMLElement | null;
+  /** Rows of the list's own in the layout of one product a row (the shop's choice). */
+  listRows?: ListRows | null;
 }): ReactNode {
   const host = useRef<HTMLUListElement | null>(null);
   const [width, setWidth] = useState(0);
@@ -182,7 +273,6 @@ export function ProductGrid({
   // A large text size or a zoomed page leaves too little width for two cards side by side.
   const oneARow = listMode || (width > 0 && (width - COLUMN_GAP) / 2 < TWO_COLUMNS_MIN_REM * remPx);
   const columns = oneARow ? 1 : 2;
-  const rows = Math.ceil(products.length / columns);
   const cellWidth = width > 0 ? (width - COLUMN_GAP * (columns - 1)) / columns : 0;
   const byRatio = cellWidth / (oneARow ? LIST_RATIO : GRID_RATIO);
   // At the usual text size, in the layout the shop chose, the cell is as the ratio gives it; a
@@ -192,8 +282,13 @@ export function ProductGrid({
   // Not measured yet (a hidden tab): no height, as the ratio gives none.
   const cellHeight =
     cellWidth === 0 || asChosen ? byRatio : Math.max(byRatio, picture + (TEXT_PX * remPx) / 16);
-  const rowHeight = cellHeight + ROW_GAP;
-  const height = rows > 0 ? rows * rowHeight - ROW_GAP : 0;
+  // The list's own rows, where the shop chose one product a row: each row's height is its own.
+  const ownRows = listMode && oneARow && cellWidth > 0 ? listRows : null;
+  const rowPlaces = useMemo(
+    () => placeRows(products, columns, cellHeight, cellWidth, remPx, ownRows),
+    [products, columns, cellHeight, cellWidth, remPx, ownRows],
+  );
+  const height = rowPlaces.height;
 
   useLayoutEffect(() => {
     const node = host.current;
@@ -218,10 +313,10 @@ export function ProductGrid({
   // What the window was last placed for: tells a page that arrived from a list that changed.
   const placedFor = useRef<{
     scroller: HTMLElement | null;
-    rowHeight: number;
+    shape: string;
     columns: number;
     count: number;
-  }>({ scroller: null, rowHeight: 0, columns: 0, count: 0 });
+  }>({ scroller: null, shape: '', columns: 0, count: 0 });
 
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -233,13 +328,13 @@ export function ProductGrid({
     const place = (how: Placing) => {
       const scrolled = how === 'scrolled';
       const node = host.current;
-      if (!node || rowHeight <= ROW_GAP) return;
+      if (!node || !rowPlaces.measured) return;
       const count = products.length;
       const offset = node.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const upwards = offset > lastOffset;
       lastOffset = offset;
-      const onFirstRow = Math.max(0, Math.floor(-offset / rowHeight));
-      const onLastRow = Math.ceil((scroller.clientHeight - offset) / rowHeight);
+      const onFirstRow = rowPlaces.rowAt(-offset);
+      const onLastRow = rowPlaces.rowAt(scroller.clientHeight - offset) + 1;
       const onFirst = Math.min(count, onFirstRow * columns);
       const onLast = Math.max(onFirst, Math.min(count, onLastRow * columns));
       const wantFirst = Math.max(0, (onFirstRow - OVERSCAN_ROWS) * columns);
@@ -287,10 +382,10 @@ export function ProductGrid({
     const onResize = () => place('moved');
     // The same list, grown: a page arrived.
     const before = placedFor.current;
-    placedFor.current = { scroller, rowHeight, columns, count: products.length };
+    placedFor.current = { scroller, shape: rowPlaces.shape, columns, count: products.length };
     const grown =
       before.scroller === scroller &&
-      before.rowHeight === rowHeight &&
+      before.shape === rowPlaces.shape &&
       before.columns === columns &&
       products.length > before.count;
     place(grown ? 'arrived' : 'moved');
@@ -302,7 +397,7 @@ export function ProductGrid({
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
     };
-  }, [scroller, rowHeight, columns, products.length]);
+  }, [scroller, rowPlaces, columns, products.length]);
 
   // Cells on screen are styled and laid out in the task that adds them, not in the next
   // frame's: the frame then only paints them.
@@ -318,6 +413,7 @@ export function ProductGrid({
       if (product === undefined) break;
       const row = Math.floor(position / columns);
       const column = position % columns;
+      const own = rowPlaces.own[row] === true && ownRows !== null;
       cells.push(
         <ProductCell
           key={product.id ?? `i${position}`}
@@ -325,11 +421,13 @@ export function ProductGrid({
           listMode={oneARow}
           position={position}
           count={products.length}
-          top={row * rowHeight}
+          top={rowPlaces.topOf(row)}
           start={column * (cellWidth + COLUMN_GAP)}
           width={cellWidth}
-          height={cellHeight}
+          height={rowPlaces.topOf(row + 1) - rowPlaces.topOf(row) - ROW_GAP}
           later={position < nowFirst || position >= nowLast}
+          draw={own ? ownRows.draw : null}
+          remPx={remPx}
         />,
       );
     }

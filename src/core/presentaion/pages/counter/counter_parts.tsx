@@ -65,7 +65,7 @@ export interface CounterRowOptions {
 /** Digits at most in a count box: more than the largest total any product allows. */
 const COUNT_DIGITS = 6;
 
-interface CountFieldProps {
+export interface CountFieldProps {
   cubit: CounterCubit;
   pack: Packages;
   max: number | null;
@@ -80,7 +80,7 @@ interface CountFieldProps {
  * box shows what was typed (with Latin digits); a count the holder cut to the limit shows as cut
  * at once. Left empty or holding no number, it shows the count again.
  */
-function CountField({
+export function CountField({
   cubit,
   pack,
   max,

@@ -19,12 +19,28 @@ import {
   WalletPlaceHolder,
 } from '@/core/presentaion/widgets/placeholders';
 import { ProductGrid, ProductList } from '@/core/presentaion/widgets/product_grid';
+import type { ListRows } from '@/core/presentaion/widgets/product_grid';
 import { PullToRefresh } from '@/core/presentaion/widgets/pull_to_refresh';
 import { translate } from '@/core/utils/languages/translations';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { playTick } from '@/core/presentaion/pages/counter/counter_parts';
 import { ProductCubit } from './cubit/product_cubit';
 import { ProductErrorState, ProductInitial, ProductLoadingState } from './cubit/product_state';
+import { OrderPadRow, padLayout } from './order_pad_row';
+import { provideOrderPadCubit } from './provide_order_pad_cubit';
 import './all_products.css';
+
+/**
+ * One product a row is the order pad: a product whose packages fit on a row is typed into it;
+ * a bundle product, or one with more packages than the row holds, keeps its card and sheet.
+ */
+const PAD_ROWS: ListRows = {
+  heightOf: (product, width, remPx) => padLayout(product, width, remPx)?.height ?? null,
+  draw: (product, width, remPx) => {
+    const layout = padLayout(product, width, remPx);
+    return layout && <OrderPadRow product={product} layout={layout} />;
+  },
+};
 
 /** The footer needs this many products: a shorter list shows its end without saying so. */
 const FOOTER_MINIMUM = 7;
@@ -32,7 +48,12 @@ const FOOTER_MINIMUM = 7;
 export function AllProductsScreen({ subcategoryId }: { subcategoryId: number }): ReactNode {
   return (
     <TopLayout hideBack={false}>
-      <HolderProvider setup={(scope) => scope.provide(ProductCubit, () => new ProductCubit())}>
+      <HolderProvider
+        setup={(scope) => {
+          scope.provide(ProductCubit, () => new ProductCubit());
+          provideOrderPadCubit(scope, playTick);
+        }}
+      >
         <h1 className="mz-visually-hidden">{translate('المنتجات')}</h1>
         <ProductsBody subcategoryId={subcategoryId} />
       </HolderProvider>
@@ -124,7 +145,12 @@ function ProductsBody({ subcategoryId }: { subcategoryId: number }): ReactNode {
           />
         </button>
       </div>
-      <ProductGrid products={products} listMode={listMode} scroller={scroller} />
+      <ProductGrid
+        products={products}
+        listMode={listMode}
+        scroller={scroller}
+        listRows={PAD_ROWS}
+      />
       {loading && (
         <div className="mz-products__more">
           <span className="mz-ring" role="progressbar" aria-label={translate('جار التحميل')} />

@@ -507,6 +507,21 @@ describe('addToCart', () => {
       text: NO_CONNECTION,
     },
     { name: 'a dropped connection', reply: { drop: true }, text: NO_CONNECTION },
+    {
+      name: "a refusal with the service's reason",
+      reply: {
+        status: 422,
+        body: '{"message":"المتاح من هذا المنتج 30 وحدة فقط."}',
+        contentType: 'application/json',
+      },
+      text: 'المتاح من هذا المنتج 30 وحدة فقط.',
+    },
+    {
+      name: 'a refusal whose reason is not in Arabic',
+      reply: { status: 422, body: '{"message":"Unprocessable"}', contentType: 'application/json' },
+      text: GENERAL,
+    },
+    { name: 'an unreadable refusal', reply: { status: 422, body: 'no' }, text: GENERAL },
   ])('$name ends in AddToCartError with a snack bar', async ({ reply, text }) => {
     const p = product();
     server.script(reply);

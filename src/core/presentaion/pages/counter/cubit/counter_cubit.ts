@@ -2,7 +2,14 @@ import { StateHolder } from '@/core/bloc/state_holder';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { EndPoints } from '@/core/data/datasources/network/end_points';
-import { runRequest } from '@/core/data/datasources/network/request_outcome';
+import {
+  GENERAL_FAILURE_KEY,
+  logFailure,
+  runRequest,
+} from '@/core/data/datasources/network/request_outcome';
+import { readShownText } from '@/core/data/models/auth/field_messages';
+import { asObject } from '@/core/data/models/json_read';
+import { parseJson } from '@/core/data/models/json_reader';
 import type { ApiResponse } from '@/core/data/datasources/network/reply';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import type { Packages, ProductModelData, Promotion } from '@/core/data/models/home/product_model';
@@ -10,6 +17,7 @@ import { SingleProductModel } from '@/core/data/models/home/single_product_model
 import type { UiContext } from '@/core/navigation/ui_context';
 import { SnackBarMessage } from '@/core/presentaion/widgets/snack_bar_message';
 import { log } from '@/core/utils/debug_log';
+import { translate } from '@/core/utils/languages/translations';
 import { numberChars } from '@/core/utils/digits';
 import { paidPiastres } from '@/core/utils/money';
 import {
@@ -59,6 +67,21 @@ export function canAddTotal(product: ProductModelData, quantity: number): boolea
 export function exceedsStock(product: ProductModelData, quantity: number): boolean {
   const available = product.availableQuantity;
   return available !== null && available < quantity;
+}
+
+/**
+ * The service's reason for refusing a line, as it may be shown; null when it gives none. Its
+ * "message" alone: the account replies' reader (`refusalText`, with their "errors") would bring
+ * two more files to the layout that holds the counters.
+ */
+function lineRefusal(response: ApiResponse): string | null {
+  try {
+    const text = readShownText(asObject(parseJson(response.body)), 'message');
+    return text === null || text === '' ? null : text;
+  } catch (error) {
+    logFailure(error);
+    return null;
+  }
 }
 
 /** The one request that adds `quantity` units of `product` to the cart. */
@@ -256,18 +279,21 @@ export class CounterCubit extends StateHolder<CounterState> {
   /**
    * Sends the total of `product` to the cart: AddToCartLoading, then AddToCartSuccess (once, for
    * a related product, the bundle product `productId` is loaded again), or AddToCartError. A total above the stock is not sent. Presses while an add runs are ignored.
+   * `tell` says why an add failed or was not sent; by default a snack bar over `context`.
    */
   addToCart(
     context: UiContext,
     product: ProductModelData,
     productId = 1,
     relatedProductFlag = false,
+    tell?: (text: string) => void,
   ): Promise<void> {
     return this.exclusive('addToCart', async () => {
       this.emit(new AddToCartLoading());
       log('product id is ', product.id);
       if (exceedsStock(product, this.quantity)) {
-        this.showNotAvailable(context);
+        if (tell) tell(NOT_AVAILABLE);
+        else this.showNotAvailable(context);
         this.emit(new AddToCartError());
         return;
       }
@@ -279,8 +305,19 @@ export class CounterCubit extends StateHolder<CounterState> {
           if (relatedProductFlag) await this.getSingleProduct(productId);
           this.emit(new AddToCartSuccess());
         },
+        onStatus: {
+          // The service says why it keeps the line as it is (its stock, or its greatest line
+          // with what the cart holds already): the shop is told that, not to try again.
+          422: (response) => {
+            log('error form addToCart is ', response.status);
+            log('error form addToCart is ', response.body);
+            const told = tell ?? this.failureShownIn(context);
+            told(lineRefusal(response) ?? translate(GENERAL_FAILURE_KEY));
+            this.emit(new AddToCartError());
+          },
+        },
         statusLine: (status) => `error form addToCart is ${status}`,
-        setMessage: this.failureShownIn(context),
+        setMessage: tell ?? this.failureShownIn(context),
         onError: (_kind, response) => {
           if (response) log('error form addToCart is ', response.body);
           this.emit(new AddToCartError());
