@@ -242,6 +242,27 @@ describe('the last-seen shop', () => {
     expect((await users()) - before).toBe(1);
   });
 
+  it('a kept listing in one product a row sends nothing from its rows and says why', async () => {
+    const { page } = await signedInWithWorker();
+    await openOilShelf(page);
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/products',
+      method: 'GET',
+      count: 20,
+      drop: true,
+    });
+    await page.goBack();
+    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+    await banner(page).waitFor();
+    const listing = shownRoute(page, 'AllProductsScreen');
+    await listing.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
+    const row = listing.getByRole('article', { name: OIL, exact: true });
+    await row.getByRole('textbox', { name: 'عدد قطعة', exact: true }).fill('3');
+    await row.getByRole('button', { name: 'اضف الى العربة' }).click();
+    await row.getByText('القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها').waitFor();
+    expect(await requestsTo(h, '/api/v1/cart-items')).not.toContain('POST /api/v1/cart-items');
+  });
+
   it('kept orders offer no cancellation; the live ones offer it again once the network is back', async () => {
     const { context, page } = await signedInWithWorker();
     const order = (screen: Locator) => screen.getByRole('article', { name: 'رقم الطلب MRV-7003' });

@@ -48,6 +48,15 @@ interface ProductPage {
   readonly model: ProductModel;
   readonly products: readonly ProductModelData[];
   readonly lastPage: number;
+  /** A copy kept for offline use answered for the service: what it lists is no ground of a change. */
+  readonly kept: boolean;
+}
+
+/** What the list shows, worked out once per change of its pages. */
+interface ProductPagesShown {
+  readonly data: Pages | undefined;
+  readonly products: readonly ProductModelData[];
+  readonly kept: ReadonlySet<ProductModelData>;
 }
 
 /** Why one request for a page failed: the query's error, which the list shows and retries. */
@@ -111,10 +120,7 @@ export class ProductPages {
   /** Callers waiting for the outcome of the request they started. */
   private waiting: Array<() => void> = [];
   private closed = false;
-  private shown: {
-    readonly data: Pages | undefined;
-    readonly products: readonly ProductModelData[];
-  } = { data: undefined, products: [] };
+  private shown: ProductPagesShown = { data: undefined, products: [], kept: new Set() };
   private stopListening: (() => void) | null = null;
   private readonly stopHearing: () => void;
 
@@ -155,12 +161,26 @@ export class ProductPages {
 
   /** All products fetched since the last restart, pages appended in order. */
   get products(): readonly ProductModelData[] {
+    return this.current().products;
+  }
+
+  /** Whether `product` was listed by a copy kept for offline use rather than by the service. */
+  isKept(product: ProductModelData): boolean {
+    return this.current().kept.has(product);
+  }
+
+  private current(): ProductPagesShown {
     const data = this.observer.getCurrentResult().data;
     if (data !== this.shown.data) {
+      const pages = data?.pages ?? [];
       // A new array for each page that arrives, so a screen sees the change.
-      this.shown = { data, products: data?.pages.flatMap((page) => page.products) ?? [] };
+      this.shown = {
+        data,
+        products: pages.flatMap((page) => page.products),
+        kept: new Set(pages.flatMap((page) => (page.kept ? page.products : []))),
+      };
     }
-    return this.shown.products;
+    return this.shown;
   }
 
   /** The last page's reply. */
@@ -281,10 +301,12 @@ export class ProductPages {
     if (setup.sendLine !== undefined) log(setup.sendLine);
     const got: { page?: ProductPage; failure?: PageFailure } = {};
     let text = '';
+    let kept = false;
     await runRequest({
       send: async () => {
         const response = await ApiHelper.getData(setup.token, address);
         if (setup.replyLine !== undefined) log(setup.replyLine, address);
+        kept = response.keptAt !== undefined;
         return response;
       },
       onSuccess: (json) => {
@@ -292,7 +314,7 @@ export class ProductPages {
         const lastPage = model.meta?.lastPage ?? null;
         if (model.data === null) throw new UnpagedReplyError('the product page has no "data"');
         if (lastPage === null) throw new UnpagedReplyError('the product page has no "last_page"');
-        got.page = { page, model, products: model.data, lastPage };
+        got.page = { page, model, products: model.data, lastPage, kept };
       },
       statusLine: (status) => `status code : ${status}`,
       // The screen shows it by the list, with the way to ask again.
@@ -358,6 +380,11 @@ export abstract class PagedProductsCubit<S> extends StateHolder<S> {
   /** All products fetched since the last restart, pages appended in order. */
   get products(): readonly ProductModelData[] {
     return this.list.products;
+  }
+
+  /** Whether `product` was listed by a copy kept for offline use rather than by the service. */
+  isKept(product: ProductModelData): boolean {
+    return this.list.isKept(product);
   }
 
   get productModel(): ProductModel | null {

@@ -17,6 +17,7 @@ import { translate } from '@/core/utils/languages/translations';
 import { piastresText } from '@/core/utils/money';
 import { shownText } from '@/core/utils/shown_text';
 import { OrderPadCubit } from './cubit/order_pad_cubit';
+import { ProductCubit } from './cubit/product_cubit';
 import './order_pad.css';
 
 /**
@@ -131,7 +132,9 @@ export function OrderPadRow({
   const quantity = counter.quantity;
   const max = product.cartMaximum;
   const min = product.cartMinimum;
-  const add = pad.canAdd(product) ? () => void pad.add(product) : null;
+  // A row listed by a kept copy says so when added from, and sends nothing.
+  const kept = ProductCubit.get(context).isKept(product);
+  const add = pad.canAdd(product) ? () => void pad.add(product, { kept }) : null;
   const refusal = pad.refusalOf(product);
   const name = product.name ?? '';
   const total = piastresText(chosenPiastres(product.packages, product.promotion));
@@ -186,7 +189,7 @@ export function OrderPadRow({
                   inlineSize={PAD.boxPx}
                   // The keypad's action adds the row, as the button does.
                   onEnter={() => {
-                    if (pad.canAdd(product)) void pad.add(product);
+                    if (pad.canAdd(product)) void pad.add(product, { kept });
                   }}
                   locked={false}
                 />

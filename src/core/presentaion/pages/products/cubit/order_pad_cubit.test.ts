@@ -160,7 +160,17 @@ describe('OrderPadCubit', () => {
       told: 'برجاء الانتظار حتي تفعيل الحساب',
       sent: [],
     },
-  ])('when $what, the row says why and keeps its count', async ({ shop, inCart, told, sent }) => {
+    {
+      what: 'the list is a copy kept for offline use',
+      shop: '01012345670',
+      inCart: 0,
+      kept: true,
+      told: 'القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها',
+      sent: [],
+    },
+  ] as const)('when $what, the row says why and keeps its count', async (c) => {
+    const { shop, inCart, told, sent } = c;
+    const kept = 'kept' in c && c.kept;
     const token = await signIn(shop);
     if (inCart > 0) {
       await call(token, 'POST', '/api/v1/cart-items', {
@@ -175,7 +185,7 @@ describe('OrderPadCubit', () => {
       build: () => new OrderPadCubit(context, () => Promise.resolve(), token),
       act: (pad) => {
         pad.counterOf(oil).setCount(oil.cartMaximum, pack(oil, 'كرتونة 12 قطعة'), '1');
-        return pad.add(oil);
+        return pad.add(oil, { kept });
       },
       expect: [OrderPadAdding, OrderPadRefused],
       verify: async (pad) => {

@@ -13,6 +13,7 @@ import type { OrderPadState } from './order_pad_state';
 /** Shown as they stand, as the card shows them. */
 const WAIT_FOR_ACTIVATION = 'برجاء الانتظار حتي تفعيل الحساب';
 const NOT_AVAILABLE = 'المنتج غير متوفر';
+const KEPT_LIST = 'القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها';
 
 interface PadRow {
   product: ProductModelData;
@@ -89,9 +90,11 @@ export class OrderPadCubit extends StateHolder<OrderPadState> {
    * Sends the row's total as the sheet sends it: OrderPadAdding, then OrderPadAdded (the tick,
    * the toast, the row back at zero; the badge follows the cart by itself) or OrderPadRefused
    * with the reason kept for the row. A shop not active yet, or a product out of stock, is told
-   * so on the row and nothing is sent. The rest of a burst of taps on one row is ignored.
+   * so on the row and nothing is sent; so is a product listed by a copy kept for offline use
+   * (`kept`), whose packages and limits may no longer be the service's. The rest of a burst of
+   * taps on one row is ignored.
    */
-  add(product: ProductModelData): Promise<void> {
+  add(product: ProductModelData, { kept = false }: { kept?: boolean } = {}): Promise<void> {
     return this.exclusive(`add ${String(product.id)}`, async () => {
       const row = this.rowOf(product);
       const counter = row.counter;
@@ -101,9 +104,11 @@ export class OrderPadCubit extends StateHolder<OrderPadState> {
       const refused =
         currentUser.isActive() !== true
           ? WAIT_FOR_ACTIVATION
-          : product.availableQuantity === 0
-            ? NOT_AVAILABLE
-            : null;
+          : kept
+            ? KEPT_LIST
+            : product.availableQuantity === 0
+              ? NOT_AVAILABLE
+              : null;
       if (refused !== null) {
         row.refusal = refused;
         this.emit(new OrderPadRefused(product));

@@ -53,6 +53,11 @@ export class ProductCubit extends StateHolder<ProductState> {
     return this.list.products;
   }
 
+  /** Whether `product` was listed by a copy kept for offline use rather than by the service. */
+  isKept(product: ProductModelData): boolean {
+    return this.list.isKept(product);
+  }
+
   /** The page being fetched, else the last page that arrived. */
   get currentPage(): number {
     return this.list.currentPage;
