@@ -82,7 +82,6 @@ export default defineConfig(({ mode }) => ({
     pageHead({
       env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env },
       firstScreen: 'src/core/presentaion/pages/auth/login/login_screen.tsx',
-      firstScreenImages: ['assets/images/logo-small.png'],
     }),
   ],
   resolve: {

@@ -66,6 +66,17 @@ function deferredAppUpdate(options: ServiceWorkerAppUpdateOptions): AppUpdate & 
   };
 }
 
+/**
+ * Runs `then` once the page's first files (the entry and the first screen's code and styles,
+ * asked for by the page itself) have all arrived: what no first frame draws waits for that, so it
+ * never shares the link with them.
+ */
+function afterFirstFiles(then: () => void): void {
+  const later = () => setTimeout(then, 0);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
@@ -105,14 +116,14 @@ async function start(): Promise<void> {
   // 9-10.
   HolderObserverRegistry.install(new MyBlocObserver());
   createRoot(container).render(<MyApp />);
-  // The worker is registered once the first screen is up, so it never delays it. Development
-  // builds have no worker.
+  // The worker comes once the first screen's files are in, so it never delays them (the
+  // browser fetches the favicons then too). Development builds have no worker.
   if (import.meta.env.PROD) {
-    setTimeout(() => {
+    afterFirstFiles(() => {
       appUpdate
         .start()
         .catch((error: unknown) => log('service worker registration failed: ', error));
-    }, 0);
+    });
   }
 }
 
