@@ -122,6 +122,10 @@ async function start(): Promise<void> {
     afterFirstFiles(() => {
       appUpdate
         .start()
+        // The worker takes over once it has the first screens' files; it is then asked for the
+        // rest (at every start: only what it lacks is fetched).
+        .then(() => navigator.serviceWorker.ready)
+        .then((registration) => registration.active?.postMessage({ type: 'KEEP_ALL' }))
         .catch((error: unknown) => log('service worker registration failed: ', error));
     });
   }
