@@ -23,7 +23,6 @@ import type { LazyScreen } from '@/core/presentaion/widgets/screen_code';
 import { KeptDataBanner, useKeptNotice } from '@/core/presentaion/widgets/kept_data_banner';
 import { useOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
-import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { connectivity } from '@/platform/connectivity';
@@ -32,6 +31,12 @@ import { platform } from '@/platform/platform';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import { showFirstScreen } from './tab_retap';
+// The bars' pictures come inside the layout's code: drawn with it, they take no connection from
+// the home's pictures after a sign-in.
+import cartPicture from './bar_icons/cart_image.png?inline';
+import categoriesPicture from './bar_icons/categories_image.png?inline';
+import ordersPicture from './bar_icons/ordersImage.png?inline';
+import starPicture from './bar_icons/star.png?inline';
 import './layouts.css';
 
 /** The application root's scope: the top of the chain. */
@@ -61,8 +66,8 @@ interface Tab {
   readonly icon: (cubit: UserCubit, loading: boolean) => ReactNode;
 }
 
-function imageIcon(path: string): ReactNode {
-  return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
+function imageIcon(src: string): ReactNode {
+  return <img className="mz-tab__image" src={src} alt="" width={27} />;
 }
 
 // The first tab comes with the layout; the others' code is fetched when the phone is first idle
@@ -162,12 +167,12 @@ const tabs: readonly Tab[] = [
       render: () => <HomeCategoriesScreen />,
       transition: 'none',
     },
-    icon: () => imageIcon('assets/images/categories_image.png'),
+    icon: () => imageIcon(categoriesPicture),
   },
   {
     label: 'الطلبات',
     route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
-    icon: () => imageIcon('assets/images/ordersImage.png'),
+    icon: () => imageIcon(ordersPicture),
   },
   {
     label: 'العروض',
@@ -177,7 +182,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'المفضلات',
     route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
-    icon: () => imageIcon('assets/images/star.png'),
+    icon: () => imageIcon(starPicture),
   },
   {
     label: 'العربة',
@@ -203,7 +208,7 @@ function CartBadge({ count }: { count: number }): ReactNode {
   const [slid, setSlid] = useState(false);
   return (
     <span className="mz-cart-badge">
-      {imageIcon('assets/images/cart_image.png')}
+      {imageIcon(cartPicture)}
       {count > 0 && (
         <span
           className={`mz-cart-badge__count${slid ? '' : ' mz-cart-badge__count--slide'}`}
