@@ -19,7 +19,7 @@ import type {
 } from '@/platform/app_update';
 import { WebLocationService } from '@/platform/location';
 import { captureInstallPrompt } from '@/platform/install_prompt';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
 import { withInterestTracking } from '@/platform/push_interests';
