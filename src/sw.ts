@@ -48,7 +48,7 @@ interface WorkerGlobal extends PushWorkerScope {
   ): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
   addEventListener(
-    type: 'install' | 'activate',
+    type: 'install' | 'activate' | 'fetch',
     listener: (event: ExtendableEventLike) => void,
   ): void;
 }
@@ -71,12 +71,13 @@ const AT_ONCE = 4;
  * first screens' files first). Rejects when one cannot be fetched: an install that rejects is
  * tried again at the next start, rather than a worker taking over without its files.
  */
-async function keep(entries: readonly PrecacheEntry[]): Promise<void> {
+async function keep(entries: readonly PrecacheEntry[], yieldToPages = false): Promise<void> {
   const cache = await caches.open(precache.strategy.cacheName);
   const keys = precache.getURLsToCacheKeys();
   const queue = [...entries];
   const next = async (): Promise<void> => {
     for (let entry = queue.shift(); entry !== undefined; entry = queue.shift()) {
+      if (yieldToPages) await pagesQuiet();
       const url = new URL(entry.url, self.location.href).href;
       const key = keys.get(url);
       if (key === undefined || (await cache.match(key)) !== undefined) continue;
@@ -98,6 +99,27 @@ async function keep(entries: readonly PrecacheEntry[]): Promise<void> {
   await Promise.all(Array.from({ length: AT_ONCE }, next));
 }
 
+/** When a page last asked for something through this worker. */
+let pageAskedAt = 0;
+/** How long the pages must have asked nothing before the rest of the files is fetched. */
+const QUIET_MS = 2000;
+
+/**
+ * Resolves once the pages have asked nothing for `QUIET_MS`: the rest of the files is kept on a
+ * link the shop is not using, so a start or a screen never waits behind it.
+ */
+async function pagesQuiet(): Promise<void> {
+  for (let wait = QUIET_MS - (Date.now() - pageAskedAt); wait > 0;) {
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    wait = QUIET_MS - (Date.now() - pageAskedAt);
+  }
+}
+
+// Only notes the time: the routes below answer the request.
+worker.addEventListener('fetch', () => {
+  pageAskedAt = Date.now();
+});
+
 // A first worker takes the page that installed it, so a first-time shop who loses the signal
 // keeps the app; an update waits for the app's update check instead (app_update.ts).
 const firstWorker = worker.registration.active === null;
@@ -116,7 +138,9 @@ worker.addEventListener('activate', (event) => {
 // finishes at the next one); only what is missing is fetched.
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
-  if (data?.type === 'KEEP_ALL') (event as unknown as ExtendableEventLike).waitUntil(keep(files));
+  if (data?.type === 'KEEP_ALL') {
+    (event as unknown as ExtendableEventLike).waitUntil(keep(files, true));
+  }
 });
 
 // Any address the app routes itself opens the cached page; the service's own paths never do.
