@@ -70,6 +70,9 @@ export default defineConfig(({ mode }) => ({
       // The app's own worker (src/sw.ts): it also receives pushes, so no worker script of the
       // push service is ever loaded. Built as a classic script named sw.js.
       strategies: 'injectManifest',
+      // The install icons are fetched by the browser when it offers the installation; kept by
+      // the worker they would only share the link with the first screens' files.
+      includeManifestIcons: false,
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {

@@ -87,6 +87,9 @@ async function keep(entries: readonly PrecacheEntry[], yieldToPages = false): Pr
       const response = await fetch(key, {
         credentials: 'same-origin',
         cache: entry.revision === null ? 'default' : 'reload',
+        // Behind whatever the page asks for at the same time (the home's pictures after a
+        // sign-in): the browser gives the connections to the page first.
+        priority: 'low',
       });
       if (!response.ok) throw new Error(`${url}: ${response.status}`);
       // A redirected reply cannot answer a navigation: kept as a plain copy.

@@ -28,6 +28,7 @@ import { translate } from '@/core/utils/languages/translations';
 import { connectivity } from '@/platform/connectivity';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
+import { afterShownPictures } from './after_pictures';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import { showFirstScreen } from './tab_retap';
@@ -101,16 +102,6 @@ const TAB_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@/core/presentaion/pages/orders/order_tracking_screen'),
   () => import('@/core/presentaion/pages/confirm_cart/confirm_screen'),
 ];
-
-/** The phone's next idle moment (a short pause where the browser cannot tell). */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 5000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 500);
-  return () => clearTimeout(timer);
-}
 
 /** A tab's screen, or the no-connection notice in the frame when its code cannot be fetched. */
 function tabScreen(tab: LazyScreen<object>): ReactNode {
@@ -330,8 +321,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
     const stopPush = startPushNotifications(platform().push, rootContext);
-    // The other tabs' code, while the signal that brought the home is likely still there.
-    const stopPreload = whenIdle(() => {
+    // The other tabs' code, while the signal that brought the home is likely still there, once
+    // the home's pictures are in.
+    const stopPreload = afterShownPictures(() => {
       for (const tab of LAZY_TABS) void tab.preload();
       for (const screen of TAB_SCREENS) void screen().catch(() => undefined);
     });
