@@ -39,7 +39,7 @@ describe('a first start', () => {
     await blocked.page.route('**/*.js', (route) => route.abort());
     await blocked.page.goto(h.service.url, { waitUntil: 'load' });
     const firstWave = [...asked];
-    const splash = blocked.page.locator('#boot-splash svg');
+    const splash = blocked.page.locator('#boot-splash img');
     await expect.poll(async () => (await splash.boundingBox())?.width ?? 0).toBeGreaterThan(100);
     expect(await blocked.page.locator('#root').innerHTML()).toBe('');
     // Nothing that only draws: no picture, no font, no sound.

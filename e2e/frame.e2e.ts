@@ -19,7 +19,7 @@ describe('start-up and splash screen', () => {
     // may be gone before a poll would look, so the page notes that it was there.
     await page.addInitScript(() => {
       const seen = () => {
-        if (document.querySelector('#boot-splash svg, main.splash svg')) {
+        if (document.querySelector('#boot-splash img, main.splash img')) {
           (window as unknown as { __sawSplash: boolean }).__sawSplash = true;
         }
       };

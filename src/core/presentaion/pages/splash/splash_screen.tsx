@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { to } from '@/core/navigation/route_names';
 import { fetchAppLayout } from '@/core/utils/layouts/app_layout_loader';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { log } from '@/core/utils/debug_log';
 import { useUiContext } from '@/core/navigation/navigator';
-import { AppIcon } from './app_icon';
+// The icon inside the code (a picture of under a kilobyte): drawn with no request.
+import appIcon from './app_icon.svg?inline';
 import './splash_screen.css';
 
 const ANIMATION_MS = 700;
@@ -49,8 +50,8 @@ function splashShownAt(): number {
 }
 
 /**
- * The page's own splash lies over this one, in step with it, until this one is drawn: from then
- * on this one is seen.
+ * The page's own splash lies over this one, in step with it, until this one's icon has loaded
+ * (or the splash ends without it): from then on this one is seen.
  */
 function removeBootSplash(): void {
   globalThis.document?.getElementById('boot-splash')?.remove();
@@ -70,10 +71,6 @@ export function SplashScreen(): ReactNode {
     return { start: shownAt, firstScale: scaleAt(performance.now() - shownAt) };
   });
   const boxRef = useRef<HTMLDivElement>(null);
-
-  // This one's icon is drawn in place with the first frame: the page's copy can go before that
-  // frame is painted, so the two are never seen apart.
-  useLayoutEffect(removeBootSplash, []);
 
   // A signed-in start fetches the main layout's code while the icon grows (its data was asked
   // for before the splash was drawn).
@@ -109,7 +106,7 @@ export function SplashScreen(): ReactNode {
   return (
     <main className="splash" aria-label="مارفوزا">
       <div ref={boxRef} className="splash__box" style={{ transform: `scale(${firstScale})` }}>
-        <AppIcon className="splash__icon" />
+        <img className="splash__icon" src={appIcon} alt="" onLoad={removeBootSplash} />
       </div>
     </main>
   );
