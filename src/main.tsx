@@ -25,6 +25,13 @@ import type { PushPort } from '@/platform/push';
 import { withInterestTracking } from '@/platform/push_interests';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
+// The login runs these, which it shares with later screens: in the entry's own file they come
+// with it. On six connections a file of their own would wait for a second round trip, the first
+// wave being full with the entry, the login's chunk, the styles and the settings.
+import '@/core/presentaion/widgets/snack_bar_message';
+import '@/core/presentaion/widgets/error_widgets';
+import '@/core/data/models/auth/field_messages';
+import '@/platform/connectivity';
 import { showStartupFailure } from './startup_failure';
 
 // Before any await of the start-up: the browser offers installation once, to whoever listens then.
