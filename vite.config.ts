@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fontSubsets } from './scripts/font_subsets.ts';
+import { firstGroup, orderForPrecache, readBuildManifest } from './scripts/precache_order.ts';
 import { pageHead } from './scripts/page_head.ts';
 import { uiRuntime, uiRuntimeAliases } from './scripts/ui_runtime.ts';
 
@@ -17,6 +19,23 @@ const demoService = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8080';
 const toDemoService = { target: demoService, changeOrigin: false };
 
 const runtime = uiRuntime();
+
+/**
+ * What the worker keeps first, before it takes over: the login, the main layout with the home,
+ * and the tabs' screens (with what they import, their styles and faces). The rest follows.
+ */
+const precachedFirst = [
+  'src/signed_out_routes.tsx',
+  'src/signed_in_routes.tsx',
+  'src/platform/kept_replies_web.ts',
+  'src/core/presentaion/pages/orders/orders_screen.tsx',
+  'src/core/presentaion/pages/offers/offer_screen.tsx',
+  'src/core/presentaion/pages/favorites/favorites_screen.tsx',
+  'src/core/presentaion/pages/cart/cart_screen.tsx',
+];
+
+/** The folder the build writes to, once Vite has read its settings. */
+let outDir = 'dist';
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -37,6 +56,12 @@ export default defineConfig(({ mode }) => ({
     // Fast refresh speaks to React's renderer only: on Preact an edited module reloads the page.
     react(runtime === 'preact' ? { refreshExclude: /./ } : {}),
     fontSubsets(),
+    {
+      name: 'build-folder',
+      configResolved(config) {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+    },
     VitePWA({
       // Updates wait for the app: the update check decides when the waiting worker takes over.
       registerType: 'prompt',
@@ -45,6 +70,9 @@ export default defineConfig(({ mode }) => ({
       // The app's own worker (src/sw.ts): it also receives pushes, so no worker script of the
       // push service is ever loaded. Built as a classic script named sw.js.
       strategies: 'injectManifest',
+      // The install icons are fetched by the browser when it offers the installation; kept by
+      // the worker they would only share the link with the first screens' files.
+      includeManifestIcons: false,
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
@@ -53,6 +81,13 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,woff2}'],
         globIgnores: ['**/probe*', '**/api_probe*'],
         rollupFormat: 'iife',
+        manifestTransforms: [
+          (entries) => {
+            const manifest = readBuildManifest(outDir);
+            if (manifest === null) throw new Error(`${outDir} has no build manifest`);
+            return { manifest: orderForPrecache(entries, firstGroup(manifest, precachedFirst)) };
+          },
+        ],
       },
       manifest: {
         name: 'مارفوزا',
@@ -82,7 +117,6 @@ export default defineConfig(({ mode }) => ({
     pageHead({
       env: { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env },
       firstScreen: 'src/core/presentaion/pages/auth/login/login_screen.tsx',
-      firstScreenImages: ['assets/images/logo-small.png'],
     }),
   ],
   resolve: {

@@ -105,27 +105,6 @@ describe('the settings at a start with the worker', () => {
   });
 });
 
-describe('the page', () => {
-  it('preloads the login’s logo, which the login then draws from that one fetch', async () => {
-    const { page } = await h.phone({ context: located });
-    const logos: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/logo-small.png')) logos.push(r.url());
-    });
-    await page.goto(h.service.url);
-    const preloaded = await page.evaluate(() =>
-      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
-        (l) => l.href,
-      ),
-    );
-    const logo = page.getByRole('img', { name: 'مارفوزا' }).last();
-    await logo.waitFor();
-    const drawn = await logo.evaluate((img: HTMLImageElement) => img.currentSrc);
-    expect(preloaded).toContain(drawn);
-    expect(logos).toEqual([drawn]);
-  });
-});
-
 describe('the login waiting for typing', () => {
   it('fetches the main layout’s code and styles before any tap', async () => {
     const { page } = await h.phone({ context: located });

@@ -1,10 +1,9 @@
 /**
  * The last touches to the built pages (a Vite plugin): the Content-Security-Policy meta element,
- * early fetches of what the login screen needs (its script, styles and logo), and the style sheet moved below the splash so the
+ * early fetches of what the login screen needs (its scripts and styles; its logo waits for them), and the style sheet moved below the splash so the
  * splash that index.html draws itself is shown before any file arrives.
  */
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -111,9 +110,11 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
+/** The chunk that holds the module of this source: its own, or one it was bundled into. */
 function chunkOf(bundle: OutputBundle, sourceSuffix: string): OutputChunk | null {
   for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId?.endsWith(sourceSuffix) === true) return item;
+    if (item.type !== 'chunk' || item.isEntry) continue;
+    if (item.moduleIds.some((id) => id.endsWith(sourceSuffix))) return item;
   }
   return null;
 }
@@ -154,8 +155,6 @@ export interface PageHeadOptions {
   readonly env: BuildEnv;
   /** The source of the screen the first start shows after the splash. */
   readonly firstScreen: string;
-  /** The pictures that screen shows at once (paths under public/), asked for with its script. */
-  readonly firstScreenImages?: readonly string[];
 }
 
 /** Rewrites the emitted index.html once the bundle is complete (only builds have one). */
@@ -174,14 +173,17 @@ export function pageHead(options: PageHeadOptions): Plugin {
 
       // The first screen's script and styles are asked for beside the main script, not after it
       // has run; so are the settings, which the main script reads before anything else.
-      // All of them at low priority: the first frame needs only this page and the splash icon,
-      // which go first; what the scripts need arrives while the splash runs.
+      // All of them at low priority: the first frame needs only this page (the splash icon is
+      // drawn in it); what the scripts need arrives while the splash runs.
       const low = 'fetchpriority="low"';
       const early: string[] = [
         `<link rel="preload" href="./config.json" as="fetch" crossorigin ${low}>`,
       ];
       const screen = chunkOf(bundle, options.firstScreen);
-      if (screen !== null && entry !== undefined) {
+      // A first screen the build cannot find would quietly cost a round trip on every start.
+      if (screen === null)
+        throw new Error(`no chunk holds the first screen ${options.firstScreen}`);
+      if (entry !== undefined) {
         const { scripts, styles } = filesOfChunk(bundle, screen, entryFiles(bundle, entry));
         for (const f of scripts) {
           early.push(`<link rel="modulepreload" crossorigin href="./${f}" ${low}>`);
@@ -189,13 +191,6 @@ export function pageHead(options: PageHeadOptions): Plugin {
         for (const f of styles) {
           early.push(`<link rel="preload" as="style" crossorigin href="./${f}" ${low}>`);
         }
-      }
-      for (const image of options.firstScreenImages ?? []) {
-        // A preload of a missing file would only put a 404 in the console of every start.
-        if (!existsSync(new URL(`../public/${image}`, import.meta.url))) {
-          throw new Error(`the first screen's picture public/${image} does not exist`);
-        }
-        early.push(`<link rel="preload" as="image" href="./${image}" ${low}>`);
       }
       html = html.replace(/<script type="module" crossorigin src="[^"]+"><\/script>/, (tag) =>
         tag.replace('<script ', `<script ${low} `),

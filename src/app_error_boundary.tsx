@@ -7,7 +7,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { GENERAL_FAILURE_KEY } from '@/core/data/datasources/network/request_outcome';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import './app_error_boundary.css';
 
 interface State {

@@ -19,12 +19,19 @@ import type {
 } from '@/platform/app_update';
 import { WebLocationService } from '@/platform/location';
 import { captureInstallPrompt } from '@/platform/install_prompt';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { DemoRelayPushPort, NoopPushPort } from '@/platform/push';
 import type { PushPort } from '@/platform/push';
 import { withInterestTracking } from '@/platform/push_interests';
 import { createWebPlatform } from '@/platform/web_platform';
 import { MyApp } from './my_app';
+// The login runs these, which it shares with later screens: in the entry's own file they come
+// with it. On six connections a file of their own would wait for a second round trip, the first
+// wave being full with the entry, the login's chunk, the styles and the settings.
+import '@/core/presentaion/widgets/snack_bar_message';
+import '@/core/presentaion/widgets/error_widgets';
+import '@/core/data/models/auth/field_messages';
+import '@/platform/connectivity';
 import { showStartupFailure } from './startup_failure';
 
 // Before any await of the start-up: the browser offers installation once, to whoever listens then.
@@ -66,6 +73,17 @@ function deferredAppUpdate(options: ServiceWorkerAppUpdateOptions): AppUpdate & 
   };
 }
 
+/**
+ * Runs `then` once the page's first files (the entry and the first screen's code and styles,
+ * asked for by the page itself) have all arrived: what no first frame draws waits for that, so it
+ * never shares the link with them.
+ */
+function afterFirstFiles(then: () => void): void {
+  const later = () => setTimeout(then, 0);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
@@ -105,14 +123,18 @@ async function start(): Promise<void> {
   // 9-10.
   HolderObserverRegistry.install(new MyBlocObserver());
   createRoot(container).render(<MyApp />);
-  // The worker is registered once the first screen is up, so it never delays it. Development
-  // builds have no worker.
+  // The worker comes once the first screen's files are in, so it never delays them (the
+  // browser fetches the favicons then too). Development builds have no worker.
   if (import.meta.env.PROD) {
-    setTimeout(() => {
+    afterFirstFiles(() => {
       appUpdate
         .start()
+        // The worker takes over once it has the first screens' files; it is then asked for the
+        // rest (at every start: only what it lacks is fetched).
+        .then(() => navigator.serviceWorker.ready)
+        .then((registration) => registration.active?.postMessage({ type: 'KEEP_ALL' }))
         .catch((error: unknown) => log('service worker registration failed: ', error));
-    }, 0);
+    });
   }
 }
 

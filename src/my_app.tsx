@@ -7,7 +7,7 @@ import { NavigationRoot } from '@/core/navigation/navigator';
 import type { NavigationRootProps } from '@/core/navigation/navigator';
 import { endSessionOnRefusal } from '@/core/presentaion/pages/auth/login/session_end';
 import { provideUserCubit } from '@/core/presentaion/pages/user/provide_user_cubit';
-import { textDirection } from '@/core/utils/languages/translations';
+import { textDirection } from '@/core/utils/languages/start_texts';
 import { to } from '@/core/navigation/route_names';
 import { AppErrorBoundary } from './app_error_boundary';
 import { routes } from './routes';

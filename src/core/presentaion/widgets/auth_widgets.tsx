@@ -8,7 +8,7 @@ import type { CSSProperties, HTMLAttributes, KeyboardEvent, ReactNode } from 're
 import { ColorManager } from '@/core/resource/color_manager';
 import type { HexColor } from '@/core/resource/color_manager';
 import { numberChars } from '@/core/utils/digits';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { shownText } from '@/core/utils/shown_text';
 import { noticeText } from './text_controller';
 import type { TextController } from './text_controller';

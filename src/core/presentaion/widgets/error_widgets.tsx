@@ -1,6 +1,6 @@
 /** Error lines and the texts that stand in for an empty or finished list. */
 import type { ReactNode } from 'react';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { shownText } from '@/core/utils/shown_text';
 import { NO_CONNECTION_KEY } from '@/core/data/datasources/network/request_outcome';
 import './widgets.css';

@@ -6,7 +6,7 @@
  * Every text that enters, typed, pasted or set by a holder, passes the controller's limits, so no
  * request can carry a text longer than its field takes or a control character nobody can see.
  */
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { withoutDirectionControls, withoutInvisibleMarks } from '@/core/utils/digits';
 
 /**

@@ -1,12 +1,26 @@
 /**
- * The one translation lookup of the client. Keys are the Arabic texts exactly as the screens pass
- * them: blanks and punctuation are part of a key, so " ادخل رقم الهاتف " and "ادخل رقم الهاتف" are
- * different keys. A key that no table lists is shown as given, which is why most Arabic texts need
- * no entry at all.
+ * The texts of the screens after the login, in Arabic and English, and the one translation lookup
+ * of the client (from start_texts.ts, which the entry holds with the first screens' Arabic texts).
+ * This table comes with the code of the screens that import from here, and is read before any of
+ * them is drawn. A new key goes here, into both tables; a text of the login or of the start
+ * itself goes into start_texts.ts's table as well, or the login shows it as its key until this
+ * table has come. Keys are the Arabic texts exactly as the screens pass them: blanks and
+ * punctuation are part of a key, so " ادخل رقم الهاتف " and "ادخل رقم الهاتف" are different keys.
+ * A key that no table lists is shown as given, which is why most Arabic texts need no entry at all.
  */
+import { addTables } from './start_texts';
+import type { LanguageTable } from './start_texts';
 
-/** One language's texts, key to text to show. */
-export type LanguageTable = Readonly<Record<string, string>>;
+export type { AppLocale, LanguageTable } from './start_texts';
+export {
+  canonicalCountryCode,
+  canonicalLanguageCode,
+  getLocale,
+  lookupText,
+  setLocale,
+  textDirection,
+  translate,
+} from './start_texts';
 
 const ar: LanguageTable = {
   'مرحبا بكم فى مارفوزا!': 'مرحبا بكم فى مارفوزا!',
@@ -238,107 +252,5 @@ export const Translation = {
   >,
 };
 
-export interface AppLocale {
-  readonly languageCode: string;
-  readonly countryCode?: string;
-}
-
-// Codes that ISO 639 withdrew but that older devices and stored settings still report.
-const obsoleteLanguageCodes: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-  sh: 'sr',
-};
-
-// Region codes withdrawn from ISO 3166 that may still arrive in a device locale.
-const obsoleteCountryCodes: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
-
-const rtlLanguages: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
-
-function lookupIn<T>(table: Readonly<Record<string, T>>, code: string): T | undefined {
-  // Own keys only: a key such as "constructor" must not reach the object prototype.
-  return Object.hasOwn(table, code) ? table[code] : undefined;
-}
-
-/** The current code for a language code, lower case; withdrawn codes map to their successors. */
-export function canonicalLanguageCode(code: string): string {
-  const lower = code.toLowerCase();
-  return lookupIn(obsoleteLanguageCodes, lower) ?? lower;
-}
-
-/** The current code for a country code, upper case; withdrawn codes map to their successors. */
-export function canonicalCountryCode(code: string): string {
-  const upper = code.toUpperCase();
-  return lookupIn(obsoleteCountryCodes, upper) ?? upper;
-}
-
-let currentLocale: AppLocale | null = { languageCode: 'ar' };
-let fallbackLocale: AppLocale | null = { languageCode: 'ar' };
-
-/**
- * Sets the language the lookup reads first and the one it falls back to. The client runs with
- * Arabic as both; `null` as current makes every lookup yield its key.
- */
-export function setLocale(current: AppLocale | null, fallback: AppLocale | null = current): void {
-  currentLocale = current;
-  fallbackLocale = fallback;
-}
-
-export function getLocale(): { current: AppLocale | null; fallback: AppLocale | null } {
-  return { current: currentLocale, fallback: fallbackLocale };
-}
-
-function findIn(
-  tables: Readonly<Record<string, LanguageTable>>,
-  locale: AppLocale,
-  key: string,
-): string | undefined {
-  const language = canonicalLanguageCode(locale.languageCode);
-  if (locale.countryCode) {
-    const table = lookupIn(tables, `${language}_${canonicalCountryCode(locale.countryCode)}`);
-    const text = table && lookupIn(table, key);
-    if (text !== undefined) return text;
-  }
-  const table = lookupIn(tables, language);
-  return table && lookupIn(table, key);
-}
-
-/**
- * The lookup itself over any set of tables: the current language's country table, then its
- * language table, then the same two for the fallback language, else the key itself.
- */
-export function lookupText(
-  tables: Readonly<Record<string, LanguageTable>>,
-  current: AppLocale | null,
-  fallback: AppLocale | null,
-  key: string,
-): string {
-  if (!current) return key;
-  return (
-    findIn(tables, current, key) ?? (fallback ? findIn(tables, fallback, key) : undefined) ?? key
-  );
-}
-
-/** The text to show for a key in the current language (see `lookupText` for the order). */
-export function translate(key: string): string {
-  return lookupText(Translation.keys, currentLocale, fallbackLocale, key);
-}
-
-/** Right to left for the languages written that way; the current language when none is given. */
-export function textDirection(
-  languageCode: string | undefined = currentLocale?.languageCode,
-): 'rtl' | 'ltr' {
-  return languageCode !== undefined && rtlLanguages.has(canonicalLanguageCode(languageCode))
-    ? 'rtl'
-    : 'ltr';
-}
+// Read from the moment this table's code has arrived.
+addTables(Translation.keys);

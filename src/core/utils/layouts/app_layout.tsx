@@ -23,15 +23,21 @@ import type { LazyScreen } from '@/core/presentaion/widgets/screen_code';
 import { KeptDataBanner, useKeptNotice } from '@/core/presentaion/widgets/kept_data_banner';
 import { useOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
-import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { connectivity } from '@/platform/connectivity';
 import { pusherConnector } from '@/platform/live_channel';
 import { platform } from '@/platform/platform';
+import { afterShownPictures } from './after_pictures';
 import { LiveEvents } from './live_events';
 import { startPushNotifications } from './push_notifications';
 import { showFirstScreen } from './tab_retap';
+// The bars' pictures come inside the layout's code: drawn with it, they take no connection from
+// the home's pictures after a sign-in.
+import cartPicture from './bar_icons/cart_image.png?inline';
+import categoriesPicture from './bar_icons/categories_image.png?inline';
+import ordersPicture from './bar_icons/ordersImage.png?inline';
+import starPicture from './bar_icons/star.png?inline';
 import './layouts.css';
 
 /** The application root's scope: the top of the chain. */
@@ -61,8 +67,8 @@ interface Tab {
   readonly icon: (cubit: UserCubit, loading: boolean) => ReactNode;
 }
 
-function imageIcon(path: string): ReactNode {
-  return <img className="mz-tab__image" src={assetUrl(path)} alt="" width={27} />;
+function imageIcon(src: string): ReactNode {
+  return <img className="mz-tab__image" src={src} alt="" width={27} />;
 }
 
 // The first tab comes with the layout; the others' code is fetched when the phone is first idle
@@ -96,16 +102,6 @@ const TAB_SCREENS: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@/core/presentaion/pages/orders/order_tracking_screen'),
   () => import('@/core/presentaion/pages/confirm_cart/confirm_screen'),
 ];
-
-/** The phone's next idle moment (a short pause where the browser cannot tell). */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 5000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 500);
-  return () => clearTimeout(timer);
-}
 
 /** A tab's screen, or the no-connection notice in the frame when its code cannot be fetched. */
 function tabScreen(tab: LazyScreen<object>): ReactNode {
@@ -162,12 +158,12 @@ const tabs: readonly Tab[] = [
       render: () => <HomeCategoriesScreen />,
       transition: 'none',
     },
-    icon: () => imageIcon('assets/images/categories_image.png'),
+    icon: () => imageIcon(categoriesPicture),
   },
   {
     label: 'الطلبات',
     route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
-    icon: () => imageIcon('assets/images/ordersImage.png'),
+    icon: () => imageIcon(ordersPicture),
   },
   {
     label: 'العروض',
@@ -177,7 +173,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'المفضلات',
     route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
-    icon: () => imageIcon('assets/images/star.png'),
+    icon: () => imageIcon(starPicture),
   },
   {
     label: 'العربة',
@@ -203,7 +199,7 @@ function CartBadge({ count }: { count: number }): ReactNode {
   const [slid, setSlid] = useState(false);
   return (
     <span className="mz-cart-badge">
-      {imageIcon('assets/images/cart_image.png')}
+      {imageIcon(cartPicture)}
       {count > 0 && (
         <span
           className={`mz-cart-badge__count${slid ? '' : ' mz-cart-badge__count--slide'}`}
@@ -325,8 +321,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
     const stopPush = startPushNotifications(platform().push, rootContext);
-    // The other tabs' code, while the signal that brought the home is likely still there.
-    const stopPreload = whenIdle(() => {
+    // The other tabs' code, while the signal that brought the home is likely still there, once
+    // the home's pictures are in.
+    const stopPreload = afterShownPictures(() => {
       for (const tab of LAZY_TABS) void tab.preload();
       for (const screen of TAB_SCREENS) void screen().catch(() => undefined);
     });

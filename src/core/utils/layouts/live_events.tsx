@@ -8,6 +8,7 @@ import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
 import { translate } from '@/core/utils/languages/translations';
 import { ReconnectLimit } from '@/platform/live_channel';
+import { afterShownPictures } from './after_pictures';
 import type {
   LiveChannelClient,
   LiveChannelConnector,
@@ -42,14 +43,10 @@ function dataText(data: unknown): string {
   }
 }
 
-/** Resolves once the page has a moment to spare, within 2 s. */
+/** Resolves once the shown screen's pictures are in (see `afterShownPictures`). */
 function pageIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof globalThis.requestIdleCallback === 'function') {
-      globalThis.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
+    afterShownPictures(resolve);
   });
 }
 
@@ -88,8 +85,8 @@ export class LiveEvents {
     }
     const id = currentUser.idText();
     log('user id from pusher is ', id);
-    // The channel's code and socket wait until the first screen has drawn what it loaded: on a
-    // weak link they would otherwise queue before its pictures.
+    // The channel's code and socket wait until the first screen has drawn its pictures: on a
+    // weak link they would otherwise queue before them.
     await pageIdle();
     if (this.stopped) return;
     let client: LiveChannelClient;

@@ -3,7 +3,7 @@
  * `message` and emits its loading state itself, then hands the request to `runRequest`.
  */
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { SocketError } from '@/platform/http';
 import { parseJson } from '@/core/data/models/json_reader';
 import { FormatError } from './api_helper';

@@ -5,6 +5,8 @@ import { fetchAppLayout } from '@/core/utils/layouts/app_layout_loader';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { log } from '@/core/utils/debug_log';
 import { useUiContext } from '@/core/navigation/navigator';
+// The icon inside the code (a picture of under a kilobyte): drawn with no request.
+import appIcon from './app_icon.svg?inline';
 import './splash_screen.css';
 
 const ANIMATION_MS = 700;
@@ -104,12 +106,7 @@ export function SplashScreen(): ReactNode {
   return (
     <main className="splash" aria-label="مارفوزا">
       <div ref={boxRef} className="splash__box" style={{ transform: `scale(${firstScale})` }}>
-        <img
-          className="splash__icon"
-          src="assets/icons/icon_of_app.png"
-          alt=""
-          onLoad={removeBootSplash}
-        />
+        <img className="splash__icon" src={appIcon} alt="" onLoad={removeBootSplash} />
       </div>
     </main>
   );

@@ -3,7 +3,7 @@ import { CachedHelper, appPackageName } from '@/core/data/datasources/local/cach
 import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { releaseHeldPictures } from '@/core/presentaion/widgets/held_pictures';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { platform } from '@/platform/platform';
 
 /** The credential store's database: `removeValue` empties it, so it is not deleted here. */

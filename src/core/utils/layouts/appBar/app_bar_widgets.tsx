@@ -4,6 +4,8 @@ import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
 import { translate } from '@/core/utils/languages/translations';
+// Drawn with the bar's code, so the home's pictures have the connections to themselves.
+import menuPicture from '../bar_icons/menu.svg?inline';
 
 /**
  * Pops the nearest stack. A tab screen has nothing to go back to: there the arrow keeps its
@@ -54,7 +56,7 @@ export function AppBarMenuIcon({ onOpen }: { onOpen: () => void }): ReactNode {
       <span
         className="mz-bar-menu"
         aria-hidden="true"
-        style={{ maskImage: `url(${assetUrl('assets/svgs/menu.svg')})` }}
+        style={{ maskImage: `url("${menuPicture}")` }}
       />
     </button>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { appConfig } from '@/config';
 import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { platform } from '@/platform/platform';
 import './login.css';
 

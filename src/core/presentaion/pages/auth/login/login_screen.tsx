@@ -20,7 +20,7 @@ import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
 import { TEXT_LIMITS, TextController } from '@/core/presentaion/widgets/text_controller';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { AuthLayout } from '@/core/utils/layouts/auth_layout';
 import { connectivity, onOnline } from '@/platform/connectivity';
 import { platform } from '@/platform/platform';

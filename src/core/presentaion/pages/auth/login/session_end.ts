@@ -3,7 +3,7 @@ import { onSessionRefused } from '@/core/data/datasources/network/api_helper';
 import { to } from '@/core/navigation/route_names';
 import type { UiContext } from '@/core/navigation/ui_context';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 
 export const SESSION_ENDED_KEY = 'انتهت جلستك، برجاء تسجيل الدخول مرة أخرى';
 

@@ -12,7 +12,7 @@ import { UserModel } from '@/core/data/models/home/user_model';
 import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { ErrorDialog } from '@/core/presentaion/widgets/error_dialog';
 import { log } from '@/core/utils/debug_log';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import type { AppUpdate, AppUpdateInfo } from '@/platform/app_update';
 import { platform } from '@/platform/platform';
 import { showForcedUpdateDialog } from '../forced_update_dialog';

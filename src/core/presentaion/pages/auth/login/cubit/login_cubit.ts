@@ -12,7 +12,7 @@ import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
 import { DebugLog, log } from '@/core/utils/debug_log';
 import { numberText } from '@/core/utils/digits';
-import { translate } from '@/core/utils/languages/translations';
+import { translate } from '@/core/utils/languages/start_texts';
 import { platform } from '@/platform/platform';
 import { showLocationNotice } from '../location_notice';
 import {
