@@ -63,6 +63,14 @@ const OrderTrackingScreen = lazy(() =>
     default: m.OrderTrackingScreen,
   })),
 );
+const addressed = () => import('@/core/presentaion/pages/address/addressed_screens');
+const ProductAddressScreen = lazy(() =>
+  addressed().then((m) => ({ default: m.ProductAddressScreen })),
+);
+const OrderAddressScreen = lazy(() => addressed().then((m) => ({ default: m.OrderAddressScreen })));
+const RefusedAddressScreen = lazy(() =>
+  addressed().then((m) => ({ default: m.RefusedAddressScreen })),
+);
 const ConfirmScreen = lazy(() =>
   import('@/core/presentaion/pages/confirm_cart/confirm_screen').then((m) => ({
     default: m.ConfirmScreen,
@@ -88,6 +96,9 @@ export type SignedInName =
   | 'ProductDetailsScreen'
   | 'OrderDetailsScreen'
   | 'OrderTrackingScreen'
+  | 'ProductAddressScreen'
+  | 'OrderAddressScreen'
+  | 'RefusedAddressScreen'
   | 'ConfirmScreen'
   | 'OrderCompleteScreen';
 
@@ -105,6 +116,11 @@ const screens: { readonly [N in SignedInName]: (params: RouteParams[N]) => React
   ProductDetailsScreen: ({ product }) => <ProductDetailsScreen product={product} />,
   OrderDetailsScreen: ({ order }) => <OrderDetailsScreen order={order} />,
   OrderTrackingScreen: ({ order }) => <OrderTrackingScreen order={order} />,
+  ProductAddressScreen: ({ productId }) => <ProductAddressScreen productId={productId} />,
+  OrderAddressScreen: ({ orderId, tracking }) => (
+    <OrderAddressScreen orderId={orderId} tracking={tracking} />
+  ),
+  RefusedAddressScreen: () => <RefusedAddressScreen />,
   ConfirmScreen: (choices) => <ConfirmScreen {...choices} />,
   OrderCompleteScreen: ({ placedLines }) => <OrderCompleteScreen placedLines={placedLines} />,
 };

@@ -8,6 +8,10 @@
  * history too; the popstate it causes lands on the index the app already counts and is ignored.
  * Comparing indices rather than counting events keeps this right when the browser coalesces
  * several traversals into one event.
+ *
+ * Each entry also carries the address of what it shows (`setAddressSource`), so that a reload
+ * opens the same screen and Forward can open again what Back closed. An entry the app did not
+ * write (a link opened in the page, an address typed) is opened as the address it names.
  */
 
 /** What one back press did: closed or popped something, was refused by a modal, or found nothing. */
@@ -16,33 +20,102 @@ export type BackHandler = () => BackResult;
 
 interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
+
+/** The page's address as the history entries change it. */
+export interface LocationLike {
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+}
+
+/**
+ * Opens the screen of an address on a history entry that already exists (Forward, a link
+ * followed inside the page): returns whether it opened one, without adding an entry.
+ */
+export type AddressOpener = (fragment: string) => boolean;
 
 export interface PopStateTarget {
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-function indexOf(state: unknown): number {
+/** The index an entry of ours carries; null for an entry the app did not write. */
+function ownIndexOf(state: unknown): number | null {
   if (state && typeof state === 'object' && 'navIdx' in state) {
     const idx = (state as { navIdx: unknown }).navIdx;
     if (typeof idx === 'number' && Number.isInteger(idx) && idx >= 0) return idx;
   }
-  return 0;
+  return null;
+}
+
+function indexOf(state: unknown): number {
+  return ownIndexOf(state) ?? 0;
 }
 
 export class BackController {
   private depth = 0;
   private readonly handlers: BackHandler[] = [];
+  private addressOfShown: () => string | null = () => null;
+  private opener: AddressOpener | null = null;
+  private syncAsked = false;
 
-  constructor(private readonly history: HistoryLike | null) {
+  constructor(
+    private readonly history: HistoryLike | null,
+    private readonly location: LocationLike | null = null,
+  ) {
     if (history) {
       this.depth = indexOf(history.state);
       history.replaceState({ navIdx: this.depth }, '');
     }
+  }
+
+  /** Where the address of the screens shown comes from (null: leave the page's address). */
+  setAddressSource(source: () => string | null): void {
+    this.addressOfShown = source;
+  }
+
+  /** Who opens an address on an entry that exists already; null: nobody can (signed out). */
+  setAddressOpener(opener: AddressOpener | null): void {
+    this.opener = opener;
+  }
+
+  /** The URL of `fragment` on this page ("" drops the fragment). */
+  private urlOf(fragment: string): string | undefined {
+    if (!this.location) return undefined;
+    return `${this.location.pathname}${this.location.search}${fragment}`;
+  }
+
+  /**
+   * Writes the shown screens' address on the current entry. Not while a traversal the app asked
+   * for is on its way: the entry is still the one being left, and its own address must stay for
+   * Forward; the landing writes it.
+   */
+  syncAddress(): void {
+    const history = this.history;
+    if (!history || !this.location) return;
+    if (ownIndexOf(history.state) !== this.depth) return;
+    const fragment = this.addressOfShown();
+    if (fragment === null || fragment === this.shownFragment()) return;
+    history.replaceState({ navIdx: this.depth }, '', this.urlOf(fragment));
+  }
+
+  /** The stacks changed: the address follows once the change (and any pop's traversal) is in. */
+  changed(): void {
+    if (this.syncAsked) return;
+    this.syncAsked = true;
+    queueMicrotask(() => {
+      this.syncAsked = false;
+      this.syncAddress();
+    });
+  }
+
+  private shownFragment(): string {
+    const hash = this.location?.hash ?? '';
+    return hash === '#' ? '' : hash;
   }
 
   /** Listens to the window's popstate; returns the unsubscribe. */
@@ -61,7 +134,12 @@ export class BackController {
   /** Something that back should undo was opened (a route pushed, an overlay shown). */
   didOpen(): void {
     this.depth++;
-    this.history?.pushState({ navIdx: this.depth }, '');
+    const fragment = this.addressOfShown();
+    this.history?.pushState(
+      { navIdx: this.depth },
+      '',
+      fragment === null ? undefined : this.urlOf(fragment),
+    );
   }
 
   /** The app undid `count` opened things itself; move history back to match. */
@@ -80,10 +158,19 @@ export class BackController {
   }
 
   private onPopState(state: unknown): void {
-    const idx = indexOf(state);
-    if (idx >= this.depth) {
-      // Our own traversal landing, or the forward button: nothing to undo.
-      this.depth = idx;
+    const own = ownIndexOf(state);
+    if (own === null) {
+      this.openNewEntry();
+      return;
+    }
+    const idx = own;
+    if (idx > this.depth) {
+      this.forward(idx);
+      return;
+    }
+    if (idx === this.depth) {
+      // Our own traversal landing: its entry shows what the stacks show now.
+      this.syncAddress();
       return;
     }
     const presses = this.depth - idx;
@@ -91,6 +178,37 @@ export class BackController {
     for (let i = 0; i < presses; i++) {
       if (!this.backOrRefuse()) break;
     }
+    this.syncAddress();
+  }
+
+  /**
+   * The Forward button: one step opens again the screen its entry names. What cannot be opened
+   * again (a dialog, a screen without an address, several steps at once) is not shown half: the
+   * page goes back to where the screens are, and Forward leaves them as they stand.
+   */
+  private forward(idx: number): void {
+    const opened = idx === this.depth + 1 && this.openLanded();
+    if (opened) {
+      this.depth = idx;
+      this.syncAddress();
+      return;
+    }
+    this.history?.go(this.depth - idx);
+  }
+
+  /** Opens the landed entry's address, unless it is what is shown already (a dialog's entry). */
+  private openLanded(): boolean {
+    const fragment = this.shownFragment();
+    if (this.opener === null || fragment === this.addressOfShown()) return false;
+    return this.opener(fragment);
+  }
+
+  /** A link followed inside the page, or an address typed: its entry becomes one of ours. */
+  private openNewEntry(): void {
+    this.openLanded();
+    this.depth++;
+    this.history?.replaceState({ navIdx: this.depth }, '');
+    this.syncAddress();
   }
 
   /** One user back press: returns false when nothing could go back (leave history alone). */

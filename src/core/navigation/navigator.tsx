@@ -19,6 +19,7 @@ import { HolderScopeContext } from '@/core/bloc/holder_binding';
 import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { BackController } from './back_controller';
+import type { AddressOpener } from './back_controller';
 import { NavigatorModel } from './navigator_model';
 import type { StackEntry } from './navigator_model';
 import { OverlayModel } from './overlay_model';
@@ -87,10 +88,14 @@ export function NavigationRoot({
   onReady,
 }: NavigationRootProps): ReactNode {
   const [services] = useState<NavigationServices>(() => {
-    const back = new BackController(history === undefined ? window.history : history);
+    const back =
+      history === undefined
+        ? new BackController(window.history, window.location)
+        : new BackController(history);
     const table = routes ?? null;
     const first = 'render' in initial ? initial : resolveRoute(table, initial);
     const root = new NavigatorModel(first, back);
+    back.setAddressSource(() => root.shownAddress());
     const overlays = new OverlayModel(back);
     back.setHandlers(overlays.handleBack, () => root.handleBack());
     return { back, root, rootNavigator: namedNavigator(root, table), overlays, routes: table };
@@ -198,6 +203,26 @@ function StackPage({
         </Suspense>
       </EntryContext.Provider>
     </section>
+  );
+}
+
+/** What the main layout needs to open a screen by its address on one of the stacks. */
+export interface AddressOpening {
+  /** Pushes `route` on `stack` (null: the root's); `restored`: its history entry exists. */
+  open(stack: NavigatorModel | null, route: Route, restored: boolean): void;
+  /** Who opens an address met in history (Forward, a link followed); null: nobody. */
+  setOpener(opener: AddressOpener | null): void;
+}
+
+export function useAddressOpening(): AddressOpening {
+  const services = useServices();
+  return useMemo(
+    () => ({
+      open: (stack, route, restored) =>
+        (stack ?? services.root).push(resolveRoute(services.routes, route), restored),
+      setOpener: (opener) => services.back.setAddressOpener(opener),
+    }),
+    [services],
   );
 }
 

@@ -43,6 +43,12 @@ export interface RouteParams {
   readonly ProductDetailsScreen: { readonly product: ProductModelData };
   readonly OrderDetailsScreen: { readonly order: OrderData };
   readonly OrderTrackingScreen: { readonly order: OrderData };
+  /** A product named by its address: read from the service, then drawn as its details. */
+  readonly ProductAddressScreen: { readonly productId: number };
+  /** An order named by its address: found among the shop's orders, then its details or tracking. */
+  readonly OrderAddressScreen: { readonly orderId: number; readonly tracking: boolean };
+  /** An address that names no screen: says so and offers the home. */
+  readonly RefusedAddressScreen: undefined;
   /** The confirmation, with the shop's checkout choices from the cart. */
   readonly ConfirmScreen: CheckoutChoices;
   /** The thanks for the order placed, with its lines ("product id x pieces"), to find it by. */

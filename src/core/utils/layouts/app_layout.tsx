@@ -9,7 +9,16 @@ import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
-import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
+import { NestedNavigator, useAddressOpening, useUiContext } from '@/core/navigation/navigator';
+import {
+  MALFORMED,
+  TAB_NAMES,
+  parseAddress,
+  printAddress,
+  takeStartAddress,
+  targetOf,
+} from '@/core/navigation/address';
+import type { AddressTarget } from '@/core/navigation/address';
 import type { NavigatorModel } from '@/core/navigation/navigator_model';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/home_categories_screen';
@@ -154,6 +163,12 @@ class ScreenCodeBoundary extends Component<{ children: ReactNode }, CodeBoundary
   }
 }
 
+/** The address of the tab at `index` on the bar. */
+function tabAddress(index: number): string {
+  const tab = TAB_NAMES[index];
+  return tab === undefined ? '' : printAddress({ kind: 'tab', tab });
+}
+
 const tabs: readonly Tab[] = [
   {
     label: 'الاقسام',
@@ -161,27 +176,48 @@ const tabs: readonly Tab[] = [
       name: 'HomeCategoriesScreen',
       render: () => <HomeCategoriesScreen />,
       transition: 'none',
+      address: tabAddress(0),
     },
     icon: () => imageIcon('assets/images/categories_image.png'),
   },
   {
     label: 'الطلبات',
-    route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
+    route: {
+      name: 'OrdersScreen',
+      render: () => tabScreen(OrdersTab),
+      transition: 'none',
+      address: tabAddress(1),
+    },
     icon: () => imageIcon('assets/images/ordersImage.png'),
   },
   {
     label: 'العروض',
-    route: { name: 'OfferScreen', render: () => tabScreen(OfferTab), transition: 'none' },
+    route: {
+      name: 'OfferScreen',
+      render: () => tabScreen(OfferTab),
+      transition: 'none',
+      address: tabAddress(2),
+    },
     icon: () => <GiftIcon />,
   },
   {
     label: 'المفضلات',
-    route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
+    route: {
+      name: 'FavoritesScreen',
+      render: () => tabScreen(FavoritesTab),
+      transition: 'none',
+      address: tabAddress(3),
+    },
     icon: () => imageIcon('assets/images/star.png'),
   },
   {
     label: 'العربة',
-    route: { name: 'CartScreen', render: () => tabScreen(CartTab), transition: 'none' },
+    route: {
+      name: 'CartScreen',
+      render: () => tabScreen(CartTab),
+      transition: 'none',
+      address: tabAddress(4),
+    },
     icon: (cubit, loading) => <CartBadge count={loading ? 0 : cubit.cartCount} />,
   },
 ];
@@ -280,10 +316,17 @@ function AppLayoutBody(props: BodyProps): ReactNode {
   );
 }
 
-function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProps): ReactNode {
+function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps): ReactNode {
   const context = useUiContext();
   const cubit = UserCubit.get(context);
   const state = useHolder(cubit);
+  // The first layout of a run opens the screen the page's address names (a reload, a link, a
+  // notification), on its tab with the tab's first screen under it.
+  const [start] = useState<AddressTarget | null>(() => {
+    const address = takeStartAddress();
+    return address === null ? null : targetOf(address);
+  });
+  const initialIndex = start?.tab ?? askedIndex;
   const [index, setIndex] = useState(initialIndex);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const loading = state instanceof UserLoadingState;
@@ -370,6 +413,39 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     kept.kind === 'kept' && showTabs,
   );
   const stacks = useRef<(NavigatorModel | null)[]>([]);
+  const opening = useAddressOpening();
+  const pendingStart = useRef(start);
+  useEffect(() => {
+    // Once the tabs' stacks are there (a failed user load builds them after its retry).
+    const target = pendingStart.current;
+    if (!tabsBuilt || target === null || target.route === null) return;
+    const stack = target.onRoot ? null : (stacks.current[target.tab] ?? null);
+    if (!target.onRoot && stack === null) return;
+    pendingStart.current = null;
+    opening.open(stack, target.route, false);
+  }, [tabsBuilt, opening]);
+  const shownTab = useRef(currentIndex);
+  useEffect(() => {
+    shownTab.current = currentIndex;
+  }, [currentIndex]);
+  useEffect(() => {
+    // Forward, or a link followed inside the page: the address's screen on the shown tab.
+    opening.setOpener((fragment) => {
+      const address = parseAddress(fragment);
+      const target = targetOf(address);
+      if (address !== MALFORMED && address.kind === 'tab') {
+        setIndex(target.tab);
+        setCurrentIndex(target.tab);
+        return false;
+      }
+      if (target.route === null) return false;
+      const stack = target.onRoot ? null : (stacks.current[shownTab.current] ?? null);
+      if (!target.onRoot && stack === null) return false;
+      opening.open(stack, target.route, true);
+      return true;
+    });
+    return () => opening.setOpener(null);
+  }, [opening]);
   const select = (n: number, tab: Element) => {
     log('value is : ', n);
     setIndex(n);

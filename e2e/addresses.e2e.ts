@@ -1,0 +1,128 @@
+/**
+ * Every screen at its own address: a reload stays where it was, Back and Forward move as the
+ * screens do, a signed-out shop signs in and lands there, and an address the shop may not see
+ * says so and offers the home.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shownRoute } from './support/checkout';
+import { harnessPerFile } from './support/harness';
+import { ACTIVE_SHOP, WAITING_SHOP, loginToken, openSignedIn } from './support/shell';
+
+const h = harnessPerFile();
+
+/** A phone with the shop signed in, opened at `fragment`. */
+async function openAt(fragment: string, phone = ACTIVE_SHOP): Promise<Page> {
+  const { page } = await h.phone();
+  await openSignedIn(h, page, await loginToken(h, phone), { query: fragment });
+  return page;
+}
+
+const fragmentOf = (page: Page) => page.evaluate(() => window.location.hash);
+const selectedTab = (page: Page) =>
+  page.getByRole('tab', { selected: true }).locator('.mz-tab__label').textContent();
+
+describe('screen addresses', () => {
+  it.each([
+    ['#/orders', 'OrdersScreen', 'الطلبات'],
+    ['#/offers', 'OfferScreen', 'العروض'],
+    ['#/favorites', 'FavoritesScreen', 'المفضلات'],
+    ['#/cart', 'CartScreen', 'العربة'],
+    ['#/category/1', 'SubcategoriesScreen', 'الاقسام'],
+    ['#/subcategory/21', 'AllProductsScreen', 'الاقسام'],
+    ['#/product/102', 'ProductDetailsScreen', 'الاقسام'],
+    ['#/search', 'SearchScreen', 'الاقسام'],
+    ['#/order/7002', 'OrderDetailsScreen', 'الطلبات'],
+    ['#/order/7002/tracking', 'OrderTrackingScreen', 'الطلبات'],
+    ['#/store', 'StoreScreen', null],
+    ['#/about', 'AboutUsScreen', null],
+    ['#/call-us', 'CallUsScreen', null],
+    ['#/privacy', 'PrivacyPolicyScreen', null],
+    ['#/returns', 'ReturnPolicyScreen', null],
+  ])('%s opens %s, and a reload stays there', async (fragment, route, tab) => {
+    const page = await openAt(fragment);
+    for (const step of ['opened', 'reloaded']) {
+      await shownRoute(page, route).waitFor();
+      expect([step, await fragmentOf(page)]).toEqual([step, fragment]);
+      if (tab !== null) expect(await selectedTab(page)).toBe(tab);
+      if (step === 'opened') await page.reload();
+    }
+  });
+
+  it('a screen opened by taps is at its address; a reload keeps it, with its tab under it', async () => {
+    const page = await openAt('');
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    expect(await fragmentOf(page)).toBe('');
+    await page.getByRole('tab', { name: 'الطلبات' }).click();
+    await shownRoute(page, 'OrdersScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('#/orders');
+    await shownRoute(page, 'OrdersScreen')
+      .getByRole('button', { name: 'تتبع الطلب' })
+      .first()
+      .click();
+    await shownRoute(page, 'OrderTrackingScreen').waitFor();
+    const tracking = await fragmentOf(page);
+    expect(tracking).toMatch(/^#\/order\/\d+\/tracking$/);
+    await page.reload();
+    await shownRoute(page, 'OrderTrackingScreen').waitFor();
+    expect(await fragmentOf(page)).toBe(tracking);
+    // Back goes where it would have: the orders tab's first screen.
+    await page.goBack();
+    await shownRoute(page, 'OrdersScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('#/orders');
+  });
+
+  it('Back and Forward move as the screens do, without double entries', async () => {
+    const page = await openAt('');
+    const home = page.getByRole('heading', { name: 'الاقسام' });
+    await home.waitFor();
+    const length = () => page.evaluate(() => window.history.length);
+    const before = await length();
+    await shownRoute(page, 'HomeCategoriesScreen').locator('.mz-category-card').nth(1).click();
+    await shownRoute(page, 'SubcategoriesScreen').waitFor();
+    expect(await fragmentOf(page)).toBe('#/category/1');
+    expect(await length()).toBe(before + 1);
+
+    await page.goBack();
+    await shownRoute(page, 'HomeCategoriesScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('');
+    await page.goForward();
+    await shownRoute(page, 'SubcategoriesScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('#/category/1');
+    // Forward opened it again on the entry it had: Back still closes it, and no entry was added.
+    expect(await length()).toBe(before + 1);
+    await shownRoute(page, 'SubcategoriesScreen').getByRole('button', { name: 'رجوع' }).click();
+    await shownRoute(page, 'HomeCategoriesScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('');
+  });
+
+  it('a signed-out shop opening an address signs in first, then lands there', async () => {
+    const { page, context } = await h.phone();
+    // A phone that has allowed the location already: the login asks nothing first.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
+    await page.goto(`${h.service.url}#/product/102`);
+    await page.getByLabel('رقم الهاتف', { exact: true }).fill(ACTIVE_SHOP);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(h.service.settings.demoPassword);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await shownRoute(page, 'ProductDetailsScreen').waitFor();
+    expect(await fragmentOf(page)).toBe('#/product/102');
+    expect(await selectedTab(page)).toBe('الاقسام');
+  });
+
+  it.each([
+    ["another shop's order", '#/order/7002/tracking', WAITING_SHOP, 'لا يمكن عرض هذا الطلب'],
+    ['a product that is gone', '#/product/99999', ACTIVE_SHOP, 'هذا المنتج غير متاح الآن'],
+    ['a malformed id', '#/product/12abc', ACTIVE_SHOP, 'هذا الرابط غير صحيح'],
+    ['an unknown screen', '#/%3Cimg%20src=x%3E', ACTIVE_SHOP, 'هذا الرابط غير صحيح'],
+  ])('%s says so and offers the home', async (_what, fragment, shop, text) => {
+    const page = await openAt(fragment, shop);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('heading', { name: text }).waitFor();
+    await page.getByRole('button', { name: 'الرئيسية' }).click();
+    await shownRoute(page, 'HomeCategoriesScreen').waitFor();
+    await expect.poll(() => fragmentOf(page)).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
