@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { openingUrl } from '../src/platform/push_hosted_sw';
 import { shownRoute } from './support/checkout';
 import { harnessPerFile } from './support/harness';
 import { ACTIVE_SHOP, WAITING_SHOP, loginToken, openSignedIn } from './support/shell';
@@ -124,5 +125,82 @@ describe('screen addresses', () => {
     await shownRoute(page, 'HomeCategoriesScreen').waitFor();
     await expect.poll(() => fragmentOf(page)).toBe('');
     expect(errors).toEqual([]);
+  });
+
+  it('a push about an order, in the foreground, opens its tracking; one tapped with the app closed too', async () => {
+    const { page } = await h.phone();
+    await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
+    await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
+    await expect
+      .poll(async () => {
+        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
+        return listeners.flat();
+      })
+      .toContain('custom-interest.42');
+    // The staff page moves the order on; the service tells the shop's phone about it.
+    const form = new URLSearchParams({ user_id: '42', order_id: '7002' });
+    await fetch(new URL('/staff/orders/advance', h.service.url), {
+      method: 'POST',
+      body: form,
+      redirect: 'manual',
+    });
+    const alert = page.getByRole('alertdialog', { name: 'تحديث طلبك' });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'تتبع الطلب' }).click();
+    await shownRoute(page, 'OrderTrackingScreen').waitFor();
+    expect(await fragmentOf(page)).toBe('#/order/7002/tracking');
+    // Back returns to the screen the push found the shop on.
+    await page.goBack();
+    await shownRoute(page, 'HomeCategoriesScreen').waitFor();
+
+    // A notification tapped while no page of the app is open opens the app at its link.
+    const push = {
+      title: 'تحديث طلبك',
+      body: 'الطلب MRV-7003 الآن: تم الشحن',
+      deepLink: '#/order/7003/tracking',
+      data: {},
+    };
+    await page.goto(openingUrl(h.service.url, push));
+    await shownRoute(page, 'OrderTrackingScreen').waitFor();
+    expect(await fragmentOf(page)).toBe('#/order/7003/tracking');
+    expect(await selectedTab(page)).toBe('الطلبات');
+  });
+
+  it('the product shared from its details holds its prices and its address, which opens it', async () => {
+    const { page } = await h.phone();
+    // The phone's share sheet, as the page sees it: what it was handed is kept.
+    await page.addInitScript(() => {
+      const shared: string[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: { text?: string }) => {
+          shared.push(data.text ?? '');
+        },
+      });
+    });
+    const token = await loginToken(h, ACTIVE_SHOP);
+    await openSignedIn(h, page, token, { query: '#/product/102' });
+    const details = shownRoute(page, 'ProductDetailsScreen');
+    await details.waitFor();
+    await details.getByRole('button', { name: 'شارك المنتج' }).dblclick();
+    const shared = () =>
+      page.evaluate(() => [...(window as unknown as { __shared: string[] }).__shared]);
+    await expect.poll(shared).toHaveLength(1);
+    const [text = ''] = await shared();
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('عصير جهينة مانجو 1 لتر');
+    // Each package with its price as the sheet shows it, the discount beside the old price.
+    expect(lines.slice(1, -1)).toEqual([
+      expect.stringMatching(/^- .+ = 12 قطعة: [\d.]+ ج\.م بدلا من [\d.]+ ج\.م$/),
+      expect.stringMatching(/^- .+ = 1 قطعة: [\d.]+ ج\.م بدلا من [\d.]+ ج\.م$/),
+    ]);
+    const link = lines.at(-1) ?? '';
+    expect(link).toBe(`${h.service.url}#/product/102`);
+
+    // The receiver's phone, signed in as well, opens the product from the link.
+    const other = await h.phone();
+    await openSignedIn(h, other.page, token, { query: new URL(link).hash });
+    await shownRoute(other.page, 'ProductDetailsScreen').waitFor();
+    await other.page.getByRole('heading', { name: 'عصير جهينة مانجو 1 لتر' }).waitFor();
   });
 });

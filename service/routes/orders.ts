@@ -16,6 +16,7 @@ import {
   header,
   readJsonBody,
   type ApiRequest,
+  type PushMessage,
   type RouteModule,
   type StaffNotice,
 } from '../api';
@@ -347,16 +348,21 @@ function nextState(state: OrderState): OrderState | null {
   return null;
 }
 
-function staffOrder(form: URLSearchParams): { shop: ShopState; order: ShopOrder } | null {
+function staffOrder(
+  form: URLSearchParams,
+): { userId: number; shop: ShopState; order: ShopOrder } | null {
   const userId = wholeNumber(form.get('user_id'));
   const orderId = wholeNumber(form.get('order_id'));
   const shop = userId === null ? undefined : knownShops().get(userId);
   if (userId === null || shop === undefined || orderId === null) return null;
   const order = shopOrders(userId, shop).find((o) => o.id === orderId);
-  return order === undefined ? null : { shop, order };
+  return order === undefined ? null : { userId, shop, order };
 }
 
-function advance(form: URLSearchParams): StaffNotice {
+type Push = (interest: string, message: PushMessage) => number;
+
+/** Moves an order on, and tells the shop's phones with a push that links to its tracking. */
+function advance(form: URLSearchParams, push: Push): StaffNotice {
   const found = staffOrder(form);
   if (found === null) return { ok: false, message: 'الطلب غير موجود' };
   const next = nextState(found.order.state);
@@ -364,11 +370,17 @@ function advance(form: URLSearchParams): StaffNotice {
     return { ok: false, message: `الطلب MRV-${found.order.id} ${STATE_NAMES[found.order.state]}` };
   }
   found.shop.orderStates.set(found.order.id, next);
-  return { ok: true, message: `الطلب MRV-${found.order.id} الآن: ${STATE_NAMES[next]}` };
+  const text = `الطلب MRV-${found.order.id} الآن: ${STATE_NAMES[next]}`;
+  push(`custom-interest.${found.userId}`, {
+    title: 'تحديث طلبك',
+    body: text,
+    link: `#/order/${found.order.id}/tracking`,
+  });
+  return { ok: true, message: text };
 }
 
 /** The staff page's orders: every shop's, each with the button that moves it on. */
-function staffSection() {
+function staffSection(push: Push) {
   return {
     id: 'orders',
     title: 'الطلبات',
@@ -401,7 +413,7 @@ function staffSection() {
         })}
       </ul>`;
     },
-    actions: { advance },
+    actions: { advance: (form: URLSearchParams) => advance(form, push) },
   };
 }
 
@@ -492,7 +504,7 @@ export const ordersRoutes: RouteModule = {
         body: JSON.stringify({ message: 'تمت إضافة منتجات الطلب إلى العربة', data: added }),
       };
     });
-    ctx.addStaffSection(staffSection());
+    ctx.addStaffSection(staffSection((interest, message) => ctx.push(interest, message)));
   },
   reset: resetShops,
   describe: () => [

@@ -208,3 +208,26 @@ export function targetOf(address: ParsedAddress): AddressTarget {
       );
   }
 }
+
+/**
+ * The screen a link names when it is a page of this app (`page`: the app's own URL); null for
+ * a link elsewhere or no link at all, which the app never follows under its own name.
+ */
+export function addressOfLink(link: string | null | undefined, page: string): ParsedAddress | null {
+  if (link === null || link === undefined || link === '') return null;
+  try {
+    const url = new URL(link, page);
+    const app = new URL(page);
+    if (url.origin !== app.origin || url.pathname !== app.pathname) return null;
+    return parseAddress(url.hash);
+  } catch {
+    return null;
+  }
+}
+
+/** The tracking of the order a link names, or null when it names no order. */
+export function orderTrackingOfLink(link: string | null | undefined, page: string): Address | null {
+  const address = addressOfLink(link, page);
+  if (address === null || address === MALFORMED || address.kind !== 'order') return null;
+  return { kind: 'order', id: address.id, tracking: true };
+}

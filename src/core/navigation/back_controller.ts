@@ -62,6 +62,12 @@ export class BackController {
   private addressOfShown: () => string | null = () => null;
   private opener: AddressOpener | null = null;
   private syncAsked = false;
+  /**
+   * The index a traversal the app asked for (`go`) lands on, until it has landed. The browser
+   * runs it later: an entry added meanwhile would be the one it leaves, so additions wait.
+   */
+  private landing: number | null = null;
+  private readonly waiting: Array<{ idx: number; url: string | undefined }> = [];
 
   constructor(
     private readonly history: HistoryLike | null,
@@ -97,7 +103,7 @@ export class BackController {
   syncAddress(): void {
     const history = this.history;
     if (!history || !this.location) return;
-    if (ownIndexOf(history.state) !== this.depth) return;
+    if (this.landing !== null || ownIndexOf(history.state) !== this.depth) return;
     const fragment = this.addressOfShown();
     if (fragment === null || fragment === this.shownFragment()) return;
     history.replaceState({ navIdx: this.depth }, '', this.urlOf(fragment));
@@ -135,19 +141,28 @@ export class BackController {
   didOpen(): void {
     this.depth++;
     const fragment = this.addressOfShown();
-    this.history?.pushState(
-      { navIdx: this.depth },
-      '',
-      fragment === null ? undefined : this.urlOf(fragment),
-    );
+    const url = fragment === null ? undefined : this.urlOf(fragment);
+    if (this.landing !== null) this.waiting.push({ idx: this.depth, url });
+    else this.history?.pushState({ navIdx: this.depth }, '', url);
   }
 
   /** The app undid `count` opened things itself; move history back to match. */
   didCloseItself(count = 1): void {
-    const steps = Math.min(count, this.depth);
+    const waiting = Math.min(count, this.waiting.length);
+    // What was opened after the traversal was asked for is not in history yet: dropped here.
+    this.waiting.splice(this.waiting.length - waiting, waiting);
+    this.depth -= waiting;
+    const steps = Math.min(count - waiting, this.depth);
     if (steps <= 0) return;
     this.depth -= steps;
-    this.history?.go(-steps);
+    this.go(-steps);
+  }
+
+  /** A traversal of the app's own to the entry at `depth`, awaited before anything is added. */
+  private go(delta: number): void {
+    if (!this.history) return;
+    this.landing = this.depth;
+    this.history.go(delta);
   }
 
   /** Runs one back press as if the user pressed back (hardware keys, tests). */
@@ -159,6 +174,16 @@ export class BackController {
 
   private onPopState(state: unknown): void {
     const own = ownIndexOf(state);
+    if (this.landing !== null) {
+      // The app's own traversal: the entries opened while it ran go in now.
+      if (own !== this.landing) return;
+      this.landing = null;
+      for (const entry of this.waiting.splice(0)) {
+        this.history?.pushState({ navIdx: entry.idx }, '', entry.url);
+      }
+      this.syncAddress();
+      return;
+    }
     if (own === null) {
       this.openNewEntry();
       return;
@@ -193,7 +218,7 @@ export class BackController {
       this.syncAddress();
       return;
     }
-    this.history?.go(this.depth - idx);
+    this.go(this.depth - idx);
   }
 
   /** Opens the landed entry's address, unless it is what is shown already (a dialog's entry). */

@@ -367,7 +367,9 @@ function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps)
     // the first tab's loads have all been asked by now: they took the replies read ahead by a
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
-    const stopPush = startPushNotifications(platform().push, rootContext);
+    const stopPush = startPushNotifications(platform().push, rootContext, (fragment) => {
+      openAt.current(fragment, false);
+    });
     // The other tabs' code, while the signal that brought the home is likely still there.
     const stopPreload = whenIdle(() => {
       for (const tab of LAZY_TABS) void tab.preload();
@@ -428,22 +430,27 @@ function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps)
   useEffect(() => {
     shownTab.current = currentIndex;
   }, [currentIndex]);
+  /**
+   * Opens the screen of an address on the shown tab (or the root, for the side menu's pages);
+   * a tab's address shows the tab. `restored`: its history entry exists already.
+   */
+  const openAt = useRef((fragment: string, restored: boolean): boolean => {
+    const address = parseAddress(fragment);
+    const target = targetOf(address);
+    if (address !== MALFORMED && address.kind === 'tab') {
+      setIndex(target.tab);
+      setCurrentIndex(target.tab);
+      return false;
+    }
+    if (target.route === null) return false;
+    const stack = target.onRoot ? null : (stacks.current[shownTab.current] ?? null);
+    if (!target.onRoot && stack === null) return false;
+    opening.open(stack, target.route, restored);
+    return true;
+  });
   useEffect(() => {
     // Forward, or a link followed inside the page: the address's screen on the shown tab.
-    opening.setOpener((fragment) => {
-      const address = parseAddress(fragment);
-      const target = targetOf(address);
-      if (address !== MALFORMED && address.kind === 'tab') {
-        setIndex(target.tab);
-        setCurrentIndex(target.tab);
-        return false;
-      }
-      if (target.route === null) return false;
-      const stack = target.onRoot ? null : (stacks.current[shownTab.current] ?? null);
-      if (!target.onRoot && stack === null) return false;
-      opening.open(stack, target.route, true);
-      return true;
-    });
+    opening.setOpener((fragment) => openAt.current(fragment, true));
     return () => opening.setOpener(null);
   }, [opening]);
   const select = (n: number, tab: Element) => {
