@@ -33,6 +33,7 @@ describe('screen addresses', () => {
     ['#/subcategory/21', 'AllProductsScreen', 'الاقسام'],
     ['#/product/102', 'ProductDetailsScreen', 'الاقسام'],
     ['#/search', 'SearchScreen', 'الاقسام'],
+    ['#/search?q=%D8%B9%D8%B5%D9%8A%D8%B1', 'SearchScreen', 'الاقسام'],
     ['#/order/7002', 'OrderDetailsScreen', 'الطلبات'],
     ['#/order/7002/tracking', 'OrderTrackingScreen', 'الطلبات'],
     ['#/store', 'StoreScreen', null],
@@ -71,6 +72,39 @@ describe('screen addresses', () => {
     await page.goBack();
     await shownRoute(page, 'OrdersScreen').waitFor();
     await expect.poll(() => fragmentOf(page)).toBe('#/orders');
+  });
+
+  it('the address follows a category chosen in the side list and a search with its filter; a reload keeps them', async () => {
+    const page = await openAt('#/category/0');
+    const side = shownRoute(page, 'SubcategoriesScreen').getByRole('navigation', {
+      name: 'الاقسام',
+    });
+    await side.getByRole('button').nth(2).click();
+    await expect.poll(() => fragmentOf(page)).toBe('#/category/2');
+    await page.reload();
+    await shownRoute(page, 'SubcategoriesScreen').waitFor();
+    expect(await fragmentOf(page)).toBe('#/category/2');
+
+    await shownRoute(page, 'SubcategoriesScreen').getByRole('button', { name: 'بحث' }).click();
+    const search = shownRoute(page, 'SearchScreen');
+    await search
+      .getByRole('button', { name: 'جهينة', exact: true })
+      .filter({ visible: true })
+      .click();
+    const address =
+      '#/search?q=%D8%AC%D9%87%D9%8A%D9%86%D8%A9&brand=%D8%AC%D9%87%D9%8A%D9%86%D8%A9&brand_id=1';
+    await expect.poll(() => fragmentOf(page)).toBe(address);
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v1/products') requests.push(decodeURIComponent(url.search));
+    });
+    await page.reload();
+    await shownRoute(page, 'SearchScreen').getByText('x جهينة').waitFor();
+    expect(await fragmentOf(page)).toBe(address);
+    // The search text is shown as text, and the list asked for is the filtered one.
+    expect(await page.getByRole('searchbox', { name: 'بحث' }).inputValue()).toBe('جهينة');
+    await expect.poll(() => requests).toContain('?page=1&search=جهينة&brand_name=جهينة');
   });
 
   it('Back and Forward move as the screens do, without double entries', async () => {

@@ -67,7 +67,7 @@ export const routes: RouteTable = {
   CallUsScreen: signedIn('CallUsScreen', () => ({ kind: 'page', page: 'call-us' })),
   PrivacyPolicyScreen: signedIn('PrivacyPolicyScreen', () => ({ kind: 'page', page: 'privacy' })),
   ReturnPolicyScreen: signedIn('ReturnPolicyScreen', () => ({ kind: 'page', page: 'returns' })),
-  SearchScreen: signedIn('SearchScreen', () => ({ kind: 'search', text: '' })),
+  SearchScreen: signedIn('SearchScreen', ({ search }) => ({ kind: 'search', ...search })),
   SubcategoriesScreen: signedIn('SubcategoriesScreen', ({ position }) => ({
     kind: 'category',
     position,

@@ -110,7 +110,7 @@ const screens: { readonly [N in SignedInName]: (params: RouteParams[N]) => React
   CallUsScreen: () => <CallUsScreen />,
   PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
   ReturnPolicyScreen: () => <ReturnPolicyScreen />,
-  SearchScreen: () => <SearchScreen />,
+  SearchScreen: ({ search }) => <SearchScreen search={search} />,
   SubcategoriesScreen: ({ position }) => <SubcategoriesScreen position={position} />,
   AllProductsScreen: ({ subcategoryId }) => <AllProductsScreen subcategoryId={subcategoryId} />,
   ProductDetailsScreen: ({ product }) => <ProductDetailsScreen product={product} />,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   MALFORMED,
+  NO_SEARCH,
   addressNumber,
   addressUrl,
   keepStartAddress,
@@ -21,8 +22,19 @@ describe('screen addresses', () => {
     ['#/category/0', { kind: 'category', position: 0 }],
     ['#/subcategory/41', { kind: 'listing', subcategoryId: 41 }],
     ['#/product/102', { kind: 'product', id: 102 }],
-    ['#/search', { kind: 'search', text: '' }],
-    ['#/search?q=%D8%B4%D8%A7%D9%8A+%3Cb%3E', { kind: 'search', text: 'شاي <b>' }],
+    ['#/search', { kind: 'search', ...NO_SEARCH }],
+    ['#/search?q=%D8%B4%D8%A7%D9%8A+%3Cb%3E', { kind: 'search', ...NO_SEARCH, text: 'شاي <b>' }],
+    [
+      '#/search?q=x&brand=%D8%AC%D9%87%D9%8A%D9%86%D8%A9&brand_id=1&category=a&subcategory=b',
+      {
+        kind: 'search',
+        text: 'x',
+        brand: 'جهينة',
+        brandId: 1,
+        category: 'a',
+        subcategory: 'b',
+      },
+    ],
     ['#/order/7', { kind: 'order', id: 7, tracking: false }],
     ['#/order/7/tracking', { kind: 'order', id: 7, tracking: true }],
     ['#/store', { kind: 'page', page: 'store' }],
@@ -44,7 +56,8 @@ describe('screen addresses', () => {
     ['#/product/١٠٢', { kind: 'product', id: 102 }],
     ['#/order/۷/tracking', { kind: 'order', id: 7, tracking: true }],
     ['#/product/%D9%A1%D9%A0%D9%A2', { kind: 'product', id: 102 }],
-    ['#/search?q=', { kind: 'search', text: '' }],
+    ['#/search?q=', { kind: 'search', ...NO_SEARCH }],
+    ['#/search?brand_id=٣', { kind: 'search', ...NO_SEARCH, brandId: 3 }],
   ])('"%s" reads as %j', (fragment, address) => {
     expect(parseAddress(fragment)).toEqual(address);
   });
@@ -68,6 +81,9 @@ describe('screen addresses', () => {
     '#product/3',
     '#/category/-1',
     '#/search/more',
+    '#/search?q=a&q=b',
+    '#/search?sort=price',
+    '#/search?brand_id=x',
   ])('"%s" names no screen', (fragment) => {
     expect(parseAddress(fragment)).toBe(MALFORMED);
   });

@@ -10,7 +10,7 @@
  */
 import { latinDigits } from '@/core/utils/digits';
 import { to } from './route_names';
-import type { Route } from './route_names';
+import type { Route, SearchFilters } from './route_names';
 
 /** The tabs of the main layout, in their order on the bar. */
 export const TAB_NAMES = ['home', 'orders', 'offers', 'favorites', 'cart'] as const;
@@ -20,13 +20,24 @@ export type TabName = (typeof TAB_NAMES)[number];
 export const PAGE_NAMES = ['store', 'about', 'call-us', 'privacy', 'returns'] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 
+export const NO_SEARCH: SearchFilters = {
+  text: '',
+  brand: '',
+  brandId: null,
+  category: '',
+  subcategory: '',
+};
+
+/** The query keys of a search, in the order they are printed. */
+const SEARCH_KEYS = ['q', 'brand', 'brand_id', 'category', 'subcategory'] as const;
+
 export type Address =
   | { readonly kind: 'tab'; readonly tab: TabName }
   /** A category's subcategories: its position in the category list, from 0. */
   | { readonly kind: 'category'; readonly position: number }
   | { readonly kind: 'listing'; readonly subcategoryId: number }
   | { readonly kind: 'product'; readonly id: number }
-  | { readonly kind: 'search'; readonly text: string }
+  | ({ readonly kind: 'search' } & SearchFilters)
   | { readonly kind: 'order'; readonly id: number; readonly tracking: boolean }
   | { readonly kind: 'page'; readonly page: PageName };
 
@@ -77,15 +88,7 @@ export function parseAddress(fragment: string): ParsedAddress {
   const [head = '', first, second, ...rest] = parts;
   if (rest.length > 0) return MALFORMED;
   if (first === undefined) {
-    if (head === 'search') {
-      let q: string | null;
-      try {
-        q = new URLSearchParams(query).get('q');
-      } catch {
-        return MALFORMED;
-      }
-      return { kind: 'search', text: q ?? '' };
-    }
+    if (head === 'search') return searchOf(query);
     if (query !== '') return MALFORMED;
     if (isOneOf(TAB_NAMES, head)) return { kind: 'tab', tab: head };
     if (isOneOf(PAGE_NAMES, head)) return { kind: 'page', page: head };
@@ -106,6 +109,39 @@ export function parseAddress(fragment: string): ParsedAddress {
   return MALFORMED;
 }
 
+/** A search's query; a key it does not know, or one given twice, is no search of the app's. */
+function searchOf(query: string): ParsedAddress {
+  const params = new URLSearchParams(query);
+  const keys = [...params.keys()];
+  if (keys.some((k) => !(SEARCH_KEYS as readonly string[]).includes(k))) return MALFORMED;
+  if (new Set(keys).size !== keys.length) return MALFORMED;
+  const idText = params.get('brand_id');
+  const brandId = idText === null ? null : idOf(idText);
+  if (idText !== null && brandId === null) return MALFORMED;
+  return {
+    kind: 'search',
+    text: params.get('q') ?? '',
+    brand: params.get('brand') ?? '',
+    brandId,
+    category: params.get('category') ?? '',
+    subcategory: params.get('subcategory') ?? '',
+  };
+}
+
+function searchQuery(search: SearchFilters): string {
+  const values: Record<(typeof SEARCH_KEYS)[number], string> = {
+    q: search.text,
+    brand: search.brand,
+    brand_id: search.brandId === null ? '' : String(search.brandId),
+    category: search.category,
+    subcategory: search.subcategory,
+  };
+  const params = new URLSearchParams();
+  for (const key of SEARCH_KEYS) if (values[key] !== '') params.set(key, values[key]);
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
 /** The fragment of an address, "#/..." ("" for the home), the one `parseAddress` reads back. */
 export function printAddress(address: Address): string {
   switch (address.kind) {
@@ -120,9 +156,7 @@ export function printAddress(address: Address): string {
     case 'product':
       return `#/product/${address.id}`;
     case 'search':
-      return address.text === ''
-        ? '#/search'
-        : `#/search?${new URLSearchParams({ q: address.text }).toString()}`;
+      return `#/search${searchQuery(address)}`;
     case 'order':
       return `#/order/${address.id}${address.tracking ? '/tracking' : ''}`;
   }
@@ -199,8 +233,10 @@ export function targetOf(address: ParsedAddress): AddressTarget {
       return onTab(to('AllProductsScreen', { subcategoryId: address.subcategoryId }));
     case 'product':
       return onTab(to('ProductAddressScreen', { productId: address.id }));
-    case 'search':
-      return onTab(to('SearchScreen'));
+    case 'search': {
+      const { kind: _kind, ...search } = address;
+      return onTab(to('SearchScreen', { search }));
+    }
     case 'order':
       return onTab(
         to('OrderAddressScreen', { orderId: address.id, tracking: address.tracking }),

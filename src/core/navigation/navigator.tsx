@@ -20,6 +20,8 @@ import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { BackController } from './back_controller';
 import type { AddressOpener } from './back_controller';
+import { printAddress } from './address';
+import type { Address } from './address';
 import { NavigatorModel } from './navigator_model';
 import type { StackEntry } from './navigator_model';
 import { OverlayModel } from './overlay_model';
@@ -204,6 +206,18 @@ function StackPage({
       </EntryContext.Provider>
     </section>
   );
+}
+
+/**
+ * The address of what the calling screen shows, kept on its stack entry as it changes (a screen
+ * opened at one address may move to another, as a category chosen in its side list).
+ */
+export function useScreenAddress(address: Address): void {
+  const entry = useContext(EntryContext);
+  const fragment = printAddress(address);
+  useEffect(() => {
+    entry?.owner.setAddress(entry.key, fragment);
+  }, [entry, fragment]);
 }
 
 /** What the main layout needs to open a screen by its address on one of the stacks. */

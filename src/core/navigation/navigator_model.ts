@@ -96,6 +96,17 @@ export class NavigatorModel {
     if (!restored) this.back.didOpen();
   }
 
+  /**
+   * Gives the entry `key` the address of what its screen shows now (a category chosen in the
+   * screen, a search typed): the page's address follows when it is the one shown.
+   */
+  setAddress(key: number, address: string): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry || entry.route.address === address) return;
+    const route = { ...entry.route, address };
+    this.set(this.entries.map((e) => (e.key === key ? { key, route } : e)));
+  }
+
   replace(route: RouteSpec): void {
     this.set([...this.entries.slice(0, -1), { key: nextKey++, route }]);
   }
