@@ -11,7 +11,6 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { LocalStorage } from '@/core/data/datasources/local/local_storage';
 import { readSignedInStart } from '@/core/data/datasources/network/start_reads';
 import { log } from '@/core/utils/debug_log';
-import { keepStartAddress } from '@/core/navigation/address';
 import { extendPlatform, installPlatform, platform } from '@/platform/platform';
 import type {
   AppUpdate,
@@ -30,8 +29,6 @@ import { showStartupFailure } from './startup_failure';
 
 // Before any await of the start-up: the browser offers installation once, to whoever listens then.
 const installPrompt = captureInstallPrompt(window);
-// The screen the page was opened at, opened once the session is checked (and signed in).
-keepStartAddress(window.location.hash);
 
 // Safari on iPhones draws a control's pressed look (`:active`) on a touch only when the page
 // listens for touches: one listener that does nothing lets every control show its press.

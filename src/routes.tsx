@@ -7,8 +7,7 @@
  */
 import { lazy } from 'react';
 import type { ReactNode } from 'react';
-import { printAddress } from '@/core/navigation/address';
-import type { Address } from '@/core/navigation/address';
+import { routeAddress } from '@/core/navigation/route_addresses';
 import type { Route, RouteName, RouteParams } from '@/core/navigation/route_names';
 import type { RouteTable, RouteView } from '@/core/navigation/ui_context';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
@@ -21,22 +20,21 @@ const SignedOutRoute = lazy(() =>
 );
 const SignedInRoute = lazy(() => loadSignedIn().then((m) => ({ default: m.SignedInRoute })));
 
-/**
- * The view of route `name`, drawn by `Chunk` (one of the two above) with the given transition,
- * at the address `addressOf` gives for its parameters (none: the route has no address of its own).
- */
+/** The view of route `name`, drawn by `Chunk` (one of the two above) with the given transition. */
 function drawnBy<N extends RouteName>(
   Chunk: (route: Route) => ReactNode,
   name: N,
-  view: Omit<RouteView, 'render' | 'address'> = {},
-  addressOf?: (params: RouteParams[N]) => Address | null,
+  view: Omit<RouteView, 'render'> = {},
 ): (params: RouteParams[N]) => RouteView {
   return (params) => {
     // `name` and `params` belong together by the signature; the union cannot say so by itself.
     const route = { name, params } as Route;
-    const at = addressOf?.(params) ?? null;
-    const address = at === null ? {} : { address: printAddress(at) };
-    return { ...view, ...address, render: () => <Chunk {...route} /> };
+    const address = routeAddress(route);
+    return {
+      ...view,
+      ...(address === undefined ? {} : { address }),
+      render: () => <Chunk {...route} />,
+    };
   };
 }
 
@@ -44,11 +42,8 @@ const FROM_RIGHT = { transition: 'fromRight' } as const;
 
 const signedOut = <N extends SignedOutName>(name: N, view?: Omit<RouteView, 'render'>) =>
   drawnBy(SignedOutRoute as (route: Route) => ReactNode, name, view);
-const signedIn = <N extends SignedInName>(
-  name: N,
-  addressOf?: (params: RouteParams[N]) => Address | null,
-  view?: Omit<RouteView, 'render' | 'address'>,
-) => drawnBy(SignedInRoute as (route: Route) => ReactNode, name, view, addressOf);
+const signedIn = <N extends SignedInName>(name: N, view?: Omit<RouteView, 'render'>) =>
+  drawnBy(SignedInRoute as (route: Route) => ReactNode, name, view);
 
 export const routes: RouteTable = {
   SplashScreen: () => ({ render: () => <SplashScreen />, transition: 'none' }),
@@ -60,44 +55,21 @@ export const routes: RouteTable = {
   AuthStoreScreen: signedOut('AuthStoreScreen', FROM_RIGHT),
   UserLocationScreen: signedOut('UserLocationScreen', FROM_RIGHT),
   UserPasswordScreen: signedOut('UserPasswordScreen', FROM_RIGHT),
-  // The layout's address is that of the tab it shows.
-  AppLayout: signedIn('AppLayout', undefined, { transition: 'fromBottom', durationMs: 1000 }),
-  StoreScreen: signedIn('StoreScreen', () => ({ kind: 'page', page: 'store' })),
-  AboutUsScreen: signedIn('AboutUsScreen', () => ({ kind: 'page', page: 'about' })),
-  CallUsScreen: signedIn('CallUsScreen', () => ({ kind: 'page', page: 'call-us' })),
-  PrivacyPolicyScreen: signedIn('PrivacyPolicyScreen', () => ({ kind: 'page', page: 'privacy' })),
-  ReturnPolicyScreen: signedIn('ReturnPolicyScreen', () => ({ kind: 'page', page: 'returns' })),
-  SearchScreen: signedIn('SearchScreen', ({ search }) => ({ kind: 'search', ...search })),
-  SubcategoriesScreen: signedIn('SubcategoriesScreen', ({ position }) => ({
-    kind: 'category',
-    position,
-  })),
-  AllProductsScreen: signedIn('AllProductsScreen', ({ subcategoryId }) => ({
-    kind: 'listing',
-    subcategoryId,
-  })),
-  // A record without an id (the service may send one) has no address of its own.
-  ProductDetailsScreen: signedIn('ProductDetailsScreen', ({ product }) =>
-    product.id === null ? null : { kind: 'product', id: product.id },
-  ),
-  OrderDetailsScreen: signedIn('OrderDetailsScreen', ({ order }) =>
-    order.id === null ? null : { kind: 'order', id: order.id, tracking: false },
-  ),
-  OrderTrackingScreen: signedIn('OrderTrackingScreen', ({ order }) =>
-    order.id === null ? null : { kind: 'order', id: order.id, tracking: true },
-  ),
-  ProductAddressScreen: signedIn('ProductAddressScreen', ({ productId }) => ({
-    kind: 'product',
-    id: productId,
-  })),
-  OrderAddressScreen: signedIn('OrderAddressScreen', ({ orderId, tracking }) => ({
-    kind: 'order',
-    id: orderId,
-    tracking,
-  })),
-  // The address refused stays in the page's address bar, as typed or followed.
+  AppLayout: signedIn('AppLayout', { transition: 'fromBottom', durationMs: 1000 }),
+  StoreScreen: signedIn('StoreScreen'),
+  AboutUsScreen: signedIn('AboutUsScreen'),
+  CallUsScreen: signedIn('CallUsScreen'),
+  PrivacyPolicyScreen: signedIn('PrivacyPolicyScreen'),
+  ReturnPolicyScreen: signedIn('ReturnPolicyScreen'),
+  SearchScreen: signedIn('SearchScreen'),
+  SubcategoriesScreen: signedIn('SubcategoriesScreen'),
+  AllProductsScreen: signedIn('AllProductsScreen'),
+  ProductDetailsScreen: signedIn('ProductDetailsScreen'),
+  OrderDetailsScreen: signedIn('OrderDetailsScreen'),
+  OrderTrackingScreen: signedIn('OrderTrackingScreen'),
+  ProductAddressScreen: signedIn('ProductAddressScreen'),
+  OrderAddressScreen: signedIn('OrderAddressScreen'),
   RefusedAddressScreen: signedIn('RefusedAddressScreen'),
-  // The confirmation and the thanks have no address: a reload is on the cart, or where it was.
   ConfirmScreen: signedIn('ConfirmScreen'),
   OrderCompleteScreen: signedIn('OrderCompleteScreen'),
 };

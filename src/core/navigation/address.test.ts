@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   MALFORMED,
-  NO_SEARCH,
   addressNumber,
   addressUrl,
-  keepStartAddress,
   parseAddress,
-  printAddress,
   takeStartAddress,
   targetOf,
 } from './address';
-import type { Address } from './address';
+import { NO_SEARCH, printAddress } from './address_print';
+import type { Address } from './address_print';
 
 describe('screen addresses', () => {
   const addresses: ReadonlyArray<[string, Address]> = [
@@ -104,12 +102,13 @@ describe('screen addresses', () => {
     );
   });
 
-  it('the start address is taken once, and the bare one opens the tab asked for', () => {
-    keepStartAddress('#/order/9/tracking');
-    expect(takeStartAddress()).toEqual({ kind: 'order', id: 9, tracking: true });
-    expect(takeStartAddress()).toBeNull();
-    keepStartAddress('');
-    expect(takeStartAddress()).toBeNull();
+  it('the start address is taken once', () => {
+    expect(takeStartAddress('#/order/9/tracking')).toEqual({
+      kind: 'order',
+      id: 9,
+      tracking: true,
+    });
+    expect(takeStartAddress('#/order/9/tracking')).toBeNull();
   });
 
   it.each([

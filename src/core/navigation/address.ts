@@ -10,36 +10,9 @@
  */
 import { latinDigits } from '@/core/utils/digits';
 import { to } from './route_names';
-import type { Route, SearchFilters } from './route_names';
-
-/** The tabs of the main layout, in their order on the bar. */
-export const TAB_NAMES = ['home', 'orders', 'offers', 'favorites', 'cart'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
-
-/** The information pages of the side menu. */
-export const PAGE_NAMES = ['store', 'about', 'call-us', 'privacy', 'returns'] as const;
-export type PageName = (typeof PAGE_NAMES)[number];
-
-export const NO_SEARCH: SearchFilters = {
-  text: '',
-  brand: '',
-  brandId: null,
-  category: '',
-  subcategory: '',
-};
-
-/** The query keys of a search, in the order they are printed. */
-const SEARCH_KEYS = ['q', 'brand', 'brand_id', 'category', 'subcategory'] as const;
-
-export type Address =
-  | { readonly kind: 'tab'; readonly tab: TabName }
-  /** A category's subcategories: its position in the category list, from 0. */
-  | { readonly kind: 'category'; readonly position: number }
-  | { readonly kind: 'listing'; readonly subcategoryId: number }
-  | { readonly kind: 'product'; readonly id: number }
-  | ({ readonly kind: 'search' } & SearchFilters)
-  | { readonly kind: 'order'; readonly id: number; readonly tracking: boolean }
-  | { readonly kind: 'page'; readonly page: PageName };
+import type { Route } from './route_names';
+import { PAGE_NAMES, SEARCH_KEYS, TAB_NAMES, printAddress } from './address_print';
+import type { Address, PageName } from './address_print';
 
 /** What an address that names no screen reads as. */
 export const MALFORMED = 'malformed';
@@ -128,40 +101,6 @@ function searchOf(query: string): ParsedAddress {
   };
 }
 
-function searchQuery(search: SearchFilters): string {
-  const values: Record<(typeof SEARCH_KEYS)[number], string> = {
-    q: search.text,
-    brand: search.brand,
-    brand_id: search.brandId === null ? '' : String(search.brandId),
-    category: search.category,
-    subcategory: search.subcategory,
-  };
-  const params = new URLSearchParams();
-  for (const key of SEARCH_KEYS) if (values[key] !== '') params.set(key, values[key]);
-  const text = params.toString();
-  return text === '' ? '' : `?${text}`;
-}
-
-/** The fragment of an address, "#/..." ("" for the home), the one `parseAddress` reads back. */
-export function printAddress(address: Address): string {
-  switch (address.kind) {
-    case 'tab':
-      return address.tab === 'home' ? '' : `#/${address.tab}`;
-    case 'page':
-      return `#/${address.page}`;
-    case 'category':
-      return `#/category/${address.position}`;
-    case 'listing':
-      return `#/subcategory/${address.subcategoryId}`;
-    case 'product':
-      return `#/product/${address.id}`;
-    case 'search':
-      return `#/search${searchQuery(address)}`;
-    case 'order':
-      return `#/order/${address.id}${address.tracking ? '/tracking' : ''}`;
-  }
-}
-
 /** The index on the tab bar of the tab an address opens in (the home for the root's pages). */
 export function tabIndexOf(address: Address): number {
   switch (address.kind) {
@@ -182,21 +121,17 @@ export function addressUrl(base: string, address: Address): string {
   return `${bare}${printAddress(address)}`;
 }
 
-let startFragment: string | null = null;
-
-/** Keeps the address the page was opened at, before anything draws: once, at start-up. */
-export function keepStartAddress(fragment: string): void {
-  startFragment = fragment;
-}
+let startTaken = false;
 
 /**
- * The address the page was opened at, for the first main layout of the run; null after it was
- * taken, and for the bare address, so later layouts open on the tab they were asked for.
+ * The address the page was opened at (a reload, a link, a notification), for the first main
+ * layout of the run: nothing writes the page's address before it (the splash and the sign-in
+ * leave it as it is). Null after it was taken, and for the bare address, so later layouts open on
+ * the tab they were asked for.
  */
-export function takeStartAddress(): ParsedAddress | null {
-  const fragment = startFragment;
-  startFragment = null;
-  if (fragment === null) return null;
+export function takeStartAddress(fragment: string): ParsedAddress | null {
+  if (startTaken) return null;
+  startTaken = true;
   const parsed = parseAddress(fragment);
   return parsed !== MALFORMED && parsed.kind === 'tab' && parsed.tab === 'home' ? null : parsed;
 }

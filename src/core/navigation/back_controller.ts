@@ -25,22 +25,24 @@ interface HistoryLike {
   go(delta: number): void;
 }
 
-/** The page's address as the history entries change it. */
-export interface LocationLike {
-  readonly pathname: string;
-  readonly search: string;
-  readonly hash: string;
-}
-
-/**
- * Opens the screen of an address on a history entry that already exists (Forward, a link
- * followed inside the page): returns whether it opened one, without adding an entry.
- */
-export type AddressOpener = (fragment: string) => boolean;
-
 export interface PopStateTarget {
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+/**
+ * What keeps each entry's address (the signed-in app's, address_sync.ts); without it, entries
+ * keep the page's address as it is.
+ */
+export interface EntryAddresses {
+  /** The URL of a new entry for what is shown now; undefined: the page's own. */
+  urlOfShown(): string | undefined;
+  /** Writes what is shown on the current entry, now. */
+  sync(): void;
+  /** The stacks changed: the current entry's address follows, once the change is in. */
+  changed(): void;
+  /** Opens what the current entry names (Forward, a link followed); whether it opened one. */
+  open(): boolean;
 }
 
 /** The index an entry of ours carries; null for an entry the app did not write. */
@@ -59,69 +61,32 @@ function indexOf(state: unknown): number {
 export class BackController {
   private depth = 0;
   private readonly handlers: BackHandler[] = [];
-  private addressOfShown: () => string | null = () => null;
-  private opener: AddressOpener | null = null;
-  private syncAsked = false;
+  /** Who keeps the entries' addresses (the stacks tell it of their changes); none: nobody. */
+  addresses: EntryAddresses | null = null;
   /**
    * The index a traversal the app asked for (`go`) lands on, until it has landed. The browser
    * runs it later: an entry added meanwhile would be the one it leaves, so additions wait.
    */
   private landing: number | null = null;
-  private readonly waiting: Array<{ idx: number; url: string | undefined }> = [];
+  /** The URLs of the entries opened meanwhile, in order. */
+  private readonly waiting: Array<string | undefined> = [];
 
-  constructor(
-    private readonly history: HistoryLike | null,
-    private readonly location: LocationLike | null = null,
-  ) {
+  constructor(private readonly history: HistoryLike | null) {
     if (history) {
       this.depth = indexOf(history.state);
       history.replaceState({ navIdx: this.depth }, '');
     }
   }
 
-  /** Where the address of the screens shown comes from (null: leave the page's address). */
-  setAddressSource(source: () => string | null): void {
-    this.addressOfShown = source;
+  setAddresses(addresses: EntryAddresses | null): void {
+    this.addresses = addresses;
   }
 
-  /** Who opens an address on an entry that exists already; null: nobody can (signed out). */
-  setAddressOpener(opener: AddressOpener | null): void {
-    this.opener = opener;
-  }
-
-  /** The URL of `fragment` on this page ("" drops the fragment). */
-  private urlOf(fragment: string): string | undefined {
-    if (!this.location) return undefined;
-    return `${this.location.pathname}${this.location.search}${fragment}`;
-  }
-
-  /**
-   * Writes the shown screens' address on the current entry. Not while a traversal the app asked
-   * for is on its way: the entry is still the one being left, and its own address must stay for
-   * Forward; the landing writes it.
-   */
-  syncAddress(): void {
-    const history = this.history;
-    if (!history || !this.location) return;
-    if (this.landing !== null || ownIndexOf(history.state) !== this.depth) return;
-    const fragment = this.addressOfShown();
-    if (fragment === null || fragment === this.shownFragment()) return;
-    history.replaceState({ navIdx: this.depth }, '', this.urlOf(fragment));
-  }
-
-  /** The stacks changed: the address follows once the change (and any pop's traversal) is in. */
-  changed(): void {
-    if (this.syncAsked) return;
-    this.syncAsked = true;
-    queueMicrotask(() => {
-      this.syncAsked = false;
-      this.syncAddress();
-    });
-  }
-
-  private shownFragment(): string {
-    const hash = this.location?.hash ?? '';
-    return hash === '#' ? '' : hash;
+  /** The index of the current entry when history is in step (no traversal of the app's own on its way). */
+  inStep(): number | null {
+    return this.landing === null && ownIndexOf(this.history?.state) === this.depth
+      ? this.depth
+      : null;
   }
 
   /** Listens to the window's popstate; returns the unsubscribe. */
@@ -140,9 +105,8 @@ export class BackController {
   /** Something that back should undo was opened (a route pushed, an overlay shown). */
   didOpen(): void {
     this.depth++;
-    const fragment = this.addressOfShown();
-    const url = fragment === null ? undefined : this.urlOf(fragment);
-    if (this.landing !== null) this.waiting.push({ idx: this.depth, url });
+    const url = this.addresses?.urlOfShown();
+    if (this.landing !== null) this.waiting.push(url);
     else this.history?.pushState({ navIdx: this.depth }, '', url);
   }
 
@@ -173,67 +137,37 @@ export class BackController {
   }
 
   private onPopState(state: unknown): void {
-    const own = ownIndexOf(state);
+    const idx = ownIndexOf(state);
     if (this.landing !== null) {
       // The app's own traversal: the entries opened while it ran go in now.
-      if (own !== this.landing) return;
+      if (idx !== this.landing) return;
       this.landing = null;
-      for (const entry of this.waiting.splice(0)) {
-        this.history?.pushState({ navIdx: entry.idx }, '', entry.url);
+      let next = idx;
+      for (const url of this.waiting.splice(0)) {
+        this.history?.pushState({ navIdx: ++next }, '', url);
       }
-      this.syncAddress();
-      return;
-    }
-    if (own === null) {
-      this.openNewEntry();
-      return;
-    }
-    const idx = own;
-    if (idx > this.depth) {
-      this.forward(idx);
-      return;
-    }
-    if (idx === this.depth) {
-      // Our own traversal landing: its entry shows what the stacks show now.
-      this.syncAddress();
-      return;
-    }
-    const presses = this.depth - idx;
-    this.depth = idx;
-    for (let i = 0; i < presses; i++) {
-      if (!this.backOrRefuse()) break;
-    }
-    this.syncAddress();
-  }
-
-  /**
-   * The Forward button: one step opens again the screen its entry names. What cannot be opened
-   * again (a dialog, a screen without an address, several steps at once) is not shown half: the
-   * page goes back to where the screens are, and Forward leaves them as they stand.
-   */
-  private forward(idx: number): void {
-    const opened = idx === this.depth + 1 && this.openLanded();
-    if (opened) {
+    } else if (idx === null) {
+      // A link followed inside the page, or an address typed: its entry becomes one of ours.
+      this.addresses?.open();
+      this.history?.replaceState({ navIdx: ++this.depth }, '');
+    } else if (idx > this.depth) {
+      // Forward: one step opens again the screen its entry names. What cannot be opened again
+      // (a dialog, a screen without an address, several steps at once) is not shown half: the
+      // page goes back to where the screens are, and Forward leaves them as they stand.
+      if (idx !== this.depth + 1 || this.addresses?.open() !== true) {
+        this.go(this.depth - idx);
+        return;
+      }
       this.depth = idx;
-      this.syncAddress();
-      return;
+    } else if (idx < this.depth) {
+      const presses = this.depth - idx;
+      this.depth = idx;
+      for (let i = 0; i < presses; i++) {
+        if (!this.backOrRefuse()) break;
+      }
     }
-    this.go(this.depth - idx);
-  }
-
-  /** Opens the landed entry's address, unless it is what is shown already (a dialog's entry). */
-  private openLanded(): boolean {
-    const fragment = this.shownFragment();
-    if (this.opener === null || fragment === this.addressOfShown()) return false;
-    return this.opener(fragment);
-  }
-
-  /** A link followed inside the page, or an address typed: its entry becomes one of ours. */
-  private openNewEntry(): void {
-    this.openLanded();
-    this.depth++;
-    this.history?.replaceState({ navIdx: this.depth }, '');
-    this.syncAddress();
+    // The landed entry shows what the stacks show now.
+    this.addresses?.sync();
   }
 
   /** One user back press: returns false when nothing could go back (leave history alone). */

@@ -19,9 +19,6 @@ import { HolderScopeContext } from '@/core/bloc/holder_binding';
 import { shownScreenRefresh } from '@/core/bloc/screen_refresh';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { BackController } from './back_controller';
-import type { AddressOpener } from './back_controller';
-import { printAddress } from './address';
-import type { Address } from './address';
 import { NavigatorModel } from './navigator_model';
 import type { StackEntry } from './navigator_model';
 import { OverlayModel } from './overlay_model';
@@ -90,14 +87,10 @@ export function NavigationRoot({
   onReady,
 }: NavigationRootProps): ReactNode {
   const [services] = useState<NavigationServices>(() => {
-    const back =
-      history === undefined
-        ? new BackController(window.history, window.location)
-        : new BackController(history);
+    const back = new BackController(history === undefined ? window.history : history);
     const table = routes ?? null;
     const first = 'render' in initial ? initial : resolveRoute(table, initial);
     const root = new NavigatorModel(first, back);
-    back.setAddressSource(() => root.shownAddress());
     const overlays = new OverlayModel(back);
     back.setHandlers(overlays.handleBack, () => root.handleBack());
     return { back, root, rootNavigator: namedNavigator(root, table), overlays, routes: table };
@@ -209,23 +202,25 @@ function StackPage({
 }
 
 /**
- * The address of what the calling screen shows, kept on its stack entry as it changes (a screen
- * opened at one address may move to another, as a category chosen in its side list).
+ * The address of what the calling screen shows ("#/product/12"; null: none of its own), kept on
+ * its stack entry as it changes (a screen opened at one address may move to another, as a
+ * category chosen in its side list).
  */
-export function useScreenAddress(address: Address): void {
+export function useScreenFragment(fragment: string | null): void {
   const entry = useContext(EntryContext);
-  const fragment = printAddress(address);
   useEffect(() => {
+    if (fragment === null) return;
     entry?.owner.setAddress(entry.key, fragment);
   }, [entry, fragment]);
 }
 
-/** What the main layout needs to open a screen by its address on one of the stacks. */
+/** What the main layout needs to keep the entries' addresses and open screens by them. */
 export interface AddressOpening {
   /** Pushes `route` on `stack` (null: the root's); `restored`: its history entry exists. */
   open(stack: NavigatorModel | null, route: Route, restored: boolean): void;
-  /** Who opens an address met in history (Forward, a link followed); null: nobody. */
-  setOpener(opener: AddressOpener | null): void;
+  readonly back: BackController;
+  /** The address of the screens shown, as the stacks' routes give it. */
+  shownAddress(): string | null;
 }
 
 export function useAddressOpening(): AddressOpening {
@@ -234,7 +229,8 @@ export function useAddressOpening(): AddressOpening {
     () => ({
       open: (stack, route, restored) =>
         (stack ?? services.root).push(resolveRoute(services.routes, route), restored),
-      setOpener: (opener) => services.back.setAddressOpener(opener),
+      back: services.back,
+      shownAddress: () => services.root.shownAddress(),
     }),
     [services],
   );

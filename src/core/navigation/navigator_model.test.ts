@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/testing/manual_clock';
+import { AddressSync } from './address_sync';
 import { BackController } from './back_controller';
 import { NavigatorModel } from './navigator_model';
 import { OverlayModel } from './overlay_model';
@@ -84,12 +85,11 @@ const route = (name: string, address?: string): RouteSpec => ({
 
 function setup() {
   const history = new FakeHistory();
-  const back = new BackController(history, history.location);
+  const back = new BackController(history);
   back.attach(history);
   const root = new NavigatorModel(route('A'), back);
   const overlays = new OverlayModel(back, new ManualClock());
   back.setHandlers(overlays.handleBack, () => root.handleBack());
-  back.setAddressSource(() => root.shownAddress());
   return { history, back, root, overlays };
 }
 
@@ -218,7 +218,8 @@ describe('navigation stacks and the back button', () => {
     const { history, back, root } = setup();
     const opened: string[] = [];
     const tab = new NavigatorModel(route('home', ''), back, root);
-    back.setAddressOpener((fragment) => {
+    const shown = () => root.shownAddress();
+    back.addresses = new AddressSync(back, history, history.location, shown, (fragment) => {
       opened.push(fragment);
       tab.push(route('again', fragment), true);
       return true;

@@ -41,14 +41,14 @@ export class NavigatorModel {
   private set(next: readonly StackEntry[]): void {
     this.entries = next;
     for (const l of [...this.listeners]) l();
-    this.back.changed();
+    this.back.addresses?.changed();
   }
 
   /** Whether this nested stack is the shown one (the current tab). */
   setActive(active: boolean): void {
     if (this.active === active) return;
     this.active = active;
-    this.back.changed();
+    this.back.addresses?.changed();
   }
 
   /**
@@ -79,7 +79,7 @@ export class NavigatorModel {
       this.children.set(hostKey, set);
     }
     set.add(child);
-    this.back.changed();
+    this.back.addresses?.changed();
     return () => {
       set.delete(child);
     };
@@ -91,7 +91,7 @@ export class NavigatorModel {
    */
   push(route: RouteSpec, restored = false): void {
     // The entry being left keeps the address of what it showed, for Back and for a reload.
-    if (!restored) this.back.syncAddress();
+    if (!restored) this.back.addresses?.sync();
     this.set([...this.entries, { key: nextKey++, route }]);
     if (!restored) this.back.didOpen();
   }

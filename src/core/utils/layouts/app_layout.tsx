@@ -10,15 +10,10 @@ import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
 import { NestedNavigator, useAddressOpening, useUiContext } from '@/core/navigation/navigator';
-import {
-  MALFORMED,
-  TAB_NAMES,
-  parseAddress,
-  printAddress,
-  takeStartAddress,
-  targetOf,
-} from '@/core/navigation/address';
+import { MALFORMED, parseAddress, takeStartAddress, targetOf } from '@/core/navigation/address';
+import { TAB_NAMES, printAddress } from '@/core/navigation/address_print';
 import type { AddressTarget } from '@/core/navigation/address';
+import { AddressSync } from '@/core/navigation/address_sync';
 import type { NavigatorModel } from '@/core/navigation/navigator_model';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/home_categories_screen';
@@ -323,7 +318,7 @@ function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps)
   // The first layout of a run opens the screen the page's address names (a reload, a link, a
   // notification), on its tab with the tab's first screen under it.
   const [start] = useState<AddressTarget | null>(() => {
-    const address = takeStartAddress();
+    const address = takeStartAddress(window.location.hash);
     return address === null ? null : targetOf(address);
   });
   const initialIndex = start?.tab ?? askedIndex;
@@ -418,6 +413,25 @@ function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps)
   const opening = useAddressOpening();
   const pendingStart = useRef(start);
   useEffect(() => {
+    // Each history entry keeps the address of what it shows; Forward, or a link followed inside
+    // the page, opens the address's screen on the shown tab.
+    const { back } = opening;
+    const sync = new AddressSync(
+      back,
+      window.history,
+      window.location,
+      opening.shownAddress,
+      (fragment) => openAt.current(fragment, true),
+    );
+    back.setAddresses(sync);
+    // The stacks built before it was there are shown at their address.
+    sync.changed();
+    // A layout that replaces this one may have put its own in already.
+    return () => {
+      if (back.addresses === sync) back.setAddresses(null);
+    };
+  }, [opening]);
+  useEffect(() => {
     // Once the tabs' stacks are there (a failed user load builds them after its retry).
     const target = pendingStart.current;
     if (!tabsBuilt || target === null || target.route === null) return;
@@ -448,11 +462,6 @@ function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps)
     opening.open(stack, target.route, restored);
     return true;
   });
-  useEffect(() => {
-    // Forward, or a link followed inside the page: the address's screen on the shown tab.
-    opening.setOpener((fragment) => openAt.current(fragment, true));
-    return () => opening.setOpener(null);
-  }, [opening]);
   const select = (n: number, tab: Element) => {
     log('value is : ', n);
     setIndex(n);

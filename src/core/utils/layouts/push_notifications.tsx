@@ -1,7 +1,8 @@
 /** What the main layout does with push notifications: log the interests, show messages. */
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { orderTrackingOfLink, printAddress } from '@/core/navigation/address';
+import { orderTrackingOfLink } from '@/core/navigation/address';
+import { printAddress } from '@/core/navigation/address_print';
 import type { DialogAction, OverlayHandle, UiContext } from '@/core/navigation/ui_context';
 import { translate } from '@/core/utils/languages/translations';
 import { log } from '@/core/utils/debug_log';

@@ -5,7 +5,8 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
-import { useScreenAddress, useUiContext } from '@/core/navigation/navigator';
+import { useUiContext } from '@/core/navigation/navigator';
+import { useScreenAddress } from '@/core/navigation/screen_address';
 import type { SearchFilters } from '@/core/navigation/route_names';
 import { authTitle } from '@/core/presentaion/widgets/auth_widgets';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';

@@ -5,7 +5,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
-import { useScreenAddress, useUiContext } from '@/core/navigation/navigator';
+import { useUiContext } from '@/core/navigation/navigator';
+import { useScreenAddress } from '@/core/navigation/screen_address';
 import { appTitle, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';

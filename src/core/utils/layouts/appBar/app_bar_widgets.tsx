@@ -1,6 +1,6 @@
 /** The pieces of the frame's top bar. */
 import type { ReactNode } from 'react';
-import { NO_SEARCH } from '@/core/navigation/address';
+import { NO_SEARCH } from '@/core/navigation/address_print';
 import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
