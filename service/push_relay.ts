@@ -62,6 +62,7 @@ export class PushRelay {
       interest,
       title: message.title,
       body: message.body,
+      ...(link === undefined ? {} : { link }),
       time: new Date().toISOString(),
       delivered,
     });
