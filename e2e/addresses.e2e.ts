@@ -171,12 +171,12 @@ describe('screen addresses', () => {
         return listeners.flat();
       })
       .toContain('custom-interest.42');
-    // The staff page moves the order on; the service tells the shop's phone about it.
-    const form = new URLSearchParams({ user_id: '42', order_id: '7002' });
-    await fetch(new URL('/staff/orders/advance', h.service.url), {
-      method: 'POST',
-      body: form,
-      redirect: 'manual',
+    // The service tells the shop's phone that an order moved on, with a link to its tracking.
+    await h.admin('/__admin/push', {
+      interest: 'custom-interest.42',
+      title: 'تحديث طلبك',
+      body: 'الطلب MRV-7002 الآن: في الطريق',
+      link: '#/order/7002/tracking',
     });
     const alert = page.getByRole('alertdialog', { name: 'تحديث طلبك' });
     await alert.waitFor();

@@ -197,25 +197,3 @@ describe('promo codes', () => {
     expect(await res.text()).toBe('{"promocode_discount":20.0}');
   });
 });
-
-describe('the staff moving an order on', () => {
-  it("tells the shop's phones with a push that links to the order's tracking", async () => {
-    const res = await fetch(`${service.origin}/staff/orders/advance`, {
-      method: 'POST',
-      body: new URLSearchParams({ user_id: '42', order_id: '7003' }),
-      redirect: 'manual',
-    });
-    expect(res.status).toBe(303);
-    const pushes = record(await jsonOf(await fetch(`${service.origin}/__admin/push`)));
-    expect(
-      list(pushes['messages']).map((m) => [m['interest'], m['title'], m['body'], m['link']]),
-    ).toEqual([
-      [
-        'custom-interest.42',
-        'تحديث طلبك',
-        'الطلب MRV-7003 الآن: في الطريق',
-        '#/order/7003/tracking',
-      ],
-    ]);
-  });
-});

@@ -16,7 +16,6 @@ import {
   header,
   readJsonBody,
   type ApiRequest,
-  type PushMessage,
   type RouteModule,
   type StaffNotice,
 } from '../api';
@@ -348,21 +347,16 @@ function nextState(state: OrderState): OrderState | null {
   return null;
 }
 
-function staffOrder(
-  form: URLSearchParams,
-): { userId: number; shop: ShopState; order: ShopOrder } | null {
+function staffOrder(form: URLSearchParams): { shop: ShopState; order: ShopOrder } | null {
   const userId = wholeNumber(form.get('user_id'));
   const orderId = wholeNumber(form.get('order_id'));
   const shop = userId === null ? undefined : knownShops().get(userId);
   if (userId === null || shop === undefined || orderId === null) return null;
   const order = shopOrders(userId, shop).find((o) => o.id === orderId);
-  return order === undefined ? null : { userId, shop, order };
+  return order === undefined ? null : { shop, order };
 }
 
-type Push = (interest: string, message: PushMessage) => number;
-
-/** Moves an order on, and tells the shop's phones with a push that links to its tracking. */
-function advance(form: URLSearchParams, push: Push): StaffNotice {
+function advance(form: URLSearchParams): StaffNotice {
   const found = staffOrder(form);
   if (found === null) return { ok: false, message: 'الطلب غير موجود' };
   const next = nextState(found.order.state);
@@ -370,17 +364,11 @@ function advance(form: URLSearchParams, push: Push): StaffNotice {
     return { ok: false, message: `الطلب MRV-${found.order.id} ${STATE_NAMES[found.order.state]}` };
   }
   found.shop.orderStates.set(found.order.id, next);
-  const text = `الطلب MRV-${found.order.id} الآن: ${STATE_NAMES[next]}`;
-  push(`custom-interest.${found.userId}`, {
-    title: 'تحديث طلبك',
-    body: text,
-    link: `#/order/${found.order.id}/tracking`,
-  });
-  return { ok: true, message: text };
+  return { ok: true, message: `الطلب MRV-${found.order.id} الآن: ${STATE_NAMES[next]}` };
 }
 
 /** The staff page's orders: every shop's, each with the button that moves it on. */
-function staffSection(push: Push) {
+function staffSection() {
   return {
     id: 'orders',
     title: 'الطلبات',
@@ -413,7 +401,7 @@ function staffSection(push: Push) {
         })}
       </ul>`;
     },
-    actions: { advance: (form: URLSearchParams) => advance(form, push) },
+    actions: { advance },
   };
 }
 
@@ -504,7 +492,7 @@ export const ordersRoutes: RouteModule = {
         body: JSON.stringify({ message: 'تمت إضافة منتجات الطلب إلى العربة', data: added }),
       };
     });
-    ctx.addStaffSection(staffSection((interest, message) => ctx.push(interest, message)));
+    ctx.addStaffSection(staffSection());
   },
   reset: resetShops,
   describe: () => [
