@@ -52,9 +52,11 @@ export interface ShownPush {
 /** Opens a screen by its address ("#/order/7/tracking") where the shop is. */
 export type OpenAddress = (fragment: string) => void;
 
-/** The address of the tracking a message is about, if it links to an order of the app. */
-function trackingOf(message: Partial<PushMessage>): string | undefined {
-  const page = globalThis.location?.href;
+/**
+ * The address of the tracking a message is about, if it links to an order of the app at `page`
+ * (the app's own URL).
+ */
+function trackingOf(message: Partial<PushMessage>, page: string | undefined): string | undefined {
   if (page === undefined) return undefined;
   const address = orderTrackingOfLink(message.link, page);
   return address === null ? undefined : printAddress(address);
@@ -168,6 +170,8 @@ export function startPushNotifications(
   port: PushPort,
   context: Pick<UiContext, 'overlays'>,
   openAddress: OpenAddress | null = null,
+  /** The app's own URL, which a message's link must be a page of. */
+  page: string | undefined = globalThis.location?.href,
 ): () => void {
   let stopped = false;
   const stops: Array<() => void> = [];
@@ -184,7 +188,7 @@ export function startPushNotifications(
       inbox.add({
         title: pushAlertText(message.title),
         body: pushAlertText(message.body),
-        ...withTracking(trackingOf(message)),
+        ...withTracking(trackingOf(message, page)),
       }),
     ),
   );
