@@ -116,6 +116,9 @@ describe('the last-seen shop', () => {
     await openOilShelf(page);
     await openCart(page);
     await home(page);
+    // A reload stays on the screen shown: the home tab's first screen, for the home's kept copy.
+    await home(page);
+    await shownRoute(page, 'HomeCategoriesScreen').waitFor();
     expect(await banner(page).count()).toBe(0);
 
     await context.setOffline(true);

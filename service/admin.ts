@@ -59,6 +59,7 @@ export function handleAdmin(req: ApiRequest, deps: AdminDeps): Reply {
       const delivered = deps.relay.send(requiredText(body, 'interest'), {
         title: optionalText(body, 'title'),
         body: optionalText(body, 'body'),
+        ...(body.link === undefined ? {} : { link: optionalText(body, 'link') }),
       });
       return json({ delivered });
     }

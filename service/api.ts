@@ -181,6 +181,8 @@ function matchSegments(
 export interface PushMessage {
   readonly title: string;
   readonly body: string;
+  /** The page of the app the message is about ("#/order/7/tracking"); none for most. */
+  readonly link?: string;
 }
 
 /** What a staff action answers; shown at the top of the staff page after the form posts. */

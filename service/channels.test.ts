@@ -40,7 +40,12 @@ describe('push relay', () => {
     await Promise.all([seven.opened, eight.opened]);
 
     const sent = [
-      ['custom-interest.7', { title: 'طلبك في الطريق', body: 'الطلب رقم 12' }, 1],
+      // A message about an order links to the app's page of it.
+      [
+        'custom-interest.7',
+        { title: 'طلبك في الطريق', body: 'الطلب رقم 12', link: '#/order/12/tracking' },
+        1,
+      ],
       ['custom-interest.8', { title: 'للمحل الآخر', body: '' }, 1],
       ['custom-interest.9', { title: 'لا أحد يسمع', body: '' }, 0],
       ['offers', { title: 'عرض اليوم', body: 'خصم 10٪' }, 1],
@@ -53,7 +58,14 @@ describe('push relay', () => {
     const first = await seven.events.next();
     const second = await seven.events.next();
     expect([first, second]).toEqual([
-      { event: 'push', data: JSON.stringify({ title: 'طلبك في الطريق', body: 'الطلب رقم 12' }) },
+      {
+        event: 'push',
+        data: JSON.stringify({
+          title: 'طلبك في الطريق',
+          body: 'الطلب رقم 12',
+          link: '#/order/12/tracking',
+        }),
+      },
       { event: 'push', data: JSON.stringify({ title: 'عرض اليوم', body: 'خصم 10٪' }) },
     ]);
     expect(await eight.events.next()).toEqual({

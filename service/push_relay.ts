@@ -50,7 +50,8 @@ export class PushRelay {
 
   /** Sends to every open stream of the interest; returns how many streams got it. */
   send(interest: string, message: PushMessage): number {
-    const frame = `event: push\ndata: ${JSON.stringify({ title: message.title, body: message.body })}\n\n`;
+    const { title, body, link } = message;
+    const frame = `event: push\ndata: ${JSON.stringify({ title, body, ...(link === undefined ? {} : { link }) })}\n\n`;
     let delivered = 0;
     for (const stream of this.streams) {
       if (!stream.interests.has(interest)) continue;
@@ -61,6 +62,7 @@ export class PushRelay {
       interest,
       title: message.title,
       body: message.body,
+      ...(link === undefined ? {} : { link }),
       time: new Date().toISOString(),
       delivered,
     });

@@ -7,6 +7,7 @@
  */
 import { lazy } from 'react';
 import type { ReactNode } from 'react';
+import { routeAddress } from '@/core/navigation/route_addresses';
 import type { Route, RouteName, RouteParams } from '@/core/navigation/route_names';
 import type { RouteTable, RouteView } from '@/core/navigation/ui_context';
 import { SplashScreen } from '@/core/presentaion/pages/splash/splash_screen';
@@ -28,7 +29,12 @@ function drawnBy<N extends RouteName>(
   return (params) => {
     // `name` and `params` belong together by the signature; the union cannot say so by itself.
     const route = { name, params } as Route;
-    return { ...view, render: () => <Chunk {...route} /> };
+    const address = routeAddress(route);
+    return {
+      ...view,
+      ...(address === undefined ? {} : { address }),
+      render: () => <Chunk {...route} />,
+    };
   };
 }
 
@@ -61,6 +67,9 @@ export const routes: RouteTable = {
   ProductDetailsScreen: signedIn('ProductDetailsScreen'),
   OrderDetailsScreen: signedIn('OrderDetailsScreen'),
   OrderTrackingScreen: signedIn('OrderTrackingScreen'),
+  ProductAddressScreen: signedIn('ProductAddressScreen'),
+  OrderAddressScreen: signedIn('OrderAddressScreen'),
+  RefusedAddressScreen: signedIn('RefusedAddressScreen'),
   ConfirmScreen: signedIn('ConfirmScreen'),
   OrderCompleteScreen: signedIn('OrderCompleteScreen'),
 };

@@ -5,6 +5,9 @@
 import { lazy } from 'react';
 import type { ReactNode } from 'react';
 import type { Route, RouteParams } from '@/core/navigation/route_names';
+import type { Address } from '@/core/navigation/address_print';
+import { printAddress } from '@/core/navigation/address_print';
+import { setRouteAddresses } from '@/core/navigation/route_addresses';
 import { AppLayout } from '@/core/utils/layouts/app_layout';
 
 const StoreScreen = lazy(() =>
@@ -63,6 +66,14 @@ const OrderTrackingScreen = lazy(() =>
     default: m.OrderTrackingScreen,
   })),
 );
+const addressed = () => import('@/core/presentaion/pages/address/addressed_screens');
+const ProductAddressScreen = lazy(() =>
+  addressed().then((m) => ({ default: m.ProductAddressScreen })),
+);
+const OrderAddressScreen = lazy(() => addressed().then((m) => ({ default: m.OrderAddressScreen })));
+const RefusedAddressScreen = lazy(() =>
+  addressed().then((m) => ({ default: m.RefusedAddressScreen })),
+);
 const ConfirmScreen = lazy(() =>
   import('@/core/presentaion/pages/confirm_cart/confirm_screen').then((m) => ({
     default: m.ConfirmScreen,
@@ -88,6 +99,9 @@ export type SignedInName =
   | 'ProductDetailsScreen'
   | 'OrderDetailsScreen'
   | 'OrderTrackingScreen'
+  | 'ProductAddressScreen'
+  | 'OrderAddressScreen'
+  | 'RefusedAddressScreen'
   | 'ConfirmScreen'
   | 'OrderCompleteScreen';
 
@@ -99,18 +113,72 @@ const screens: { readonly [N in SignedInName]: (params: RouteParams[N]) => React
   CallUsScreen: () => <CallUsScreen />,
   PrivacyPolicyScreen: () => <PrivacyPolicyScreen />,
   ReturnPolicyScreen: () => <ReturnPolicyScreen />,
-  SearchScreen: () => <SearchScreen />,
+  SearchScreen: ({ search }) => <SearchScreen search={search} />,
   SubcategoriesScreen: ({ position }) => <SubcategoriesScreen position={position} />,
   AllProductsScreen: ({ subcategoryId }) => <AllProductsScreen subcategoryId={subcategoryId} />,
   ProductDetailsScreen: ({ product }) => <ProductDetailsScreen product={product} />,
   OrderDetailsScreen: ({ order }) => <OrderDetailsScreen order={order} />,
   OrderTrackingScreen: ({ order }) => <OrderTrackingScreen order={order} />,
+  ProductAddressScreen: ({ productId }) => <ProductAddressScreen productId={productId} />,
+  OrderAddressScreen: ({ orderId, tracking }) => (
+    <OrderAddressScreen orderId={orderId} tracking={tracking} />
+  ),
+  RefusedAddressScreen: () => <RefusedAddressScreen />,
   ConfirmScreen: (choices) => <ConfirmScreen {...choices} />,
   OrderCompleteScreen: ({ placedLines }) => <OrderCompleteScreen placedLines={placedLines} />,
 };
 
+/**
+ * The address of each signed-in route, from its parameters; null: none of its own (the address
+ * of the screen under it stands). The search and the subcategories write their own as they
+ * change in the screen, from the one they opened at; the confirmation and the thanks have none, so a reload is on the cart,
+ * or where it was.
+ */
+const addresses: {
+  readonly [N in SignedInName]: (params: RouteParams[N]) => Address | null;
+} = {
+  // The layout's address is that of the tab it shows.
+  AppLayout: () => null,
+  StoreScreen: () => ({ kind: 'page', page: 'store' }),
+  AboutUsScreen: () => ({ kind: 'page', page: 'about' }),
+  CallUsScreen: () => ({ kind: 'page', page: 'call-us' }),
+  PrivacyPolicyScreen: () => ({ kind: 'page', page: 'privacy' }),
+  ReturnPolicyScreen: () => ({ kind: 'page', page: 'returns' }),
+  SearchScreen: ({ search }) => ({ kind: 'search', ...search }),
+  SubcategoriesScreen: ({ position }) => ({ kind: 'category', position }),
+  AllProductsScreen: ({ subcategoryId }) => ({ kind: 'listing', subcategoryId }),
+  // A record without an id (the service may send one) has no address of its own.
+  ProductDetailsScreen: ({ product }) =>
+    product.id === null ? null : { kind: 'product', id: product.id },
+  OrderDetailsScreen: ({ order }) =>
+    order.id === null ? null : { kind: 'order', id: order.id, tracking: false },
+  OrderTrackingScreen: ({ order }) =>
+    order.id === null ? null : { kind: 'order', id: order.id, tracking: true },
+  ProductAddressScreen: ({ productId }) => ({ kind: 'product', id: productId }),
+  OrderAddressScreen: ({ orderId, tracking }) => ({ kind: 'order', id: orderId, tracking }),
+  // The address refused stays in the page's address bar, as typed or followed.
+  RefusedAddressScreen: () => null,
+  ConfirmScreen: () => null,
+  OrderCompleteScreen: () => null,
+};
+
 /** A signed-in route, by its name and parameters. */
 export type SignedInRouteProps = Extract<Route, { name: SignedInName }>;
+
+function isSignedIn(route: Route): route is SignedInRouteProps {
+  return route.name in addresses;
+}
+
+// From now on every route opened has its address (the table is here, with the screens).
+setRouteAddresses((route) => {
+  if (!isSignedIn(route)) return null;
+  // Each name's entry takes that name's parameters; the union cannot say so by itself.
+  const addressOf = addresses[route.name] as (
+    params: SignedInRouteProps['params'],
+  ) => Address | null;
+  const address = addressOf(route.params);
+  return address === null ? null : printAddress(address);
+});
 
 /** The screen of a signed-in route. */
 export function SignedInRoute(route: SignedInRouteProps): ReactNode {

@@ -5,11 +5,18 @@
 export interface PushMessage {
   title: string | null;
   body: string | null;
+  /** The page of the app the message is about (an order's), as its sender linked it. */
+  link?: string | null;
 }
 
 /** A member of a received notification: its text, or null when it is missing or not a text. */
 export function pushText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
+}
+
+/** The `link` member of a message, present only when the sender gave a text. */
+export function pushLink(value: unknown): { link?: string } {
+  return typeof value === 'string' ? { link: value } : {};
 }
 
 export type PushListener = (message: PushMessage) => void;
@@ -81,8 +88,12 @@ export class DemoRelayPushPort implements PushPort {
       try {
         const data: unknown = JSON.parse((event as MessageEvent<string>).data);
         if (data && typeof data === 'object') {
-          const { title, body } = data as { title?: unknown; body?: unknown };
-          this.listeners.emit({ title: pushText(title), body: pushText(body) });
+          const { title, body, link } = data as { title?: unknown; body?: unknown; link?: unknown };
+          this.listeners.emit({
+            title: pushText(title),
+            body: pushText(body),
+            ...pushLink(link),
+          });
         }
       } catch {
         // A malformed relay message is dropped.

@@ -3,7 +3,7 @@
  * how a tapped notification hands its message to the app it opens. Kept apart from the port so
  * the worker's bundle holds none of the page's push code.
  */
-import { pushText, type PushMessage } from './push';
+import { pushLink, pushText, type PushMessage } from './push';
 
 /** Posted by the worker to the visible pages for a push that arrives while one is visible. */
 export const FOREGROUND_PUSH_MESSAGE = 'hosted-push:foreground';
@@ -27,8 +27,8 @@ export function workerPushMessageOf(data: unknown): WorkerPushMessage | null {
         ? 'opened'
         : null;
   if (kind === null || !notification || typeof notification !== 'object') return null;
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  return { kind, message: { title: pushText(title), body: pushText(body) } };
+  const { title, body, link } = notification as { title?: unknown; body?: unknown; link?: unknown };
+  return { kind, message: { title: pushText(title), body: pushText(body), ...pushLink(link) } };
 }
 
 /** The query parameters that carry a tapped notification's message into the app it opens. */

@@ -8,7 +8,7 @@
  * Written against the few members of the worker's scope it uses, so it runs in Node tests too.
  */
 import { FOREGROUND_PUSH_MESSAGE, OPENED_PUSH_MESSAGE, pushQuery } from './push_hosted_messages';
-import { pushText, type PushMessage } from './push';
+import { pushLink, pushText, type PushMessage } from './push';
 
 export interface WindowClientLike {
   readonly url: string;
@@ -67,6 +67,11 @@ function messageOf(push: HostedPush): PushMessage {
   return { title: push.title, body: push.body };
 }
 
+/** The message as an open page is given it, with the page it links to. */
+function postedOf(push: HostedPush): PushMessage {
+  return { ...messageOf(push), ...pushLink(push.deepLink) };
+}
+
 async function appWindows(scope: PushWorkerScope): Promise<readonly WindowClientLike[]> {
   const all = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   return all.filter((c) => c.url.startsWith(scope.registration.scope));
@@ -77,7 +82,7 @@ export async function receivePush(scope: PushWorkerScope, push: HostedPush): Pro
   const visible = (await appWindows(scope)).filter((c) => c.visibilityState === 'visible');
   if (visible.length > 0) {
     for (const c of visible) {
-      c.postMessage({ type: FOREGROUND_PUSH_MESSAGE, notification: messageOf(push) });
+      c.postMessage({ type: FOREGROUND_PUSH_MESSAGE, notification: postedOf(push) });
     }
     return;
   }
@@ -116,7 +121,7 @@ export async function openFromNotification(
   const [open] = await appWindows(scope);
   if (open !== undefined) {
     await open.focus();
-    open.postMessage({ type: OPENED_PUSH_MESSAGE, notification: messageOf(push) });
+    open.postMessage({ type: OPENED_PUSH_MESSAGE, notification: postedOf(push) });
     return;
   }
   await scope.clients.openWindow(openingUrl(scope.registration.scope, push));

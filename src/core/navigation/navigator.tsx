@@ -201,6 +201,41 @@ function StackPage({
   );
 }
 
+/**
+ * The address of what the calling screen shows ("#/product/12"; null: none of its own), kept on
+ * its stack entry as it changes (a screen opened at one address may move to another, as a
+ * category chosen in its side list).
+ */
+export function useScreenFragment(fragment: string | null): void {
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (fragment === null) return;
+    entry?.owner.setAddress(entry.key, fragment);
+  }, [entry, fragment]);
+}
+
+/** What the main layout needs to keep the entries' addresses and open screens by them. */
+export interface AddressOpening {
+  /** Pushes `route` on `stack` (null: the root's); `restored`: its history entry exists. */
+  open(stack: NavigatorModel | null, route: Route, restored: boolean): void;
+  readonly back: BackController;
+  /** The address of the screens shown, as the stacks' routes give it. */
+  shownAddress(): string | null;
+}
+
+export function useAddressOpening(): AddressOpening {
+  const services = useServices();
+  return useMemo(
+    () => ({
+      open: (stack, route, restored) =>
+        (stack ?? services.root).push(resolveRoute(services.routes, route), restored),
+      back: services.back,
+      shownAddress: () => services.root.shownAddress(),
+    }),
+    [services],
+  );
+}
+
 /** The context of the calling component: its holder scope chain, stacks and overlays. */
 export function useUiContext(): UiContext {
   const services = useServices();

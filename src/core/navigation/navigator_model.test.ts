@@ -1,28 +1,66 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@/platform/testing/manual_clock';
+import { AddressSync } from './address_sync';
 import { BackController } from './back_controller';
 import { NavigatorModel } from './navigator_model';
 import { OverlayModel } from './overlay_model';
 import type { RouteSpec } from './ui_context';
 
-/** A history that behaves like the browser's: an index into entries, popstate after go(). */
+/**
+ * A history that behaves like the browser's: an index into entries, each with its state and its
+ * fragment, and popstate after go(); with `deferred`, the popstate of a traversal comes only at
+ * `flush()`, after code that ran meanwhile, as a browser's event comes in a later task.
+ */
 class FakeHistory {
   entries: unknown[] = [null];
+  fragments: string[] = [''];
   index = 0;
+  deferred = false;
+  private readonly events: unknown[] = [];
   private listener: ((e: PopStateEvent) => void) | null = null;
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(data: unknown): void {
+  /** The page's address as the current entry has it. */
+  readonly location = {
+    pathname: '/',
+    search: '',
+    history: this as FakeHistory,
+    get hash(): string {
+      return this.history.fragments[this.history.index] ?? '';
+    },
+  };
+  private fragmentOf(url: string | undefined): string {
+    if (url === undefined) return this.fragments[this.index] ?? '';
+    const at = url.indexOf('#');
+    return at < 0 ? '' : url.slice(at);
+  }
+  pushState(data: unknown, _unused = '', url?: string): void {
+    const fragment = this.fragmentOf(url);
     this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.fragments = [...this.fragments.slice(0, this.index + 1), fragment];
     this.index++;
   }
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused = '', url?: string): void {
+    this.fragments[this.index] = this.fragmentOf(url);
     this.entries[this.index] = data;
   }
   go(delta: number): void {
     this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (this.deferred) this.events.push(this.state);
+    else this.fire();
+  }
+  /** Fires the popstate events of the traversals so far, with the states they landed on. */
+  flush(): void {
+    for (const state of this.events.splice(0)) this.listener?.({ state } as PopStateEvent);
+  }
+  private traverse(delta: number): void {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     this.fire();
+  }
+  /** The user's forward button. */
+  userForward(): void {
+    this.traverse(1);
   }
   /** The user's back button. */
   userBack(): void {
@@ -39,7 +77,11 @@ class FakeHistory {
   }
 }
 
-const route = (name: string): RouteSpec => ({ name, render: () => null });
+const route = (name: string, address?: string): RouteSpec => ({
+  name,
+  render: () => null,
+  ...(address === undefined ? {} : { address }),
+});
 
 function setup() {
   const history = new FakeHistory();
@@ -50,6 +92,9 @@ function setup() {
   back.setHandlers(overlays.handleBack, () => root.handleBack());
   return { history, back, root, overlays };
 }
+
+/** Lets the address writes the stacks asked for run. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe('navigation stacks and the back button', () => {
   it('push, replace, pop and pop-until-named keep history in step', () => {
@@ -151,5 +196,54 @@ describe('navigation stacks and the back button', () => {
     handle.close();
     await handle.closed;
     expect(root.routeNames()).toEqual(['A', 'B']);
+  });
+
+  it('a screen opened before the popstate of a close of the app comes stays open', () => {
+    const { history, root, overlays } = setup();
+    history.deferred = true;
+    // A dialog's action opens a screen: the popstate of the dialog's close comes after it.
+    const handle = overlays.showAlert({ actions: [] });
+    handle.close();
+    root.push(route('B'));
+    history.flush();
+    expect(root.routeNames()).toEqual(['A', 'B']);
+    expect([history.index, history.entries.length]).toEqual([1, 2]);
+    history.deferred = false;
+    history.userBack();
+    expect(root.routeNames()).toEqual(['A']);
+    expect(history.index).toBe(0);
+  });
+
+  it('each entry has the address of what it shows, and Forward opens it again', async () => {
+    const { history, back, root } = setup();
+    const opened: string[] = [];
+    const tab = new NavigatorModel(route('home', ''), back, root);
+    const shown = () => root.shownAddress();
+    back.addresses = new AddressSync(back, history, history.location, shown, (fragment) => {
+      opened.push(fragment);
+      tab.push(route('again', fragment), true);
+      return true;
+    });
+    root.adopt(root.stack[0]?.key ?? 0, tab);
+    tab.push(route('product', '#/product/5'));
+    // A dialog's entry shows what is under it.
+    tab.push(route('confirm'));
+    await settle();
+    expect(history.fragments).toEqual(['', '#/product/5', '#/product/5']);
+
+    history.userBack();
+    history.userBack();
+    await settle();
+    expect([tab.routeNames(), history.location.hash]).toEqual([['home'], '']);
+    history.userForward();
+    await settle();
+    expect(opened).toEqual(['#/product/5']);
+    expect(history.index).toBe(1);
+    // An entry whose screen cannot be opened again (it has no address of its own): Forward
+    // goes back to where the screens are.
+    history.userForward();
+    await settle();
+    expect(opened).toEqual(['#/product/5']);
+    expect(history.index).toBe(1);
   });
 });

@@ -41,11 +41,34 @@ export class NavigatorModel {
   private set(next: readonly StackEntry[]): void {
     this.entries = next;
     for (const l of [...this.listeners]) l();
+    this.back.addresses?.changed();
   }
 
   /** Whether this nested stack is the shown one (the current tab). */
   setActive(active: boolean): void {
+    if (this.active === active) return;
     this.active = active;
+    this.back.addresses?.changed();
+  }
+
+  /**
+   * The address of what this stack shows: that of the shown nested stack when it has one, else
+   * of its top route, or of the nearest route under it that has one; null when none has.
+   */
+  shownAddress(): string | null {
+    const top = this.entries[this.entries.length - 1];
+    if (top) {
+      for (const child of this.children.get(top.key) ?? []) {
+        if (!child.active) continue;
+        const inChild = child.shownAddress();
+        if (inChild !== null) return inChild;
+      }
+    }
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const address = this.entries[i]?.route.address;
+      if (address !== undefined) return address;
+    }
+    return null;
   }
 
   /** Registers a nested stack under one of this stack's entries. */
@@ -56,14 +79,32 @@ export class NavigatorModel {
       this.children.set(hostKey, set);
     }
     set.add(child);
+    this.back.addresses?.changed();
     return () => {
       set.delete(child);
     };
   }
 
-  push(route: RouteSpec): void {
+  /**
+   * Adds `route` on top, with a history entry; `restored`: the entry exists already (Forward, a
+   * link followed in the page) and is not added again.
+   */
+  push(route: RouteSpec, restored = false): void {
+    // The entry being left keeps the address of what it showed, for Back and for a reload.
+    if (!restored) this.back.addresses?.sync();
     this.set([...this.entries, { key: nextKey++, route }]);
-    this.back.didOpen();
+    if (!restored) this.back.didOpen();
+  }
+
+  /**
+   * Gives the entry `key` the address of what its screen shows now (a category chosen in the
+   * screen, a search typed): the page's address follows when it is the one shown.
+   */
+  setAddress(key: number, address: string): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry || entry.route.address === address) return;
+    const route = { ...entry.route, address };
+    this.set(this.entries.map((e) => (e.key === key ? { key, route } : e)));
   }
 
   replace(route: RouteSpec): void {

@@ -17,6 +17,18 @@ export interface UserPasswordParams {
   readonly code: string;
 }
 
+/**
+ * A search as the list shows it: its text and the filters in force (by name, as the service
+ * takes them; the brand's id marks the chosen brand). Empty texts: no such filter.
+ */
+export interface SearchFilters {
+  readonly text: string;
+  readonly brand: string;
+  readonly brandId: number | null;
+  readonly category: string;
+  readonly subcategory: string;
+}
+
 /** Every route by name, with its parameters (`undefined`: the route takes none). */
 export interface RouteParams {
   readonly SplashScreen: undefined;
@@ -36,13 +48,20 @@ export interface RouteParams {
   readonly CallUsScreen: undefined;
   readonly PrivacyPolicyScreen: undefined;
   readonly ReturnPolicyScreen: undefined;
-  readonly SearchScreen: undefined;
+  /** A search, opened empty from the bar, or as an address gave it. */
+  readonly SearchScreen: { readonly search: SearchFilters };
   /** The subcategories of the category at `position` (from 0) of the category list. */
   readonly SubcategoriesScreen: { readonly position: number };
   readonly AllProductsScreen: { readonly subcategoryId: number };
   readonly ProductDetailsScreen: { readonly product: ProductModelData };
   readonly OrderDetailsScreen: { readonly order: OrderData };
   readonly OrderTrackingScreen: { readonly order: OrderData };
+  /** A product named by its address: read from the service, then drawn as its details. */
+  readonly ProductAddressScreen: { readonly productId: number };
+  /** An order named by its address: found among the shop's orders, then its details or tracking. */
+  readonly OrderAddressScreen: { readonly orderId: number; readonly tracking: boolean };
+  /** An address that names no screen: says so and offers the home. */
+  readonly RefusedAddressScreen: undefined;
   /** The confirmation, with the shop's checkout choices from the cart. */
   readonly ConfirmScreen: CheckoutChoices;
   /** The thanks for the order placed, with its lines ("product id x pieces"), to find it by. */

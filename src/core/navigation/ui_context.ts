@@ -16,6 +16,11 @@ export interface RouteSpec {
   readonly transition?: Transition;
   /** Duration of the entering transition (default 300 ms). */
   readonly durationMs?: number;
+  /**
+   * The page's address while this route is the one shown ("#/product/12", "" for the home);
+   * none: the address of the route under it stands, or the page's address is left as it is.
+   */
+  readonly address?: string;
 }
 
 /** How a named route is drawn: everything of a `RouteSpec` but its name. */

@@ -130,6 +130,14 @@ const ar: LanguageTable = {
   'حُذفت من النص علامات مخفية لا تظهر على الشاشة.': 'حُذفت من النص علامات مخفية لا تظهر على الشاشة.',
   'حرفًا، وحُذف ما زاد.': 'حرفًا، وحُذف ما زاد.',
   'أحرف، وحُذف ما زاد.': 'أحرف، وحُذف ما زاد.',
+  // Screens at their addresses, and a product shared with its address.
+  'هذا المنتج غير متاح الآن': 'هذا المنتج غير متاح الآن',
+  'لا يمكن عرض هذا الطلب': 'لا يمكن عرض هذا الطلب',
+  'هذا الرابط غير صحيح': 'هذا الرابط غير صحيح',
+  'شارك المنتج': 'شارك المنتج',
+  'بدلا من': 'بدلا من',
+  'تم نسخ المنتج، الصقه فى رسالة': 'تم نسخ المنتج، الصقه فى رسالة',
+  'تعذر نسخ المنتج، حاول مرة أخرى': 'تعذر نسخ المنتج، حاول مرة أخرى',
 };
 
 const en: LanguageTable = {
@@ -243,6 +251,14 @@ const en: LanguageTable = {
     'Hidden marks that do not show on screen were removed from the text.',
   'حرفًا، وحُذف ما زاد.': 'characters; the rest was removed.',
   'أحرف، وحُذف ما زاد.': 'characters; the rest was removed.',
+  // Screens at their addresses, and a product shared with its address.
+  'هذا المنتج غير متاح الآن': 'This product is not available now',
+  'لا يمكن عرض هذا الطلب': 'This order cannot be shown',
+  'هذا الرابط غير صحيح': 'This link is not valid',
+  'شارك المنتج': 'Share the product',
+  'بدلا من': 'instead of',
+  'تم نسخ المنتج، الصقه فى رسالة': 'The product was copied; paste it in a message',
+  'تعذر نسخ المنتج، حاول مرة أخرى': 'The product could not be copied, try again',
 };
 
 export const Translation = {

@@ -9,7 +9,11 @@ import { appConfig } from '@/config';
 import { ApiHelper } from '@/core/data/datasources/network/api_helper';
 import { HolderProvider, useHolder, useHolderScope } from '@/core/bloc/holder_binding';
 import type { HolderScope } from '@/core/bloc/holder_scope';
-import { NestedNavigator, useUiContext } from '@/core/navigation/navigator';
+import { NestedNavigator, useAddressOpening, useUiContext } from '@/core/navigation/navigator';
+import { MALFORMED, parseAddress, takeStartAddress, targetOf } from '@/core/navigation/address';
+import { TAB_NAMES, printAddress } from '@/core/navigation/address_print';
+import type { AddressTarget } from '@/core/navigation/address';
+import { AddressSync } from '@/core/navigation/address_sync';
 import type { NavigatorModel } from '@/core/navigation/navigator_model';
 import type { RouteSpec, UiContext } from '@/core/navigation/ui_context';
 import { HomeCategoriesScreen } from '@/core/presentaion/pages/homeCatgories/home_categories_screen';
@@ -150,6 +154,12 @@ class ScreenCodeBoundary extends Component<{ children: ReactNode }, CodeBoundary
   }
 }
 
+/** The address of the tab at `index` on the bar. */
+function tabAddress(index: number): string {
+  const tab = TAB_NAMES[index];
+  return tab === undefined ? '' : printAddress({ kind: 'tab', tab });
+}
+
 const tabs: readonly Tab[] = [
   {
     label: 'الاقسام',
@@ -157,27 +167,48 @@ const tabs: readonly Tab[] = [
       name: 'HomeCategoriesScreen',
       render: () => <HomeCategoriesScreen />,
       transition: 'none',
+      address: tabAddress(0),
     },
     icon: () => imageIcon(categoriesPicture),
   },
   {
     label: 'الطلبات',
-    route: { name: 'OrdersScreen', render: () => tabScreen(OrdersTab), transition: 'none' },
+    route: {
+      name: 'OrdersScreen',
+      render: () => tabScreen(OrdersTab),
+      transition: 'none',
+      address: tabAddress(1),
+    },
     icon: () => imageIcon(ordersPicture),
   },
   {
     label: 'العروض',
-    route: { name: 'OfferScreen', render: () => tabScreen(OfferTab), transition: 'none' },
+    route: {
+      name: 'OfferScreen',
+      render: () => tabScreen(OfferTab),
+      transition: 'none',
+      address: tabAddress(2),
+    },
     icon: () => <GiftIcon />,
   },
   {
     label: 'المفضلات',
-    route: { name: 'FavoritesScreen', render: () => tabScreen(FavoritesTab), transition: 'none' },
+    route: {
+      name: 'FavoritesScreen',
+      render: () => tabScreen(FavoritesTab),
+      transition: 'none',
+      address: tabAddress(3),
+    },
     icon: () => imageIcon(starPicture),
   },
   {
     label: 'العربة',
-    route: { name: 'CartScreen', render: () => tabScreen(CartTab), transition: 'none' },
+    route: {
+      name: 'CartScreen',
+      render: () => tabScreen(CartTab),
+      transition: 'none',
+      address: tabAddress(4),
+    },
     icon: (cubit, loading) => <CartBadge count={loading ? 0 : cubit.cartCount} />,
   },
 ];
@@ -276,10 +307,17 @@ function AppLayoutBody(props: BodyProps): ReactNode {
   );
 }
 
-function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProps): ReactNode {
+function AppLayoutView({ index: askedIndex, rootContext, rootScope }: BodyProps): ReactNode {
   const context = useUiContext();
   const cubit = UserCubit.get(context);
   const state = useHolder(cubit);
+  // The first layout of a run opens the screen the page's address names (a reload, a link, a
+  // notification), on its tab with the tab's first screen under it.
+  const [start] = useState<AddressTarget | null>(() => {
+    const address = takeStartAddress(window.location.hash);
+    return address === null ? null : targetOf(address);
+  });
+  const initialIndex = start?.tab ?? askedIndex;
   const [index, setIndex] = useState(initialIndex);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const loading = state instanceof UserLoadingState;
@@ -320,7 +358,9 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     // the first tab's loads have all been asked by now: they took the replies read ahead by a
     // sign-in or the start, if there were any.
     ApiHelper.endReadAhead();
-    const stopPush = startPushNotifications(platform().push, rootContext);
+    const stopPush = startPushNotifications(platform().push, rootContext, (fragment) => {
+      openAt.current(fragment, false);
+    });
     // The other tabs' code, while the signal that brought the home is likely still there, once
     // the home's pictures are in.
     const stopPreload = afterShownPictures(() => {
@@ -369,6 +409,58 @@ function AppLayoutView({ index: initialIndex, rootContext, rootScope }: BodyProp
     kept.kind === 'kept' && showTabs,
   );
   const stacks = useRef<(NavigatorModel | null)[]>([]);
+  const opening = useAddressOpening();
+  const pendingStart = useRef(start);
+  useEffect(() => {
+    // Each history entry keeps the address of what it shows; Forward, or a link followed inside
+    // the page, opens the address's screen on the shown tab.
+    const { back } = opening;
+    const sync = new AddressSync(
+      back,
+      window.history,
+      window.location,
+      opening.shownAddress,
+      (fragment) => openAt.current(fragment, true),
+    );
+    back.setAddresses(sync);
+    // The stacks built before it was there are shown at their address.
+    sync.changed();
+    // A layout that replaces this one may have put its own in already.
+    return () => {
+      if (back.addresses === sync) back.setAddresses(null);
+    };
+  }, [opening]);
+  useEffect(() => {
+    // Once the tabs' stacks are there (a failed user load builds them after its retry).
+    const target = pendingStart.current;
+    if (!tabsBuilt || target === null || target.route === null) return;
+    const stack = target.onRoot ? null : (stacks.current[target.tab] ?? null);
+    if (!target.onRoot && stack === null) return;
+    pendingStart.current = null;
+    opening.open(stack, target.route, false);
+  }, [tabsBuilt, opening]);
+  const shownTab = useRef(currentIndex);
+  useEffect(() => {
+    shownTab.current = currentIndex;
+  }, [currentIndex]);
+  /**
+   * Opens the screen of an address on the shown tab (or the root, for the side menu's pages);
+   * a tab's address shows the tab. `restored`: its history entry exists already.
+   */
+  const openAt = useRef((fragment: string, restored: boolean): boolean => {
+    const address = parseAddress(fragment);
+    const target = targetOf(address);
+    if (address !== MALFORMED && address.kind === 'tab') {
+      setIndex(target.tab);
+      setCurrentIndex(target.tab);
+      return false;
+    }
+    if (target.route === null) return false;
+    const stack = target.onRoot ? null : (stacks.current[shownTab.current] ?? null);
+    if (!target.onRoot && stack === null) return false;
+    opening.open(stack, target.route, restored);
+    return true;
+  });
   const select = (n: number, tab: Element) => {
     log('value is : ', n);
     setIndex(n);

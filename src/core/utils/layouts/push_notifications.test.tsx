@@ -38,6 +38,33 @@ describe('push alerts', () => {
     ]);
   });
 
+  it.each([
+    ['#/order/7002/tracking', ['تتبع الطلب', 'Ok'], ['#/order/7002/tracking']],
+    // A link to the order's details still opens its tracking: the push is about its move.
+    ['#/order/7002', ['تتبع الطلب', 'Ok'], ['#/order/7002/tracking']],
+    ['#/product/12', ['Ok'], []],
+    ['#/order/7002abc/tracking', ['Ok'], []],
+    [
+      'https://shop.example/app/?x=1#/order/7003/tracking',
+      ['تتبع الطلب', 'Ok'],
+      ['#/order/7003/tracking'],
+    ],
+    ['https://elsewhere.example/app/#/order/7002/tracking', ['Ok'], []],
+    ['https://shop.example/other/#/order/7002/tracking', ['Ok'], []],
+  ])('a message linking to %s offers %j', async (link, labels, opened) => {
+    const fake = new FakePushPort();
+    const context = fakeUiContext();
+    const asked: string[] = [];
+    const page = 'https://shop.example/app/#/cart';
+    startPushNotifications(withInterestTracking(fake), context, (f) => asked.push(f), page);
+    await flush();
+    fake.deliver({ title: 'تحديث طلبك', body: 'الطلب MRV-7002', link });
+    const [alert] = context.recorded.alerts;
+    expect(alert?.actions.map((a) => a.label)).toEqual(labels);
+    alert?.actions[0]?.onPress?.();
+    expect(asked).toEqual(opened);
+  });
+
   it('the message that opened the app is shown once, as text', async () => {
     const fake = new FakePushPort();
     fake.initial = { title: 'عرض', body: 'خصم' };

@@ -1,7 +1,10 @@
 /** What the main layout does with push notifications: log the interests, show messages. */
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { OverlayHandle, UiContext } from '@/core/navigation/ui_context';
+import { orderTrackingOfLink } from '@/core/navigation/address';
+import { printAddress } from '@/core/navigation/address_print';
+import type { DialogAction, OverlayHandle, UiContext } from '@/core/navigation/ui_context';
+import { translate } from '@/core/utils/languages/translations';
 import { log } from '@/core/utils/debug_log';
 import type { PushMessage, PushPort } from '@/platform/push';
 import { hasInterests } from '@/platform/push_interests';
@@ -42,7 +45,24 @@ export function showPushAlert(
 export interface ShownPush {
   readonly title: string;
   readonly body: string;
+  /** The address of the order's tracking, for a message about an order. */
+  readonly tracking?: string;
 }
+
+/** Opens a screen by its address ("#/order/7/tracking") where the shop is. */
+export type OpenAddress = (fragment: string) => void;
+
+/**
+ * The address of the tracking a message is about, if it links to an order of the app at `page`
+ * (the app's own URL).
+ */
+function trackingOf(message: Partial<PushMessage>, page: string | undefined): string | undefined {
+  if (page === undefined) return undefined;
+  const address = orderTrackingOfLink(message.link, page);
+  return address === null ? undefined : printAddress(address);
+}
+
+export const TRACK_ORDER_KEY = 'تتبع الطلب';
 
 /**
  * The foreground messages of one open alert. The service pushes on every move of an order, so
@@ -55,7 +75,16 @@ export class PushInbox {
   private open: OverlayHandle | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly context: Pick<UiContext, 'overlays'>) {}
+  constructor(
+    private readonly context: Pick<UiContext, 'overlays'>,
+    private readonly openAddress: OpenAddress | null = null,
+  ) {}
+
+  /** Closes the alert and opens the tracking of a message's order. */
+  track(tracking: string): void {
+    this.open?.close();
+    this.openAddress?.(tracking);
+  }
 
   /** The messages of the open alert, oldest first; empty while none is open. */
   get messages(): readonly ShownPush[] {
@@ -74,10 +103,16 @@ export class PushInbox {
     this.shown = [...this.shown, message];
     for (const l of [...this.listeners]) l();
     if (this.open !== null) return;
+    const { tracking } = message;
+    // A message about an order offers its tracking; the alert's own button for the first one.
+    const track: DialogAction[] =
+      tracking !== undefined && this.openAddress !== null
+        ? [{ label: translate(TRACK_ORDER_KEY), onPress: () => this.openAddress?.(tracking) }]
+        : [];
     const handle = this.context.overlays.showAlert({
       title: message.title,
       content: <PushBurst inbox={this} />,
-      actions: [{ label: 'Ok' }],
+      actions: [...track, { label: 'Ok' }],
     });
     this.open = handle;
     void handle.closed.then(() => {
@@ -107,10 +142,23 @@ function PushBurst({ inbox }: { inbox: PushInbox }): ReactNode {
           <span className="mz-push-later__line" dir="auto">
             {m.body}
           </span>
+          {m.tracking !== undefined && (
+            <button
+              type="button"
+              className="mz-dialog__action mz-push-later__track"
+              onClick={() => m.tracking !== undefined && inbox.track(m.tracking)}
+            >
+              {translate(TRACK_ORDER_KEY)}
+            </button>
+          )}
         </span>
       ))}
     </span>
   );
+}
+
+function withTracking(tracking: string | undefined): { tracking?: string } {
+  return tracking === undefined ? {} : { tracking };
 }
 
 /**
@@ -121,10 +169,13 @@ function PushBurst({ inbox }: { inbox: PushInbox }): ReactNode {
 export function startPushNotifications(
   port: PushPort,
   context: Pick<UiContext, 'overlays'>,
+  openAddress: OpenAddress | null = null,
+  /** The app's own URL, which a message's link must be a page of. */
+  page: string | undefined = globalThis.location?.href,
 ): () => void {
   let stopped = false;
   const stops: Array<() => void> = [];
-  const inbox = new PushInbox(context);
+  const inbox = new PushInbox(context, openAddress);
   if (hasInterests(port)) {
     port
       .getDeviceInterests()
@@ -134,7 +185,11 @@ export function startPushNotifications(
   }
   stops.push(
     port.onMessage((message: Partial<PushMessage>) =>
-      inbox.add({ title: pushAlertText(message.title), body: pushAlertText(message.body) }),
+      inbox.add({
+        title: pushAlertText(message.title),
+        body: pushAlertText(message.body),
+        ...withTracking(trackingOf(message, page)),
+      }),
     ),
   );
   port

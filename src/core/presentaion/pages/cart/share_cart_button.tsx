@@ -2,14 +2,10 @@
  * "شارك العربة": the cart as a plain text for the shop's representative, handed to the phone's
  * share sheet, or copied where the browser has none.
  */
-import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { TapBursts } from '@/core/bloc/state_holder';
 import type { ProductCartData } from '@/core/data/models/home/cart_product_model';
 import type { UserModel } from '@/core/data/models/home/user_model';
-import { useUiContext } from '@/core/navigation/navigator';
-import type { UiContext } from '@/core/navigation/ui_context';
-import { log } from '@/core/utils/debug_log';
+import { ShareButton } from '@/core/presentaion/widgets/share_button';
 import { translate } from '@/core/utils/languages/translations';
 import { shownText } from '@/core/utils/shown_text';
 import { lineTotalOf } from './cart_widgets';
@@ -49,36 +45,6 @@ export function cartShareText(
   return parts.join('\n\n');
 }
 
-function isAbort(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}
-
-/**
- * Hands the text to the share sheet, or copies it with a toast. A share the shop closes is no
- * failure; a share the browser refuses falls back to the copy, and a refused copy is told.
- */
-export async function shareText(context: UiContext, text: string): Promise<void> {
-  if (typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text });
-      return;
-    } catch (error) {
-      if (isAbort(error)) return;
-      log('share refused ', String(error));
-    }
-  }
-  try {
-    // A browser without the clipboard (a page not served securely) refuses like a failed copy.
-    await navigator.clipboard.writeText(text);
-    context.overlays.showToast(translate(CART_COPIED_KEY));
-  } catch (error) {
-    log('copy refused ', String(error));
-    context.overlays.showSnackBar({ message: translate(CART_NOT_COPIED_KEY), isError: true });
-  }
-}
-
-const SHARE_TAP = 'share cart';
-
 /** The button; `text` builds the text at the press, from the cart as it is then. */
 export function ShareCartButton({
   text,
@@ -87,19 +53,13 @@ export function ShareCartButton({
   text: () => string;
   disabled: boolean;
 }): ReactNode {
-  const context = useUiContext();
-  const [taps] = useState(() => new TapBursts());
-  const label = translate(SHARE_CART_LABEL);
   return (
-    <button
-      type="button"
+    <ShareButton
+      label={translate(SHARE_CART_LABEL)}
+      text={text}
+      words={{ copied: translate(CART_COPIED_KEY), notCopied: translate(CART_NOT_COPIED_KEY) }}
       className="mz-cart__share"
       disabled={disabled}
-      onClick={() => {
-        if (taps.admit(SHARE_TAP)) void shareText(context, text());
-      }}
-    >
-      {label}
-    </button>
+    />
   );
 }

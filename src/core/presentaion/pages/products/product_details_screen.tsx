@@ -26,6 +26,7 @@ import { ColorManager } from '@/core/resource/color_manager';
 import { translate } from '@/core/utils/languages/translations';
 import { shownText } from '@/core/utils/shown_text';
 import { TopLayout } from '@/core/utils/layouts/appBar/top_layout';
+import { ShareProductButton } from './product_share';
 import './product_details.css';
 
 /** The price row: the plain regular price, or struck beside the promotion price. */
@@ -99,6 +100,7 @@ function DetailsBody({ product }: { product: ProductModelData }): ReactNode {
         {/* No activation or stock test here: the sheet tests stock before it sends. */}
         {authSubmitButton(() => productBottomSheet(context, product), translate('اضف الى العربة '))}
       </div>
+      <ShareProductButton product={product} />
     </div>
   );
 }

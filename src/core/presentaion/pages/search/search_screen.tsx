@@ -6,6 +6,8 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
+import { useScreenAddress } from '@/core/navigation/screen_address';
+import type { SearchFilters } from '@/core/navigation/route_names';
 import { authTitle } from '@/core/presentaion/widgets/auth_widgets';
 import { CachedImage } from '@/core/presentaion/widgets/cached_image';
 import {
@@ -27,27 +29,42 @@ import './search.css';
 /** The footer needs this many products. */
 const FOOTER_MINIMUM = 5;
 
-export function SearchScreen(): ReactNode {
+export function SearchScreen({ search }: { search: SearchFilters }): ReactNode {
   return (
     <TopLayout hideBack={false}>
-      <HolderProvider setup={(scope) => scope.provide(SearchCubit, () => new SearchCubit())}>
+      <HolderProvider
+        setup={(scope) =>
+          scope.provide(SearchCubit, () => {
+            const cubit = new SearchCubit();
+            cubit.restore(search);
+            return cubit;
+          })
+        }
+      >
         <h1 className="mz-visually-hidden">{translate('البحث')}</h1>
-        <SearchBody />
+        <SearchBody search={search} />
       </HolderProvider>
     </TopLayout>
   );
 }
 
-function SearchBody(): ReactNode {
+function SearchBody({ search }: { search: SearchFilters }): ReactNode {
   const cubit = SearchCubit.get(useUiContext());
   const state = useHolder(cubit);
+  // The page's address follows the list shown, so a reload or a shared link finds it again.
+  useScreenAddress({ kind: 'search', ...cubit.shownSearch });
 
   useEffect(() => {
     if (!(cubit.state instanceof SearchInitial)) return;
     cubit.initData();
+    const { text, brand, category, subcategory } = search;
+    if (text !== '' || brand !== '' || category !== '' || subcategory !== '') {
+      cubit.submit(text);
+      return;
+    }
     void cubit.fetchRefinementLists('');
     void cubit.getProductsSearch(1, '');
-  }, [cubit]);
+  }, [cubit, search]);
 
   const loading = state instanceof SearchLoadingState;
   const head = (

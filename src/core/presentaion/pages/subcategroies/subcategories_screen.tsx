@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { HolderProvider, useHolder } from '@/core/bloc/holder_binding';
 import { useUiContext } from '@/core/navigation/navigator';
+import { useScreenAddress } from '@/core/navigation/screen_address';
 import { appTitle, authSubmitButton } from '@/core/presentaion/widgets/auth_widgets';
 import { RetryOnReturn } from '@/core/presentaion/widgets/connection_return_hook';
 import { errorMsg } from '@/core/presentaion/widgets/error_widgets';
@@ -38,6 +39,7 @@ function SubcategoriesBody({ initialPosition }: { initialPosition: number }): Re
   const state = useHolder(cubit);
   // The chosen category: given by the home tab, changed by taps in the side list.
   const [position, setPosition] = useState(initialPosition);
+  useScreenAddress({ kind: 'category', position });
 
   useEffect(() => {
     if (cubit.state instanceof SubcategoryInitial) void cubit.fetchCategories(initialPosition);

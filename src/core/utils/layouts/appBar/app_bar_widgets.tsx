@@ -1,5 +1,6 @@
 /** The pieces of the frame's top bar. */
 import type { ReactNode } from 'react';
+import { NO_SEARCH } from '@/core/navigation/address_print';
 import { to } from '@/core/navigation/route_names';
 import { useUiContext } from '@/core/navigation/navigator';
 import { assetUrl } from '@/core/presentaion/widgets/auth_widgets';
@@ -70,7 +71,7 @@ export function AppBarSearchIcon(): ReactNode {
       type="button"
       className="mz-bar-icon mz-bar-search"
       aria-label={translate('بحث')}
-      onClick={() => context.navigator.push(to('SearchScreen'))}
+      onClick={() => context.navigator.push(to('SearchScreen', { search: NO_SEARCH }))}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />

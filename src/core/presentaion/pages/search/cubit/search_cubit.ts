@@ -1,4 +1,5 @@
 import type { Clock } from '@/platform/clock';
+import type { SearchFilters } from '@/core/navigation/route_names';
 import { PagedProductsCubit, ProductPages } from '@/core/bloc/product_pages';
 import { TypingPause } from '@/core/bloc/typing_pause';
 import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
@@ -154,6 +155,30 @@ export class SearchCubit extends PagedProductsCubit<SearchState> {
     this.pause.cancel();
     if (this.shows(text)) return;
     this.search(text);
+  }
+
+  /** The search the list shows: its text and the filters in force, for the screen's address. */
+  get shownSearch(): SearchFilters {
+    return {
+      text: this.searchText,
+      brand: this.brandName,
+      brandId: this.brandName !== '' && this.brandId > 0 ? this.brandId : null,
+      category: this.categoryName,
+      subcategory: this.subcategoryName,
+    };
+  }
+
+  /**
+   * Takes the search an address gave (a reload, a link): its filters and the field's text, before
+   * the screen is drawn; asks nothing (the screen then submits the text).
+   */
+  restore(search: SearchFilters): void {
+    this.brandName = search.brand;
+    this.brandId = search.brand !== '' && search.brandId !== null ? search.brandId : 0;
+    this.categoryName = search.category;
+    this.subcategoryName = search.subcategory;
+    this.fieldText = search.text;
+    this.searchText = search.text;
   }
 
   /** What the search field shows, typed but perhaps not yet submitted. */
