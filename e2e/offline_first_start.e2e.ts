@@ -67,7 +67,8 @@ describe('a first start on a slow link', () => {
     await context.setOffline(true);
     expect(await openEveryTab(page)).toEqual([]);
     await page.reload();
-    await visibleHeading(page, 'الاقسام').waitFor();
+    // The restart lands on the tab the page's address names: the last one opened.
+    await page.getByRole('tab', { name: TABS[TABS.length - 1], selected: true }).waitFor();
     expect(await openEveryTab(page)).toEqual([]);
   });
 });
