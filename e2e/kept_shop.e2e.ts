@@ -51,6 +51,23 @@ async function openOilShelf(page: Page): Promise<void> {
   await page.getByRole('article', { name: OIL, exact: true }).waitFor();
 }
 
+/**
+ * The oil shelf read once, then opened again while the service drops every listing read: the
+ * listing comes from its kept reply, under the kept-data line.
+ */
+async function keptOilShelf(page: Page): Promise<void> {
+  await openOilShelf(page);
+  await h.admin('/__admin/faults', {
+    path: '/api/v1/products',
+    method: 'GET',
+    count: 20,
+    drop: true,
+  });
+  await page.goBack();
+  await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
+  await banner(page).waitFor();
+}
+
 async function home(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'الاقسام' }).click();
 }
@@ -191,17 +208,8 @@ describe('the last-seen shop', () => {
 
   it('the retry of the kept-data line reads the shown screen again in place: the tab keeps its stack', async () => {
     const { page } = await signedInWithWorker();
-    await openOilShelf(page);
     // The service is away while the phone is online: the listing comes from the kept reply.
-    await h.admin('/__admin/faults', {
-      path: '/api/v1/products',
-      method: 'GET',
-      count: 20,
-      drop: true,
-    });
-    await page.goBack();
-    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
-    await banner(page).waitFor();
+    await keptOilShelf(page);
     await page.getByRole('article', { name: OIL, exact: true }).waitFor();
     await h.admin('/__admin/faults', undefined, 'DELETE');
     const fresh = page.waitForResponse(
@@ -220,16 +228,7 @@ describe('the last-seen shop', () => {
 
   it('the retry of the kept-data line is busy while its reads run, and a second tap asks nothing', async () => {
     const { page } = await signedInWithWorker();
-    await openOilShelf(page);
-    await h.admin('/__admin/faults', {
-      path: '/api/v1/products',
-      method: 'GET',
-      count: 20,
-      drop: true,
-    });
-    await page.goBack();
-    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
-    await banner(page).waitFor();
+    await keptOilShelf(page);
     // The service answers the user late: the retry stays busy until it has.
     await h.admin('/__admin/faults', { path: '/api/v1/auth/user', method: 'GET', delayMs: 1500 });
     const users = async () => (await requestsTo(h, '/api/v1/auth/user')).length;
@@ -247,16 +246,7 @@ describe('the last-seen shop', () => {
 
   it('a kept listing in one product a row sends nothing from its rows and says why', async () => {
     const { page } = await signedInWithWorker();
-    await openOilShelf(page);
-    await h.admin('/__admin/faults', {
-      path: '/api/v1/products',
-      method: 'GET',
-      count: 20,
-      drop: true,
-    });
-    await page.goBack();
-    await page.getByRole('button', { name: 'زيوت وسمن', exact: true }).click();
-    await banner(page).waitFor();
+    await keptOilShelf(page);
     const listing = shownRoute(page, 'AllProductsScreen');
     await listing.getByRole('button', { name: 'عرض منتج واحد في الصف' }).click();
     const row = listing.getByRole('article', { name: OIL, exact: true });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
-import { startDemoProcess } from '@/core/data/datasources/testing/demo_service_process';
-import type { DemoProcess } from '@/core/data/datasources/testing/demo_service_process';
+import { demoProcessPerFile } from '@/core/data/datasources/testing/demo_service_process';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductModelData } from '@/core/data/models/home/product_model';
 import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context';
@@ -12,36 +11,17 @@ import { AddAllCubit } from './add_all_cubit';
 import { AddAllDone, AddAllRunning } from './add_all_state';
 import { FavoritesCubit } from './favorites_cubit';
 
-/** The demo service's own password for its demo shops (its default setting). */
-const DEMO_PASSWORD = 'Marvoza@2025';
-
-let service: DemoProcess;
+const demo = demoProcessPerFile();
 let token: string;
 
-beforeAll(async () => {
-  service = await startDemoProcess({ DEMO_ADMIN: 'yes' });
-}, 20000);
-afterAll(() => service.stop());
 beforeEach(async () => {
-  await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
-  const reply = await fetch(`${service.origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '01012345670', password: DEMO_PASSWORD }),
-  });
-  const body: unknown = await reply.json();
-  if (typeof body !== 'object' || body === null || !('access_token' in body)) {
-    throw new Error('the demo shop did not sign in');
-  }
-  token = String(body.access_token);
-  await installTestDevice(`${service.origin}/`, { token });
+  token = await demo.signIn('01012345670');
+  await installTestDevice(`${demo.origin}/`, { token });
 });
 
 /** The bodies of the adds the service received, in order. */
 async function adds(): Promise<unknown[]> {
-  const reply = await fetch(
-    `${service.origin}/__admin/requests?method=POST&path=/api/v1/cart-items`,
-  );
+  const reply = await fetch(`${demo.origin}/__admin/requests?method=POST&path=/api/v1/cart-items`);
   const body = (await reply.json()) as { requests: { body: string }[] };
   return body.requests.map((r): unknown => JSON.parse(r.body));
 }
@@ -141,14 +121,14 @@ describe('AddAllCubit', () => {
     const reads = async () =>
       (
         (await (
-          await fetch(`${service.origin}/__admin/requests?method=GET&path=/api/v1/auth/user`)
+          await fetch(`${demo.origin}/__admin/requests?method=GET&path=/api/v1/auth/user`)
         ).json()) as { requests: unknown[] }
       ).requests.length;
     const readsBefore = await reads();
     const cubit = new AddAllCubit(context, token);
     await cubit.addAll(products);
     // The count the service now holds, read here by the test itself (one more read).
-    const user = await fetch(`${service.origin}/api/v1/auth/user`, {
+    const user = await fetch(`${demo.origin}/api/v1/auth/user`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const now = ((await user.json()) as { data: { cart_count: number } }).data.cart_count;
@@ -175,7 +155,7 @@ describe('AddAllCubit', () => {
     'names the favourite of %s with the failure and goes on with the rest',
     async (_n, fault, reason) => {
       const products = await favourites();
-      await fetch(`${service.origin}/__admin/faults`, {
+      await fetch(`${demo.origin}/__admin/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ path: '/api/v1/cart-items', method: 'POST', count: 1, ...fault }),
@@ -196,7 +176,7 @@ describe('AddAllCubit', () => {
   it('stops at a refused session: nothing more is sent and no summary is shown', async () => {
     const products = await favourites();
     // A reset ends every session: the token the shop holds is refused from now on.
-    await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
+    await fetch(`${demo.origin}/__admin/reset`, { method: 'POST' });
     const context = fakeUiContext();
     const uninstall = endSessionOnRefusal(context);
     const cubit = new AddAllCubit(context, token);

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { pressLater } from '@/core/bloc/testing/tap_bursts';
 import { currentUser } from '@/core/data/datasources/local/current_user';
-import { startDemoProcess } from '@/core/data/datasources/testing/demo_service_process';
-import type { DemoProcess } from '@/core/data/datasources/testing/demo_service_process';
+import { demoProcessPerFile } from '@/core/data/datasources/testing/demo_service_process';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ProductModel } from '@/core/data/models/home/product_model';
 import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
@@ -12,46 +11,15 @@ import { fakeUiContext } from '@/core/presentaion/pages/testing/fake_ui_context'
 import { OrderPadCubit } from './order_pad_cubit';
 import { OrderPadAdded, OrderPadAdding, OrderPadRefused } from './order_pad_state';
 
-/** The demo service's own password for its demo shops (its default setting). */
-const DEMO_PASSWORD = 'Marvoza@2025';
 const ADDED = 'تمت اضافة المتج فى العربة';
 
-let service: DemoProcess;
-
-beforeAll(async () => {
-  service = await startDemoProcess({ DEMO_ADMIN: 'yes' });
-}, 20000);
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await fetch(`${service.origin}/__admin/reset`, { method: 'POST' });
-});
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${service.origin}${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
+const demo = demoProcessPerFile();
+const call = demo.call;
 
 /** Signs the shop in on the device, its user loaded as the app loads it, its cart emptied. */
 async function signIn(phone: string): Promise<string> {
-  const reply = await fetch(`${service.origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: phone, password: DEMO_PASSWORD }),
-  });
-  const body: unknown = await reply.json();
-  if (typeof body !== 'object' || body === null || !('access_token' in body)) {
-    throw new Error(`${phone} did not sign in`);
-  }
-  const token = String(body.access_token);
-  await installTestDevice(`${service.origin}/`, { token });
+  const token = await demo.signIn(phone);
+  await installTestDevice(`${demo.origin}/`, { token });
   currentUser.set(UserModel.fromJson(await call(token, 'GET', '/api/v1/auth/user')));
   await call(token, 'DELETE', '/api/v1/clear-cart');
   return token;
@@ -79,9 +47,7 @@ function pack(product: ProductModelData, name: string): Packages {
 
 /** The bodies of the adds the service received, in order. */
 async function adds(): Promise<unknown[]> {
-  const reply = await fetch(
-    `${service.origin}/__admin/requests?method=POST&path=/api/v1/cart-items`,
-  );
+  const reply = await fetch(`${demo.origin}/__admin/requests?method=POST&path=/api/v1/cart-items`);
   const body = (await reply.json()) as { requests: { body: string }[] };
   return body.requests.map((r): unknown => JSON.parse(r.body));
 }
@@ -177,7 +143,7 @@ describe('OrderPadCubit', () => {
         product_id: '165',
         quantity: String(inCart),
       });
-      await fetch(`${service.origin}/__admin/requests`, { method: 'DELETE' });
+      await fetch(`${demo.origin}/__admin/requests`, { method: 'DELETE' });
     }
     const oil = named(await listed(token, 32), 'زيت عافية عباد الشمس 1 لتر');
     const context = fakeUiContext();
