@@ -256,6 +256,27 @@ describe('the last-seen shop', () => {
     expect(await requestsTo(h, '/api/v1/cart-items')).not.toContain('POST /api/v1/cart-items');
   });
 
+  it('the kept favourites add nothing to the cart, and the summary says why', async () => {
+    const { page } = await signedInWithWorker();
+    await page.getByRole('tab', { name: 'المفضلات' }).click();
+    const add = page.getByRole('button', { name: 'اضف الكل الى العربة' });
+    await add.waitFor();
+    await h.admin('/__admin/faults', {
+      path: '/api/v1/favorites',
+      method: 'GET',
+      count: 20,
+      drop: true,
+    });
+    // The reload stays on the favourites, which now come from their kept reply.
+    await page.reload();
+    await banner(page).waitFor();
+    await add.click();
+    await page
+      .getByText(/^تمت الاضافة الى العربة: 0\. لم يضف: .*القائمة محفوظة من قراءة سابقة/)
+      .waitFor();
+    expect(await requestsTo(h, '/api/v1/cart-items')).not.toContain('POST /api/v1/cart-items');
+  });
+
   it('kept orders offer no cancellation; the live ones offer it again once the network is back', async () => {
     const { context, page } = await signedInWithWorker();
     const order = (screen: Locator) => screen.getByRole('article', { name: 'رقم الطلب MRV-7003' });

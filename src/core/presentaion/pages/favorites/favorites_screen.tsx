@@ -56,7 +56,7 @@ function AddAllButton({ favorites }: { favorites: FavoritesCubit }): ReactNode {
   return (
     <div className="mz-add-all">
       {authSubmitButton(
-        () => void cubit.addAll(favorites.products),
+        () => void cubit.addAll(favorites.products, (p) => favorites.isKept(p)),
         translate('اضف الكل الى العربة'),
         {
           isLoading: cubit.isAdding,

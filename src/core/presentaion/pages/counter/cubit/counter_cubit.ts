@@ -84,6 +84,12 @@ function lineRefusal(response: ApiResponse): string | null {
   }
 }
 
+/**
+ * Said where products listed by a copy kept for offline use would be added from: their packages
+ * and limits may no longer be the service's, so nothing is sent for them.
+ */
+export const KEPT_LIST_KEY = 'القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها';
+
 /** The one request that adds `quantity` units of `product` to the cart. */
 export function postCartItem(
   product: ProductModelData,

@@ -101,6 +101,21 @@ describe('AddAllCubit', () => {
     cubit.close();
   });
 
+  it('sends nothing for a favourite listed by a kept copy and names it with the reason', async () => {
+    const products = await favourites();
+    const sendable = products.filter((p) => !p.hasBundle);
+    const [kept, ...fresh] = sendable;
+    if (kept === undefined) throw new Error('no favourite to add');
+    const context = fakeUiContext();
+    const cubit = new AddAllCubit(context, token);
+    await cubit.addAll(sendable, (p) => p === kept);
+    expect(await adds()).toEqual(fresh.map((p) => ({ product_id: String(p.id), quantity: '1' })));
+    expect(context.recorded.snackBars.map((s) => s.message)).toEqual([
+      `تمت الاضافة الى العربة: ${fresh.length}. لم يضف: ${kept.name ?? ''} (القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها)`,
+    ]);
+    cubit.close();
+  });
+
   it('adds the least total in the one package that makes it', async () => {
     const context = fakeUiContext();
     const cubit = new AddAllCubit(context, token);

@@ -7,6 +7,7 @@ import type { Packages, ProductModelData } from '@/core/data/models/home/product
 import type { UiContext } from '@/core/navigation/ui_context';
 import {
   CounterCubit,
+  KEPT_LIST_KEY,
   canAddTotal,
   exceedsStock,
   postCartItem,
@@ -85,9 +86,13 @@ export class AddAllCubit extends StateHolder<AddAllState> {
   /**
    * AddAllRunning, then AddAllDone with the snack bar. Presses while a run goes on, and the
    * rest of a burst of taps, are ignored. A refused session stops the run where it is: the
-   * session has ended and the summary is not shown.
+   * session has ended and the summary is not shown. A product `isKept` says was listed by a copy
+   * kept for offline use is named in the summary and not sent.
    */
-  addAll(products: readonly ProductModelData[]): Promise<void> {
+  addAll(
+    products: readonly ProductModelData[],
+    isKept: (product: ProductModelData) => boolean = () => false,
+  ): Promise<void> {
     return this.exclusive('addAll', async () => {
       this.emit(new AddAllRunning());
       let added = 0;
@@ -95,7 +100,7 @@ export class AddAllCubit extends StateHolder<AddAllState> {
       const notAdded: NotAdded[] = [];
       for (const product of products) {
         const name = product.name ?? '';
-        const plan = planOf(this.context, product);
+        const plan = isKept(product) ? { reason: KEPT_LIST_KEY } : planOf(this.context, product);
         if ('reason' in plan) {
           notAdded.push({ name, reason: translate(plan.reason) });
           continue;

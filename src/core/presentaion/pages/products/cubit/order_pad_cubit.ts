@@ -3,7 +3,11 @@ import { CachedHelper } from '@/core/data/datasources/local/cache_helper';
 import { currentUser } from '@/core/data/datasources/local/current_user';
 import type { Packages, ProductModelData } from '@/core/data/models/home/product_model';
 import type { UiContext } from '@/core/navigation/ui_context';
-import { CounterCubit, canAddTotal } from '@/core/presentaion/pages/counter/cubit/counter_cubit';
+import {
+  CounterCubit,
+  KEPT_LIST_KEY,
+  canAddTotal,
+} from '@/core/presentaion/pages/counter/cubit/counter_cubit';
 import { AddToCartSuccess, CountTyped } from '@/core/presentaion/pages/counter/cubit/counter_state';
 import { showToast } from '@/core/presentaion/widgets/snack_bar_message';
 import { translate } from '@/core/utils/languages/translations';
@@ -13,7 +17,6 @@ import type { OrderPadState } from './order_pad_state';
 /** Shown as they stand, as the card shows them. */
 const WAIT_FOR_ACTIVATION = 'برجاء الانتظار حتي تفعيل الحساب';
 const NOT_AVAILABLE = 'المنتج غير متوفر';
-const KEPT_LIST = 'القائمة محفوظة من قراءة سابقة، حدثها لتضيف منها';
 
 interface PadRow {
   product: ProductModelData;
@@ -105,7 +108,7 @@ export class OrderPadCubit extends StateHolder<OrderPadState> {
         currentUser.isActive() !== true
           ? WAIT_FOR_ACTIVATION
           : kept
-            ? KEPT_LIST
+            ? KEPT_LIST_KEY
             : product.availableQuantity === 0
               ? NOT_AVAILABLE
               : null;
