@@ -8,7 +8,13 @@ import type { Page } from 'playwright-core';
 import { openingUrl } from '../src/platform/push_hosted_sw';
 import { shownRoute } from './support/checkout';
 import { harnessPerFile } from './support/harness';
-import { ACTIVE_SHOP, WAITING_SHOP, loginToken, openSignedIn } from './support/shell';
+import {
+  ACTIVE_SHOP,
+  WAITING_SHOP,
+  loginToken,
+  openSignedIn,
+  pushListening,
+} from './support/shell';
 
 const h = harnessPerFile();
 
@@ -165,12 +171,7 @@ describe('screen addresses', () => {
     const { page } = await h.phone();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
     await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
-    await expect
-      .poll(async () => {
-        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
-        return listeners.flat();
-      })
-      .toContain('custom-interest.42');
+    await pushListening(h, '42');
     // The service tells the shop's phone that an order moved on, with a link to its tracking.
     await h.admin('/__admin/push', {
       interest: 'custom-interest.42',

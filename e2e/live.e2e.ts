@@ -4,9 +4,10 @@ import { harnessPerFile } from './support/harness';
 import {
   ACTIVE_SHOP,
   WAITING_SHOP,
-  logLines,
   loginToken,
+  logLines,
   openSignedIn,
+  pushListening,
   visibleHeading,
 } from './support/shell';
 
@@ -74,12 +75,7 @@ describe('push notifications', () => {
     const { page } = await h.phone();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
     await visibleHeading(page, 'الاقسام').waitFor();
-    await expect
-      .poll(async () => {
-        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
-        return listeners.flat();
-      })
-      .toContain('custom-interest.42');
+    await pushListening(h, '42');
     expect(await logLines(page)).toContain('[custom-interest.42]');
     expect(
       await h.admin('/__admin/push', {

@@ -17,7 +17,7 @@ import {
 import { fillCart, openCart, shopCall, shownRoute, signedIn } from './support/checkout';
 import { harnessPerFile, nextTapBurst } from './support/harness';
 import type { Harness } from './support/harness';
-import { ACTIVE_SHOP, loginToken, openSignedIn } from './support/shell';
+import { ACTIVE_SHOP, loginToken, openSignedIn, pushListening } from './support/shell';
 
 const h = harnessPerFile();
 
@@ -527,12 +527,7 @@ describe('a burst of pushes', () => {
     await page.clock.install();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
     await page.getByRole('heading', { name: 'الاقسام' }).waitFor();
-    await expect
-      .poll(async () => {
-        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
-        return listeners.flat();
-      })
-      .toContain('custom-interest.42');
+    await pushListening(h, '42');
     let screen = await openOrders(page);
     expect(await references(screen, 'active')).toEqual(['MRV-7003', 'MRV-7002']);
     const before = await listReads();

@@ -10,7 +10,13 @@ import { requestsTo } from './support/catalogue';
 import { shownRoute, signedIn } from './support/checkout';
 import { harnessPerFile } from './support/harness';
 import type { Harness } from './support/harness';
-import { ACTIVE_SHOP, loginToken, openSignedIn, visibleHeading } from './support/shell';
+import {
+  ACTIVE_SHOP,
+  loginToken,
+  openSignedIn,
+  pushListening,
+  visibleHeading,
+} from './support/shell';
 
 const h = harnessPerFile();
 
@@ -238,12 +244,7 @@ describe('the orders', () => {
     const { page } = await h.phone();
     await openSignedIn(h, page, await loginToken(h, ACTIVE_SHOP), { userId: '42' });
     await visibleHeading(page, 'الاقسام').waitFor();
-    await expect
-      .poll(async () => {
-        const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
-        return listeners.flat();
-      })
-      .toContain('custom-interest.42');
+    await pushListening(h, '42');
     await page.getByRole('tab', { name: /الطلبات/ }).click();
     const screen = shownRoute(page, 'OrdersScreen');
     const active = screen.locator('.mz-orders__list--active .mz-order-card__reference');

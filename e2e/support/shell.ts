@@ -1,4 +1,5 @@
 /** Signing in and reading the app's state, for the browser tests of the signed-in shell. */
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { jsonText } from '../../service/fixtures/json_text';
 import { userReply } from '../../service/fixtures/user';
@@ -73,4 +74,14 @@ export async function routeNames(page: Page): Promise<(string | null)[]> {
 /** The heading of the screen the user sees (the top route of the shown stack). */
 export function visibleHeading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true });
+}
+
+/** Waits until the push relay holds the phone's listener for user `userId`'s interest. */
+export async function pushListening(h: Harness, userId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { listeners } = (await h.admin('/__admin/push')) as { listeners: string[][] };
+      return listeners.flat();
+    })
+    .toContain(`custom-interest.${userId}`);
 }
