@@ -24,6 +24,11 @@ export type Reply =
     }
   | { drop: true };
 
+/** A JSON reply with `status` and `body` as they stand. */
+export function jsonReply(status: number, body: string): Reply {
+  return { status, body, contentType: 'application/json' };
+}
+
 export interface ScriptedServer {
   url: string;
   received: Received[];

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
-import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
+import {
+  jsonReply,
+  startScriptedServer,
+} from '@/core/data/datasources/network/testing/scripted_server';
 import type {
   Reply,
   ScriptedServer,
@@ -39,11 +42,7 @@ beforeEach(async () => {
 });
 afterEach(() => uninstallSessionEnd());
 
-const json = (status: number, body: string): Reply => ({
-  status,
-  body,
-  contentType: 'application/json',
-});
+const json = jsonReply;
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 

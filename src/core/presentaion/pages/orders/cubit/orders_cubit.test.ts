@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runHolderCase } from '@/core/bloc/testing/bloc_test';
 import { followConnectivity, queryClient } from '@/core/data/datasources/network/read_cache';
-import { startScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
-import type {
-  Reply,
-  ScriptedServer,
+import {
+  jsonReply,
+  startScriptedServer,
 } from '@/core/data/datasources/network/testing/scripted_server';
+import type { ScriptedServer } from '@/core/data/datasources/network/testing/scripted_server';
 import { installTestDevice } from '@/core/data/datasources/testing/test_device';
 import { ordersJson, userJson } from '@/core/data/models/testing/samples';
 import { UserCubit } from '@/core/presentaion/pages/user/cubit/user_cubit';
@@ -56,11 +56,7 @@ beforeEach(async () => {
 });
 afterEach(() => uninstallSessionEnd());
 
-const json = (status: number, body: string): Reply => ({
-  status,
-  body,
-  contentType: 'application/json',
-});
+const json = jsonReply;
 const NO_CONNECTION = 'برجاء التأكد من خدمة الانترنت';
 const GENERAL = 'حدث خطأ، حاول مرة أخرى';
 
